@@ -1,0 +1,6 @@
+// PLACEHOLDER: replaced by the screen's real implementation.
+import { Text } from 'react-native';
+
+export default function AddressScreen() {
+  return <Text>AddressScreen</Text>;
+}

@@ -1,0 +1,20 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { webBuildConfig } from './scripts/web-config';
+
+// The dev server and the unit tests share this file; `npm run build` goes through
+// scripts/build.ts, which validates the build settings and calls Vite with the same base.
+export default defineConfig(({ mode }) => {
+  const base = webBuildConfig(process.env, mode);
+  return {
+    ...base,
+    plugins: [react(), ...(base.plugins ?? [])],
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});
