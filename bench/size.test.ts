@@ -1,0 +1,22 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test } from 'vitest';
+import { firstPageScripts } from './size';
+
+test('first-page scripts follow static imports but not lazy ones', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'size-'));
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<script type="module" crossorigin src="/assets/entry.js"></script><link rel="modulepreload" crossorigin href="/assets/pre.js">',
+  );
+  writeFileSync(path.join(dir, 'assets/entry.js'), 'import{a as b}from"./vendor.js";const l=()=>import("./lazy.js");');
+  writeFileSync(path.join(dir, 'assets/pre.js'), 'export{x}from"./shared.js";');
+  writeFileSync(path.join(dir, 'assets/vendor.js'), 'import"./shared.js";export const a=1;');
+  writeFileSync(path.join(dir, 'assets/shared.js'), 'export const x=2;');
+  writeFileSync(path.join(dir, 'assets/lazy.js'), 'import"./lazyonly.js";');
+  const names = firstPageScripts(dir).map((f) => path.basename(f)).sort();
+  expect(names).toEqual(['entry.js', 'pre.js', 'shared.js', 'vendor.js']);
+});
