@@ -1,0 +1,28 @@
+import type { KeyValueStore } from './types';
+
+export type { KeyValueStore } from './types';
+
+// An async face over localStorage, so callers are ready for a store that really is asynchronous.
+// Each call runs in a promise: a missing or refusing localStorage (private mode, quota) fails the
+// call instead of throwing at the caller.
+function local(): Storage {
+  if (typeof window === 'undefined' || !window.localStorage) throw new Error('Device storage is not available');
+  return window.localStorage;
+}
+
+export const storage: KeyValueStore = {
+  getItem: async (key) => local().getItem(key),
+  setItem: async (key, value) => local().setItem(key, value),
+  removeItem: async (key) => local().removeItem(key),
+};
+
+/** An in-memory store with the same contract, for tests. */
+export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+  const map = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => (map.has(key) ? map.get(key)! : null),
+    setItem: async (key, value) => void map.set(key, String(value)),
+    removeItem: async (key) => void map.delete(key),
+    dump: () => Object.fromEntries(map),
+  };
+}

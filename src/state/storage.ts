@@ -1,0 +1,75 @@
+import { log } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import { storage } from '../platform/storage';
+
+/** Device-storage keys and the names used in the credential store. */
+export const StorageKeys = {
+  TOKEN: 'authToken',
+  PROFILE: 'profile',
+  CONFIG: 'config',
+  CART_UID: 'CartUid',
+} as const;
+
+/**
+ * The stored token, or null when none is kept. The token lives in the credential store; earlier
+ * installations kept it in the plain store, so a token found there is moved across (written to the
+ * credential store first, removed from the plain store after) and returned.
+ */
+export async function getToken(): Promise<string | null> {
+  const kept = await secureStore.getItem(StorageKeys.TOKEN);
+  if (kept) return kept;
+  const old = await storage.getItem(StorageKeys.TOKEN);
+  if (!old) return null;
+  await secureStore.setItem(StorageKeys.TOKEN, old);
+  await storage.removeItem(StorageKeys.TOKEN);
+  return old;
+}
+
+export function setToken(token: string): Promise<void> {
+  return secureStore.setItem(StorageKeys.TOKEN, token ?? '');
+}
+
+/** The stored customer record; the stored JSON empty string gives empty text; null when nothing is kept. */
+export async function getProfile(): Promise<unknown> {
+  const text = await storage.getItem(StorageKeys.PROFILE);
+  if (text === null || text === '') return null;
+  return JSON.parse(text);
+}
+
+export function setProfile(value: unknown): Promise<void> {
+  // No customer is kept as the JSON text of an empty string.
+  return storage.setItem(StorageKeys.PROFILE, JSON.stringify(value === undefined ? '' : value));
+}
+
+export async function getConfig(): Promise<unknown> {
+  const text = await storage.getItem(StorageKeys.CONFIG);
+  if (text === null) return null;
+  return JSON.parse(text);
+}
+
+export function setConfig(value: unknown): Promise<void> {
+  return storage.setItem(StorageKeys.CONFIG, JSON.stringify(value));
+}
+
+export function getCartUUID(): Promise<string | null> {
+  return storage.getItem(StorageKeys.CART_UID);
+}
+
+export function setCartUUID(uuid: string): Promise<void> {
+  return storage.setItem(StorageKeys.CART_UID, uuid ?? '');
+}
+
+/** For writes that are started and not awaited: a failure is logged, never thrown. */
+export function startWrite(what: string, write: () => Promise<void>): void {
+  let pending: Promise<void>;
+  try {
+    pending = write();
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  pending.catch((error: unknown) => log.warn(`Device storage: writing ${what} failed:`, errorText(error)));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
