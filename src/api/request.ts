@@ -1,0 +1,186 @@
+import { showInAppNotification } from '../app/navigation';
+import { log } from '../platform/log';
+import { removeToken } from '../state/actions';
+import { readDeploymentConfig } from '../state/deploymentConfig';
+import { getStore } from '../state/store';
+
+/** The backend's base URL, fixed by the build. */
+export const API_URL: string = __API_URL__;
+export const X_CLIENT = 'eCommercev1';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestDescription {
+  path: string;
+  method: Method;
+  query?: Record<string, QueryValue>;
+  body?: Record<string, unknown>;
+}
+
+export const STATUS_MESSAGES: Readonly<Record<number, string>> = {
+  200: 'Request successful',
+  201: 'Resource created',
+  202: 'Request has been queued for processing',
+  204: 'Data deleted successfully',
+  400: 'There was an error in the request. No modifications were done to the data',
+  401: 'User is not authorized',
+  403: 'User is authorized but does not have permission for the action',
+  404: 'Record does not exist',
+  406: 'Requested format not available',
+  410: 'The requested resource is permanently deleted and will no longer be available',
+  422: 'A validation error occurred while creating an object',
+  500: 'here was an error in the server. Please retry or inform the administrator',
+  502: 'The gateway is wrong',
+  503: 'Service is unavailable, the server is temporarily overloaded or maintained',
+  504: 'The gateway timed out',
+};
+
+export const VALIDATION_ERROR = 'VALIDATION_ERROR';
+
+export interface ErrorResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The parsed body, or the raw text when it is not JSON. */
+  body: unknown;
+}
+
+/** A request that got an answer with a status outside 200–299. */
+export class RequestError extends Error {
+  code: string;
+  ref: unknown;
+  response: ErrorResponse;
+  json: unknown;
+  formErrors?: Record<string, unknown>;
+  formErrorMessage?: string;
+  ts: unknown;
+
+  constructor(status: number, headers: Record<string, string>, parsed: unknown, rawText: string) {
+    const body = isRecord(parsed) ? parsed : {};
+    super(present(body.message) ? String(body.message) : (STATUS_MESSAGES[status] ?? ''));
+    this.code = present(body.errorCode) ? String(body.errorCode) : String(status);
+    this.name = present(body.errorCodeText) ? String(body.errorCodeText) : this.code;
+    this.ref = body.errorRef;
+    this.response = { status, headers, body: parsed === undefined ? rawText : parsed };
+    this.json = parsed === undefined ? null : parsed;
+    this.ts = body.ts;
+    if (body.errorCode === VALIDATION_ERROR) {
+      const formErrors: Record<string, unknown> = {};
+      const data = isRecord(body.data) ? body.data : {};
+      for (const [field, value] of Object.entries(data)) {
+        formErrors[field] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      this.formErrors = formErrors;
+      this.formErrorMessage = Object.entries(formErrors)
+        .map(([field, text]) => `${field}: ${text}`)
+        .join(', ');
+    }
+  }
+}
+
+export function isRequestError(value: unknown): value is RequestError {
+  return value instanceof RequestError;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The base URL and the path with exactly one slash between them, then the percent-encoded query. */
+export function buildUrl(path: string, query?: Record<string, QueryValue>, base: string = API_URL): string {
+  const url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const pairs = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`);
+  return pairs.length ? `${url}?${pairs.join('&')}` : url;
+}
+
+/**
+ * The client key sent in `X-Zelto-Platform`. A request waits for the one read of the deployment
+ * configuration to settle (it starts when the program loads, so this is normally already done);
+ * when the file is missing, unreadable or has no text `CLIENT_KEY`, the header carries empty text.
+ * The header is always present, so the backend sees an unknown client rather than a malformed request.
+ */
+async function clientKey(): Promise<string> {
+  try {
+    const config = await readDeploymentConfig();
+    return typeof config.CLIENT_KEY === 'string' ? config.CLIENT_KEY : '';
+  } catch {
+    return '';
+  }
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, key) => (out[key] = value));
+  return out;
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function transportMessage(error: unknown): string {
+  if (error instanceof Error) return error.message || 'Network request failed';
+  return typeof error === 'string' && error ? error : 'Network request failed';
+}
+
+/**
+ * The one way to the backend. Resolves with the whole parsed body of a 2xx answer; rejects with a
+ * RequestError for any other status (after signing out on 401 and raising the banner unless it is a
+ * validation failure), or with the message text alone when no answer came.
+ */
+export async function request({ path, method, query, body }: RequestDescription): Promise<any> {
+  // The token is taken as the request is issued, before any wait.
+  const token = getStore().getState().auth.authToken;
+  const headers: Record<string, string> = {};
+  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+  headers['X-Client'] = X_CLIENT;
+  const url = buildUrl(path, query);
+  log.debug(method, path);
+  headers['X-Zelto-Platform'] = await clientKey();
+
+  const init: RequestInit = { method, headers };
+  if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, init);
+    text = await response.text();
+  } catch (error) {
+    throw transportMessage(error);
+  }
+
+  const parsed = parseJson(text);
+  if (response.status >= 200 && response.status <= 299) {
+    if (parsed === undefined && text.trim() !== '') {
+      // An answer that is not JSON cannot be read by any caller; report it like a failed transfer.
+      throw 'The server sent an answer that could not be read';
+    }
+    return parsed === undefined ? null : parsed;
+  }
+
+  const error = new RequestError(response.status, headersOf(response), parsed, text);
+  if (response.status === 401) getStore().dispatch(removeToken());
+  if (error.code !== VALIDATION_ERROR) {
+    try {
+      showInAppNotification({ title: error.message });
+    } catch (bannerError) {
+      log.warn('The notification banner could not be shown:', String(bannerError));
+    }
+  }
+  throw error;
+}

@@ -1,0 +1,2 @@
+/** Reads a text file shipped with the app. */
+export type ReadPackagedFile = (name: string) => Promise<string>;
