@@ -1,5 +1,6 @@
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
+import { iconPath, writeAppManifest } from './app-manifest';
 import {
   BuildSettingsError,
   checkBuildSettings,
@@ -7,6 +8,8 @@ import {
   projectRoot,
   type CheckedSettings,
 } from './build-settings';
+import { writeRelease } from './sw-build';
+import { packageVersion } from './web-config';
 
 /** Builds the whole static app for one shop into `outDir`. */
 export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<CheckedSettings> {
@@ -29,19 +32,35 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
     process.env = previous;
   }
   copyFileSync(settings.deploymentConfigPath, `${settings.outDir}/config.json`);
+  writeAppManifest(settings.outDir, settings.appName);
   const csp = contentSecurityPolicy(settings.apiOrigin);
   const indexPath = `${settings.outDir}/index.html`;
-  const html = readFileSync(indexPath, 'utf8').replace(
-    '<meta charset="UTF-8" />',
-    `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp.meta}" />`,
-  );
+  const html = readFileSync(indexPath, 'utf8')
+    .replace(
+      '<meta charset="UTF-8" />',
+      `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp.meta}" />`,
+    )
+    .replace('<html lang="en">', `<html lang="en" data-release="${escapeAttribute(settings.releaseLabel)}">`)
+    .replace(
+      '</title>',
+      '</title>\n' +
+        '    <link rel="manifest" href="/manifest.webmanifest" />\n' +
+        `    <link rel="icon" type="image/png" href="/${iconPath(192)}" />\n` +
+        `    <link rel="apple-touch-icon" href="/${iconPath(192)}" />`,
+    );
   writeFileSync(indexPath, html);
   // Headers that a static host should send with every file (our own server reads this file).
   writeFileSync(
     `${settings.outDir}/_headers`,
     `/*\n  Content-Security-Policy: ${csp.header}\n  X-Content-Type-Options: nosniff\n  Referrer-Policy: same-origin\n`,
   );
+  // Last, so that the release lists the files exactly as they will be served.
+  await writeRelease(settings.outDir, { label: settings.releaseLabel, version: packageVersion, apiUrl: settings.apiUrl });
   return settings;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

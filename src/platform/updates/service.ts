@@ -1,0 +1,160 @@
+import { isReleaseRejected, SKIP_WAITING } from '../../sw/release';
+import type { Log } from '../log/types';
+import type { SyncOptions, UpdateService } from './types';
+
+// The parts of the browser's service-worker objects that the update flow uses; tests pass fakes.
+export interface WorkerLike {
+  readonly state: string;
+  postMessage(message: unknown): void;
+  addEventListener(type: 'statechange', listener: () => void): void;
+  removeEventListener(type: 'statechange', listener: () => void): void;
+}
+
+export interface RegistrationLike {
+  readonly installing: WorkerLike | null;
+  readonly waiting: WorkerLike | null;
+  update(): Promise<unknown>;
+}
+
+export interface ContainerLike {
+  readonly controller: object | null;
+  register(url: string, options: { scope: string; updateViaCache: 'none' }): Promise<RegistrationLike>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  startMessages?(): void;
+}
+
+export interface UpdateEnvironment {
+  /** Missing in development, in unit tests and in browsers without service workers. */
+  container?: ContainerLike;
+  /** Calls `listener` each time the app comes back to the foreground. */
+  onForeground(listener: () => void): void;
+  reload(): void;
+  packageVersion: string;
+  releaseLabel: string;
+  log: Log;
+  /** How long a failed install may take to send its reason (ms). */
+  reasonGraceMs?: number;
+}
+
+export const WORKER_URL = '/sw.js';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createUpdateService(env: UpdateEnvironment): UpdateService {
+  const { container, log } = env;
+  const grace = env.reasonGraceMs ?? 1000;
+  let registration: Promise<RegistrationLike> | undefined;
+  let running: Promise<void> | undefined;
+  let watchingForeground = false;
+  let hadController = Boolean(container?.controller);
+  let reloading = false;
+  let rejection: string | undefined;
+  let rejectionWaiters: ((message: string) => void)[] = [];
+
+  if (container) {
+    // A new controller after an old one means a new release took over (here or in another tab):
+    // this page runs the old one, so it starts again. The first worker taking an uncontrolled page
+    // serves the very release the page runs, so that needs nothing.
+    container.addEventListener('controllerchange', () => {
+      if (hadController && !reloading) {
+        reloading = true;
+        env.reload();
+      }
+      hadController = true;
+    });
+    container.addEventListener('message', (event) => {
+      if (!isReleaseRejected(event.data)) return;
+      if (rejectionWaiters.length) {
+        for (const waiter of rejectionWaiters) waiter(event.data.message);
+        rejectionWaiters = [];
+      } else {
+        rejection = event.data.message;
+        // Outside a check (a background install of the release this page runs) nobody else reports it.
+        if (!running) log.warn(event.data.message);
+      }
+    });
+    container.startMessages?.();
+  }
+
+  function register(): Promise<RegistrationLike> {
+    registration ??= container!.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch((error) => {
+      registration = undefined;
+      throw new Error(`The update service could not start: ${messageOf(error)}`);
+    });
+    return registration;
+  }
+
+  /** The reason a worker gave for refusing its release, if it gives one in time. */
+  function rejectionReason(): Promise<string> {
+    if (rejection) return Promise.resolve(rejection);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve('The update could not be installed.'), grace);
+      rejectionWaiters.push((message) => {
+        clearTimeout(timer);
+        resolve(message);
+      });
+    });
+  }
+
+  /** Settles once `worker` has installed (its files verified) or failed to. */
+  function installed(worker: WorkerLike): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const onChange = () => {
+        if (worker.state === 'installing') return;
+        worker.removeEventListener('statechange', onChange);
+        if (worker.state === 'redundant') rejectionReason().then((reason) => reject(new Error(reason)));
+        else resolve();
+      };
+      worker.addEventListener('statechange', onChange);
+      onChange();
+    });
+  }
+
+  async function check(): Promise<void> {
+    if (!container || reloading) return;
+    const current = await register();
+    // An uncontrolled page came from the network, so it already runs the newest release; the
+    // worker installs that release in the background and nothing here waits for it.
+    if (!container.controller) return;
+    rejection = undefined;
+    try {
+      await current.update();
+    } catch (error) {
+      throw new Error(`Could not check for an update: ${messageOf(error)}`);
+    }
+    const incoming = current.installing ?? current.waiting;
+    if (!incoming) return;
+    await installed(incoming);
+    const waiting = current.waiting;
+    if (!waiting) return;
+    log.debug('Installing the new release');
+    // The controllerchange listener above reloads the page; until then the check stays pending so
+    // that start-up does not go on with the old release.
+    waiting.postMessage({ type: SKIP_WAITING });
+    await new Promise<never>(() => {});
+  }
+
+  function run(): Promise<void> {
+    running ??= check().finally(() => {
+      running = undefined;
+    });
+    return running;
+  }
+
+  return {
+    sync(options: SyncOptions) {
+      if (options.checkFrequency === 'ON_APP_RESUME' && container && !watchingForeground) {
+        watchingForeground = true;
+        env.onForeground(() => {
+          run().catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
+        });
+      }
+      return run();
+    },
+    getPackageVersion: () => Promise.resolve(env.packageVersion),
+    getUpdateMetadata: () => Promise.resolve(env.releaseLabel ? { label: env.releaseLabel } : null),
+  };
+}

@@ -1,0 +1,27 @@
+/** When the update service looks for a new release: at launch and each time the app comes back to the foreground. */
+export type CheckFrequency = 'ON_APP_RESUME';
+/** What it does with a verified release that it finds: installs it at once and restarts the app. */
+export type InstallMode = 'IMMEDIATE';
+
+export interface SyncOptions {
+  checkFrequency: CheckFrequency;
+  installMode: InstallMode;
+}
+
+export interface UpdateMetadata {
+  label: string;
+}
+
+/** The over-the-air update service. */
+export interface UpdateService {
+  /**
+   * Checks for a release now (and, with 'ON_APP_RESUME', each time the app returns to the foreground).
+   * Settles when the check has found nothing to install; when a verified release is found it is
+   * installed and the app restarts. Fails with an Error saying what went wrong.
+   */
+  sync(options: SyncOptions): Promise<void>;
+  /** The version of the installed app package. */
+  getPackageVersion(): Promise<string>;
+  /** The installed update's label, or null when the release has none. */
+  getUpdateMetadata(): Promise<UpdateMetadata | null>;
+}
