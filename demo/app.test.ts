@@ -31,7 +31,12 @@ async function start(settings: Partial<DemoSettings> = {}) {
   async function api(
     method: string,
     path: string,
-    options: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> } = {},
+    options: {
+      body?: unknown;
+      raw?: string;
+      token?: string;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Call> {
     const headers: Record<string, string> = { 'X-Client': 'eCommercev1', ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -82,7 +87,9 @@ const PRODUCT_SHAPE = {
   id: expect.any(Number),
   full_name: expect.any(String),
   price: expect.any(Number),
-  thumbnail: { url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/images\/product\/.+\.png$/) },
+  thumbnail: {
+    url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/images\/product\/.+\.png$/),
+  },
 };
 
 const limited = catalogue.products.find((p) => p.stock !== undefined)!;
@@ -94,15 +101,38 @@ describe('catalogue answers', () => {
     const res = await api('GET', 'config');
     expect(res.status).toBe(200);
     const config = res.json.data;
-    for (const key of ['currency', 'primary_color', 'accent_color', 'PRIMARY_COLOR', 'app_logo', 'name', 'fulfilment', 'login_image']) {
+    for (const key of [
+      'currency',
+      'primary_color',
+      'accent_color',
+      'PRIMARY_COLOR',
+      'app_logo',
+      'name',
+      'fulfilment',
+      'login_image',
+    ]) {
       expect(config).toHaveProperty(key);
     }
-    expect(Object.keys(config.placeholders).sort()).toEqual(['login', 'no-address', 'no-cart', 'no-search-result', 'search']);
+    expect(Object.keys(config.placeholders).sort()).toEqual([
+      'login',
+      'no-address',
+      'no-cart',
+      'no-search-result',
+      'search',
+    ]);
     for (const placeholder of Object.values(config.placeholders)) {
-      expect(placeholder).toEqual({ title: expect.any(String), subtitle: expect.any(String), image: expect.stringMatching(/^http/) });
+      expect(placeholder).toEqual({
+        title: expect.any(String),
+        subtitle: expect.any(String),
+        image: expect.stringMatching(/^http/),
+      });
     }
     expect(config.address_types).toEqual(
-      shopConfig.address_types.map((t) => ({ key: t.key, value: t.value, icon: expect.stringMatching(/^http.*\.png$/) })),
+      shopConfig.address_types.map((t) => ({
+        key: t.key,
+        value: t.value,
+        icon: expect.stringMatching(/^http.*\.png$/),
+      })),
     );
   });
 
@@ -111,7 +141,12 @@ describe('catalogue answers', () => {
     const res = await api('GET', 'locations');
     expect(res.json.data.length).toBeGreaterThanOrEqual(3);
     for (const outlet of res.json.data) {
-      expect(outlet).toEqual({ id: expect.any(Number), name: expect.any(String), address: expect.any(String), contact_number: expect.any(String) });
+      expect(outlet).toEqual({
+        id: expect.any(Number),
+        name: expect.any(String),
+        address: expect.any(String),
+        contact_number: expect.any(String),
+      });
     }
   });
 
@@ -127,7 +162,8 @@ describe('catalogue answers', () => {
     expect(Array.isArray(res.json.data)).toBe(true);
     for (const product of res.json.data) expect(product).toEqual(PRODUCT_SHAPE);
     expect(res.json.categories.length > 0).toBe(subs);
-    for (const sub of res.json.categories) expect(sub).toEqual({ id: expect.any(Number), name: expect.any(String) });
+    for (const sub of res.json.categories)
+      expect(sub).toEqual({ id: expect.any(Number), name: expect.any(String) });
     expect(res.json.items.length > 0).toBe(items);
     expect(res.json.data.length > 0).toBe(items);
   });
@@ -137,7 +173,11 @@ describe('catalogue answers', () => {
     const top = await api('GET', 'locations/1/categories/40');
     const sub = await api('GET', `locations/1/categories/${top.json.categories[0].id}`);
     expect(sub.json.data.length).toBeGreaterThan(0);
-    expectErrorBody(await api('GET', `locations/2/categories/${EVERYTHING_CATEGORY_ID}`), 404, 'NOT_FOUND');
+    expectErrorBody(
+      await api('GET', `locations/2/categories/${EVERYTHING_CATEGORY_ID}`),
+      404,
+      'NOT_FOUND',
+    );
     expectErrorBody(await api('GET', 'locations/99/categories'), 404, 'NOT_FOUND');
   });
 
@@ -145,11 +185,19 @@ describe('catalogue answers', () => {
     const { api } = await start();
     const res = await api('GET', 'locations/2/categories');
     expect(res.json.data.length).toBeGreaterThan(0);
-    expect(res.json.data[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), products_count_text: expect.any(String) });
+    expect(res.json.data[0]).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      products_count_text: expect.any(String),
+    });
   });
 
   it.each([
-    { query: 'APPLE', expected: ['Gala Apples, 500 g', 'Gala Apples, 1 kg'], absent: [] as string[] },
+    {
+      query: 'APPLE',
+      expected: ['Gala Apples, 500 g', 'Gala Apples, 1 kg'],
+      absent: [] as string[],
+    },
     { query: 'salt & vinegar', expected: ['Salt & Vinegar Crisps'], absent: [] },
     { query: 'no such thing?#', expected: [], absent: [] },
     { query: '', expected: [], absent: [] },
@@ -167,7 +215,9 @@ describe('catalogue answers', () => {
     const { api } = await start();
     // Old Town has no seafood counter.
     expect((await api('GET', 'locations/2/products/search?query=salmon')).json.data).toEqual([]);
-    expect((await api('GET', 'locations/1/products/search?query=salmon')).json.data.length).toBeGreaterThan(0);
+    expect(
+      (await api('GET', 'locations/1/products/search?query=salmon')).json.data.length,
+    ).toBeGreaterThan(0);
     const missing = await api('GET', 'locations/1/products/search');
     expectErrorBody(missing, 422, 'VALIDATION_ERROR');
     expect(missing.json.data).toHaveProperty('query');
@@ -182,13 +232,28 @@ describe('catalogue answers', () => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const blocks = res.json.data as { type: string; values: any }[];
       expect(new Set(blocks.map((b) => b.type))).toEqual(
-        new Set(['promo-card', 'promo-grid', 'promo-swiper', 'image-swiper', 'divider', 'category-list', 'h1', 'full-image']),
+        new Set([
+          'promo-card',
+          'promo-grid',
+          'promo-swiper',
+          'image-swiper',
+          'divider',
+          'category-list',
+          'h1',
+          'full-image',
+        ]),
       );
       for (const block of blocks) {
         const v = block.values;
         switch (block.type) {
           case 'promo-card':
-            expect(v).toEqual({ title: expect.any(String), subtitle: expect.any(String), image: { url: expect.any(String) }, placeholder: expect.any(String), background_color: expect.any(String) });
+            expect(v).toEqual({
+              title: expect.any(String),
+              subtitle: expect.any(String),
+              image: { url: expect.any(String) },
+              placeholder: expect.any(String),
+              background_color: expect.any(String),
+            });
             expect(isBlurhashValid(v.placeholder).result).toBe(true);
             break;
           case 'promo-grid':
@@ -200,16 +265,30 @@ describe('catalogue answers', () => {
             }
             break;
           case 'promo-swiper':
-            for (const slide of v.data) expect(slide).toEqual({ title: expect.any(String), subtitle: expect.any(String), image: { url: expect.any(String) } });
+            for (const slide of v.data)
+              expect(slide).toEqual({
+                title: expect.any(String),
+                subtitle: expect.any(String),
+                image: { url: expect.any(String) },
+              });
             break;
           case 'image-swiper':
             for (const slide of v.data) {
-              expect(slide).toEqual({ image: { url: expect.any(String) }, placeholder: expect.any(String) });
+              expect(slide).toEqual({
+                image: { url: expect.any(String) },
+                placeholder: expect.any(String),
+              });
               expect(isBlurhashValid(slide.placeholder).result).toBe(true);
             }
             break;
           case 'category-list':
-            for (const tile of v) expect(tile).toEqual({ id: expect.any(Number), name: expect.any(String), products_count_text: expect.any(String), image: { url: expect.any(String) } });
+            for (const tile of v)
+              expect(tile).toEqual({
+                id: expect.any(Number),
+                name: expect.any(String),
+                products_count_text: expect.any(String),
+                image: { url: expect.any(String) },
+              });
             break;
           case 'h1':
             expect(v.text).toEqual(expect.any(String));
@@ -228,7 +307,8 @@ describe('catalogue answers', () => {
   it('draws the pictures it names, as cacheable PNGs that any origin may load', async () => {
     const { api } = await start();
     const home = await api('GET', 'locations/1/zelto-app/home-screen');
-    const url = home.json.data.find((b: { type: string }) => b.type === 'promo-card').values.image.url;
+    const url = home.json.data.find((b: { type: string }) => b.type === 'promo-card').values.image
+      .url;
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
@@ -240,7 +320,11 @@ describe('catalogue answers', () => {
     const view = new DataView(bytes.buffer);
     expect([view.getUint32(16), view.getUint32(20)]).toEqual([360, 272]);
     const origin = new URL(url).origin;
-    for (const bad of ['/images/product/1-99999x2.png', '/images/nope/1-10x10.png', '/images/product/..%2F-10x10.png']) {
+    for (const bad of [
+      '/images/product/1-99999x2.png',
+      '/images/nope/1-10x10.png',
+      '/images/product/..%2F-10x10.png',
+    ]) {
       expect((await fetch(origin + bad)).status).toBe(404);
     }
   });
@@ -258,7 +342,9 @@ describe('catalogue answers', () => {
     expect(new Set(res.json.data.map((p: { id: number }) => p.id)).size).toBe(10_000);
     const last = res.json.data.at(-1);
     const cart = await newCart();
-    const update = await api('POST', `carts/${cart}`, { body: { lines: [{ variant_id: last.id, unit_quantity: 1 }] } });
+    const update = await api('POST', `carts/${cart}`, {
+      body: { lines: [{ variant_id: last.id, unit_quantity: 1 }] },
+    });
     expect(update.json.data.lines[0].variant.full_name).toBe(last.full_name);
   });
 });
@@ -266,17 +352,81 @@ describe('catalogue answers', () => {
 describe('error answers', () => {
   it.each([
     { what: 'unknown path', method: 'GET', path: 'nowhere', status: 404, code: 'NOT_FOUND' },
-    { what: 'unknown outlet', method: 'GET', path: 'locations/x/zelto-app/home-screen', status: 404, code: 'NOT_FOUND' },
+    {
+      what: 'unknown outlet',
+      method: 'GET',
+      path: 'locations/x/zelto-app/home-screen',
+      status: 404,
+      code: 'NOT_FOUND',
+    },
     { what: 'wrong method', method: 'PUT', path: 'carts', status: 405, code: 'METHOD_NOT_ALLOWED' },
-    { what: 'wrong method on a known path', method: 'DELETE', path: 'config', status: 405, code: 'METHOD_NOT_ALLOWED' },
-    { what: 'body that is not JSON', method: 'POST', path: 'carts', raw: '{"online_location_id": 1', status: 400, code: 'BAD_REQUEST' },
-    { what: 'body that is a list', method: 'POST', path: 'carts', raw: '[1]', status: 400, code: 'BAD_REQUEST' },
-    { what: 'body over the size limit', method: 'POST', path: 'carts', raw: `{"x":"${'a'.repeat(70 * 1024)}"}`, status: 413, code: 'PAYLOAD_TOO_LARGE' },
-    { what: 'unknown cart', method: 'GET', path: 'carts/not-a-cart', status: 404, code: 'NOT_FOUND' },
-    { what: 'profile without sign-in', method: 'GET', path: 'users/me', status: 401, code: 'UNAUTHORIZED' },
-    { what: 'orders with a made-up token', method: 'GET', path: 'users/orders', token: 'made-up', status: 401, code: 'UNAUTHORIZED' },
-    { what: 'address without sign-in', method: 'POST', path: 'users/addresses', status: 401, code: 'UNAUTHORIZED' },
-    { what: 'checkout without sign-in', method: 'POST', path: 'carts/any/checkout', status: 401, code: 'UNAUTHORIZED' },
+    {
+      what: 'wrong method on a known path',
+      method: 'DELETE',
+      path: 'config',
+      status: 405,
+      code: 'METHOD_NOT_ALLOWED',
+    },
+    {
+      what: 'body that is not JSON',
+      method: 'POST',
+      path: 'carts',
+      raw: '{"online_location_id": 1',
+      status: 400,
+      code: 'BAD_REQUEST',
+    },
+    {
+      what: 'body that is a list',
+      method: 'POST',
+      path: 'carts',
+      raw: '[1]',
+      status: 400,
+      code: 'BAD_REQUEST',
+    },
+    {
+      what: 'body over the size limit',
+      method: 'POST',
+      path: 'carts',
+      raw: `{"x":"${'a'.repeat(70 * 1024)}"}`,
+      status: 413,
+      code: 'PAYLOAD_TOO_LARGE',
+    },
+    {
+      what: 'unknown cart',
+      method: 'GET',
+      path: 'carts/not-a-cart',
+      status: 404,
+      code: 'NOT_FOUND',
+    },
+    {
+      what: 'profile without sign-in',
+      method: 'GET',
+      path: 'users/me',
+      status: 401,
+      code: 'UNAUTHORIZED',
+    },
+    {
+      what: 'orders with a made-up token',
+      method: 'GET',
+      path: 'users/orders',
+      token: 'made-up',
+      status: 401,
+      code: 'UNAUTHORIZED',
+    },
+    {
+      what: 'address without sign-in',
+      method: 'POST',
+      path: 'users/addresses',
+      status: 401,
+      code: 'UNAUTHORIZED',
+    },
+    {
+      what: 'checkout without sign-in',
+      method: 'POST',
+      path: 'carts/any/checkout',
+      status: 401,
+      code: 'UNAUTHORIZED',
+    },
   ])('$what: $status with the error body', async ({ method, path, raw, token, status, code }) => {
     const { api } = await start();
     const res = await api(method, path, { raw, token });
@@ -286,12 +436,37 @@ describe('error answers', () => {
 
   it.each([
     { what: 'outlet missing', path: 'carts', body: {}, fields: ['online_location_id'] },
-    { what: 'outlet unknown', path: 'carts', body: { online_location_id: 77 }, fields: ['online_location_id'] },
+    {
+      what: 'outlet unknown',
+      path: 'carts',
+      body: { online_location_id: 77 },
+      fields: ['online_location_id'],
+    },
     { what: 'mobile missing', path: 'users/request-login', body: {}, fields: ['mobile'] },
-    { what: 'mobile not a number', path: 'users/request-login', body: { mobile: 'call me' }, fields: ['mobile'] },
-    { what: 'mobile of the wrong type', path: 'users/request-login', body: { mobile: 5550001234 }, fields: ['mobile'] },
-    { what: 'login without code', path: 'users/login', body: { mobile: knownCustomer.mobile, otp: null }, fields: ['otp'] },
-    { what: 'register without anything', path: 'users/register', body: { mobile: null, otp: null, name: null }, fields: ['mobile', 'otp', 'name'] },
+    {
+      what: 'mobile not a number',
+      path: 'users/request-login',
+      body: { mobile: 'call me' },
+      fields: ['mobile'],
+    },
+    {
+      what: 'mobile of the wrong type',
+      path: 'users/request-login',
+      body: { mobile: 5550001234 },
+      fields: ['mobile'],
+    },
+    {
+      what: 'login without code',
+      path: 'users/login',
+      body: { mobile: knownCustomer.mobile, otp: null },
+      fields: ['otp'],
+    },
+    {
+      what: 'register without anything',
+      path: 'users/register',
+      body: { mobile: null, otp: null, name: null },
+      fields: ['mobile', 'otp', 'name'],
+    },
   ])('validation failure names the fields: $what', async ({ path, body, fields }) => {
     const { api } = await start();
     const res = await api('POST', path, { body });
@@ -321,7 +496,10 @@ describe('sign-in', () => {
     expect(known.json.data.status).toBe('OTP_SENT');
     const unknown = await api('POST', 'users/request-login', { body: { mobile: '5559998888' } });
     expect(unknown.json.data.status).toBe('REGISTRATION_REQUIRED');
-    expect(otps.map((o) => o.otp)).toEqual([expect.stringMatching(/^\d{6}$/), expect.stringMatching(/^\d{6}$/)]);
+    expect(otps.map((o) => o.otp)).toEqual([
+      expect.stringMatching(/^\d{6}$/),
+      expect.stringMatching(/^\d{6}$/),
+    ]);
     // the same seed gives the same codes
     const again = await start({ seed: 'codes' });
     await again.api('POST', 'users/request-login', { body: { mobile } });
@@ -335,7 +513,12 @@ describe('sign-in', () => {
     const res = await api('POST', 'users/login', { body: { mobile, otp } });
     expect(res.status).toBe(200);
     expect(res.json.auth_token).toMatch(/^[\w-]{40,}$/);
-    expect(res.json.data).toMatchObject({ id: knownCustomer.id, name: knownCustomer.name, mobile, addresses: expect.any(Array) });
+    expect(res.json.data).toMatchObject({
+      id: knownCustomer.id,
+      name: knownCustomer.name,
+      mobile,
+      addresses: expect.any(Array),
+    });
     const me = await api('GET', 'users/me', { token: res.json.auth_token });
     expect(me.json.data.id).toBe(knownCustomer.id);
     // the code is used up
@@ -353,10 +536,22 @@ describe('sign-in', () => {
       expectErrorBody(res, 422, 'VALIDATION_ERROR');
       expect(res.json.data).toEqual({ otp: ['Invalid OTP'] });
     }
-    expectErrorBody(await api('POST', 'users/login', { body: { mobile, otp: wrong } }), 429, 'TOO_MANY_REQUESTS');
+    expectErrorBody(
+      await api('POST', 'users/login', { body: { mobile, otp: wrong } }),
+      429,
+      'TOO_MANY_REQUESTS',
+    );
     // locked: neither a new code nor the old one helps for now
-    expectErrorBody(await api('POST', 'users/request-login', { body: { mobile } }), 429, 'TOO_MANY_REQUESTS');
-    expectErrorBody(await api('POST', 'users/login', { body: { mobile, otp: otps[0].otp } }), 429, 'TOO_MANY_REQUESTS');
+    expectErrorBody(
+      await api('POST', 'users/request-login', { body: { mobile } }),
+      429,
+      'TOO_MANY_REQUESTS',
+    );
+    expectErrorBody(
+      await api('POST', 'users/login', { body: { mobile, otp: otps[0].otp } }),
+      429,
+      'TOO_MANY_REQUESTS',
+    );
   });
 
   it('refuses an expired code', async () => {
@@ -371,14 +566,27 @@ describe('sign-in', () => {
   it('registers a new number with its name, and only once', async () => {
     const { api } = await start({ otp: '246810' });
     const number = '5551112222';
-    expectErrorBody(await api('POST', 'users/login', { body: { mobile: number, otp: '246810' } }), 422, 'VALIDATION_ERROR');
+    expectErrorBody(
+      await api('POST', 'users/login', { body: { mobile: number, otp: '246810' } }),
+      422,
+      'VALIDATION_ERROR',
+    );
     await api('POST', 'users/request-login', { body: { mobile: number } });
-    const res = await api('POST', 'users/register', { body: { mobile: number, otp: '246810', name: '  Sam Tide ' } });
+    const res = await api('POST', 'users/register', {
+      body: { mobile: number, otp: '246810', name: '  Sam Tide ' },
+    });
     expect(res.status).toBe(200);
-    expect(res.json.data).toEqual({ id: expect.any(Number), name: 'Sam Tide', mobile: number, addresses: [] });
+    expect(res.json.data).toEqual({
+      id: expect.any(Number),
+      name: 'Sam Tide',
+      mobile: number,
+      addresses: [],
+    });
     expect(typeof res.json.auth_token).toBe('string');
     await api('POST', 'users/request-login', { body: { mobile: number } });
-    const twice = await api('POST', 'users/register', { body: { mobile: number, otp: '246810', name: 'Sam' } });
+    const twice = await api('POST', 'users/register', {
+      body: { mobile: number, otp: '246810', name: 'Sam' },
+    });
     expectErrorBody(twice, 422, 'VALIDATION_ERROR');
     expect(twice.json.data).toHaveProperty('mobile');
   });
@@ -395,18 +603,31 @@ describe('addresses and orders', () => {
     expect(added.status).toBe(200);
     const addresses = added.json.data.addresses;
     const created = addresses.at(-1);
-    expect(created).toMatchObject({ id: expect.any(Number), text: 'Rose House 2 Lake Street', type_text: 'Work', icon: expect.stringMatching(/^http.*\.png$/), is_default: true });
+    expect(created).toMatchObject({
+      id: expect.any(Number),
+      text: 'Rose House 2 Lake Street',
+      type_text: 'Work',
+      icon: expect.stringMatching(/^http.*\.png$/),
+      is_default: true,
+    });
     expect(addresses.filter((a: { is_default: boolean }) => a.is_default)).toHaveLength(1);
     const deleted = await api('DELETE', `users/addresses/${created.id}`, { token });
     expect(deleted.json.data.addresses.map((a: { id: number }) => a.id)).not.toContain(created.id);
-    expectErrorBody(await api('DELETE', `users/addresses/${created.id}`, { token }), 404, 'NOT_FOUND');
+    expectErrorBody(
+      await api('DELETE', `users/addresses/${created.id}`, { token }),
+      404,
+      'NOT_FOUND',
+    );
   });
 
   it.each([
     { body: { text: '  ', note: null, is_default: true, type: 'home' }, field: 'text' },
     { body: { text: 'Somewhere', note: null, is_default: true, type: 'boat' }, field: 'type' },
     { body: { text: 'Somewhere', note: 5, is_default: true, type: 'home' }, field: 'note' },
-    { body: { text: 'Somewhere', note: null, is_default: 'yes', type: 'home' }, field: 'is_default' },
+    {
+      body: { text: 'Somewhere', note: null, is_default: 'yes', type: 'home' },
+      field: 'is_default',
+    },
   ])('refuses an address with a bad $field', async ({ body, field }) => {
     const { api, signIn } = await start();
     const res = await api('POST', 'users/addresses', { token: await signIn(), body });
@@ -425,17 +646,27 @@ describe('addresses and orders', () => {
       number: expect.any(String),
       created_at_text: expect.any(String),
       total: expect.any(Number),
-      ui_status: { text: expect.any(String), hex: expect.stringMatching(/^#/), hex2: expect.stringMatching(/^#/) },
+      ui_status: {
+        text: expect.any(String),
+        hex: expect.stringMatching(/^#/),
+        hex2: expect.stringMatching(/^#/),
+      },
       extra: { can_reorder: expect.any(Boolean) },
     });
     const detail = await api('GET', `users/orders/${order.id}`, { token });
     expect(detail.json.data).toEqual(order);
 
     await api('POST', 'users/request-login', { body: { mobile: '5553334444' } });
-    const other = await api('POST', 'users/register', { body: { mobile: '5553334444', otp: '135790', name: 'Other' } });
+    const other = await api('POST', 'users/register', {
+      body: { mobile: '5553334444', otp: '135790', name: 'Other' },
+    });
     const stranger = other.json.auth_token;
     expect((await api('GET', 'users/orders', { token: stranger })).json.data).toEqual([]);
-    expectErrorBody(await api('GET', `users/orders/${order.id}`, { token: stranger }), 404, 'NOT_FOUND');
+    expectErrorBody(
+      await api('GET', `users/orders/${order.id}`, { token: stranger }),
+      404,
+      'NOT_FOUND',
+    );
   });
 });
 
@@ -443,7 +674,12 @@ describe('carts', () => {
   it('answers a new cart with its id and the whole server cart', async () => {
     const { api } = await start();
     const res = await api('POST', 'carts', { body: { online_location_id: 1 } });
-    expect(res.json.data).toMatchObject({ uuid: expect.any(String), lines: [], total: 0, total_components: expect.any(Array) });
+    expect(res.json.data).toMatchObject({
+      uuid: expect.any(String),
+      lines: [],
+      total: 0,
+      total_components: expect.any(Array),
+    });
     const again = await api('GET', `carts/${res.json.data.uuid}`);
     expect(again.json.data.uuid).toBe(res.json.data.uuid);
   });
@@ -469,26 +705,46 @@ describe('carts', () => {
     expect(res.status).toBe(200);
     const data = res.json.data;
     expect(data.lines).toEqual([
-      { unit_quantity: '2.000', variant: { ...PRODUCT_SHAPE, id: plenty.id, full_name: plenty.full_name, price: plenty.price } },
+      {
+        unit_quantity: '2.000',
+        variant: {
+          ...PRODUCT_SHAPE,
+          id: plenty.id,
+          full_name: plenty.full_name,
+          price: plenty.price,
+        },
+      },
       { unit_quantity: `${limited.stock}.000`, variant: { ...PRODUCT_SHAPE, id: limited.id } },
     ]);
     const items = Math.round((plenty.price * 2 + limited.price * limited.stock!) * 100) / 100;
-    expect(data.total_components[0]).toEqual({ label: 'Item Total', value: `$ ${items.toFixed(2)}` });
-    for (const row of data.total_components) expect(row).toEqual({ label: expect.any(String), value: expect.any(String) });
+    expect(data.total_components[0]).toEqual({
+      label: 'Item Total',
+      value: `$ ${items.toFixed(2)}`,
+    });
+    for (const row of data.total_components)
+      expect(row).toEqual({ label: expect.any(String), value: expect.any(String) });
     expect(data.total).toBeGreaterThan(items);
   });
 
   it('preselects the first fulfilment and its first payment method; delivery offers slots, pickup none', async () => {
     const { api, newCart } = await start();
     const cart = await newCart(1);
-    const first = (await api('POST', `carts/${cart}`, { body: { fulfilment_type: null, payment_method: null, lines: [] } })).json.data;
+    const first = (
+      await api('POST', `carts/${cart}`, {
+        body: { fulfilment_type: null, payment_method: null, lines: [] },
+      })
+    ).json.data;
     expect(first.fulfilment_type).toBe('delivery');
     expect(first.payment_method).toBe('cod');
     expect(first.extra.ordering_disabled_message).toBeNull();
     for (const option of first.extra.fulfilment) {
       expect(option).toMatchObject({ key: expect.any(String), label: expect.any(String) });
       for (const method of option.payment_methods) {
-        expect(method).toEqual({ key: expect.any(String), label: expect.any(String), icon: expect.stringMatching(/^http/) });
+        expect(method).toEqual({
+          key: expect.any(String),
+          label: expect.any(String),
+          icon: expect.stringMatching(/^http/),
+        });
       }
     }
     expect(first.extra.has_slots).toBe(true);
@@ -498,22 +754,40 @@ describe('carts', () => {
       return g.slots;
     });
     for (const slot of all) {
-      expect(slot).toEqual({ id: expect.any(Number), title: expect.any(String), available: expect.any(Boolean), warning: expect.any(String) });
+      expect(slot).toEqual({
+        id: expect.any(Number),
+        title: expect.any(String),
+        available: expect.any(Boolean),
+        warning: expect.any(String),
+      });
     }
     expect(all.some((s: { available: boolean }) => s.available)).toBe(true);
     expect(all.some((s: { available: boolean }) => !s.available)).toBe(true);
 
-    const pickup = (await api('POST', `carts/${cart}`, { body: { fulfilment_type: 'pickup', payment_method: null } })).json.data;
-    expect(pickup).toMatchObject({ fulfilment_type: 'pickup', payment_method: 'pay_at_store', extra: { has_slots: false, slots: [] } });
+    const pickup = (
+      await api('POST', `carts/${cart}`, {
+        body: { fulfilment_type: 'pickup', payment_method: null },
+      })
+    ).json.data;
+    expect(pickup).toMatchObject({
+      fulfilment_type: 'pickup',
+      payment_method: 'pay_at_store',
+      extra: { has_slots: false, slots: [] },
+    });
     // a method of another option is replaced by one that the chosen option takes
-    const swapped = (await api('POST', `carts/${cart}`, { body: { payment_method: 'cod' } })).json.data;
+    const swapped = (await api('POST', `carts/${cart}`, { body: { payment_method: 'cod' } })).json
+      .data;
     expect(swapped.payment_method).toBe('pay_at_store');
   });
 
   it('leaves the payment method empty where the option takes none', async () => {
     const { api, newCart } = await start();
     const cart = await newCart(3);
-    const res = (await api('POST', `carts/${cart}`, { body: { fulfilment_type: 'pickup', payment_method: null } })).json.data;
+    const res = (
+      await api('POST', `carts/${cart}`, {
+        body: { fulfilment_type: 'pickup', payment_method: null },
+      })
+    ).json.data;
     const option = res.extra.fulfilment.find((f: { key: string }) => f.key === 'pickup');
     expect(option).not.toHaveProperty('payment_methods');
     expect(res.payment_method).toBeNull();
@@ -522,7 +796,10 @@ describe('carts', () => {
   it('says ordering is closed for a very large basket', async () => {
     const { api, newCart } = await start();
     const cart = await newCart();
-    const expensive = [...catalogue.products].filter((p) => !p.stock).sort((a, b) => b.price - a.price).slice(0, 3);
+    const expensive = [...catalogue.products]
+      .filter((p) => !p.stock)
+      .sort((a, b) => b.price - a.price)
+      .slice(0, 3);
     const lines = expensive.map((p) => ({ variant_id: p.id, unit_quantity: 99 }));
     const res = (await api('POST', `carts/${cart}`, { body: { lines } })).json.data;
     expect(res.extra.ordering_disabled_message).toEqual(expect.any(String));
@@ -531,15 +808,23 @@ describe('carts', () => {
   it.each([
     { body: { lines: 'many' }, field: 'lines' },
     { body: { lines: [{ variant_id: 1, unit_quantity: 1 }] }, field: 'lines.0.variant_id' },
-    { body: { lines: [{ variant_id: plenty.id, unit_quantity: -1 }] }, field: 'lines.0.unit_quantity' },
-    { body: { lines: [{ variant_id: plenty.id, unit_quantity: 'two' }] }, field: 'lines.0.unit_quantity' },
+    {
+      body: { lines: [{ variant_id: plenty.id, unit_quantity: -1 }] },
+      field: 'lines.0.unit_quantity',
+    },
+    {
+      body: { lines: [{ variant_id: plenty.id, unit_quantity: 'two' }] },
+      field: 'lines.0.unit_quantity',
+    },
     { body: { lines: [7] }, field: 'lines.0' },
     { body: { fulfilment_type: 3 }, field: 'fulfilment_type' },
     { body: { customer_address_id: { id: 1 } }, field: 'customer_address_id' },
   ])('refuses an update with a bad $field and keeps the cart', async ({ body, field }) => {
     const { api, newCart } = await start();
     const cart = await newCart();
-    await api('POST', `carts/${cart}`, { body: { lines: [{ variant_id: plenty.id, unit_quantity: 1 }] } });
+    await api('POST', `carts/${cart}`, {
+      body: { lines: [{ variant_id: plenty.id, unit_quantity: 1 }] },
+    });
     const res = await api('POST', `carts/${cart}`, { body });
     expectErrorBody(res, 422, 'VALIDATION_ERROR');
     expect(Object.keys(res.json.data)).toEqual([field]);
@@ -554,7 +839,12 @@ describe('checkout', () => {
     const me = await ctx.api('GET', 'users/me', { token });
     const cart = await ctx.newCart(1);
     const update = await ctx.api('POST', `carts/${cart}`, {
-      body: { fulfilment_type: fulfilment, payment_method: null, customer_address_id: me.json.data.addresses[0].id, lines: [{ variant_id: plenty.id, unit_quantity: 2 }] },
+      body: {
+        fulfilment_type: fulfilment,
+        payment_method: null,
+        customer_address_id: me.json.data.addresses[0].id,
+        lines: [{ variant_id: plenty.id, unit_quantity: 2 }],
+      },
     });
     const slots = update.json.data.extra.slots.flatMap((g: { slots: unknown[] }) => g.slots);
     return { ...ctx, token, cart, addressId: me.json.data.addresses[0].id, slots };
@@ -570,7 +860,10 @@ describe('checkout', () => {
     },
   ])('refuses delivery with $what', async ({ slot, field }) => {
     const { api, token, cart, slots } = await readyCart('delivery');
-    const res = await api('POST', `carts/${cart}/checkout`, { token, body: { online_location_slot_id: slot(slots) } });
+    const res = await api('POST', `carts/${cart}/checkout`, {
+      token,
+      body: { online_location_slot_id: slot(slots) },
+    });
     expectErrorBody(res, 422, 'VALIDATION_ERROR');
     expect(Object.keys(res.json.data)).toEqual([field]);
   });
@@ -579,21 +872,37 @@ describe('checkout', () => {
     const { api, token, cart, slots } = await readyCart('delivery');
     const slot = slots.find((s: { available: boolean }) => s.available).id;
     await api('POST', `carts/${cart}`, { body: { customer_address_id: 99999 } });
-    const noAddress = await api('POST', `carts/${cart}/checkout`, { token, body: { online_location_slot_id: slot } });
+    const noAddress = await api('POST', `carts/${cart}/checkout`, {
+      token,
+      body: { online_location_slot_id: slot },
+    });
     expectErrorBody(noAddress, 422, 'VALIDATION_ERROR');
     expect(Object.keys(noAddress.json.data)).toEqual(['customer_address_id']);
     await api('POST', `carts/${cart}`, { body: { lines: [] } });
-    const empty = await api('POST', `carts/${cart}/checkout`, { token, body: { online_location_slot_id: slot } });
+    const empty = await api('POST', `carts/${cart}/checkout`, {
+      token,
+      body: { online_location_slot_id: slot },
+    });
     expect(Object.keys(empty.json.data)).toContain('lines');
-    expectErrorBody(await api('POST', 'carts/unknown/checkout', { token, body: {} }), 404, 'NOT_FOUND');
+    expectErrorBody(
+      await api('POST', 'carts/unknown/checkout', { token, body: {} }),
+      404,
+      'NOT_FOUND',
+    );
   });
 
   it('places a pickup order without slot or address, and empties the cart', async () => {
     const { api, token, cart } = await readyCart('pickup');
     await api('POST', `carts/${cart}`, { body: { customer_address_id: null } });
-    const res = await api('POST', `carts/${cart}/checkout`, { token, body: { online_location_slot_id: null } });
+    const res = await api('POST', `carts/${cart}/checkout`, {
+      token,
+      body: { online_location_slot_id: null },
+    });
     expect(res.status).toBe(200);
-    expect(res.json.data).toMatchObject({ fulfilment_type: 'pickup', payment_method: 'pay_at_store' });
+    expect(res.json.data).toMatchObject({
+      fulfilment_type: 'pickup',
+      payment_method: 'pay_at_store',
+    });
     expect((await api('GET', `carts/${cart}`)).json.data.lines).toEqual([]);
   });
 });
@@ -604,7 +913,9 @@ describe('the road of one order', () => {
     const mobile = '5557770000';
     const step1 = await api('POST', 'users/request-login', { body: { mobile } });
     expect(step1.json.data.status).toBe('REGISTRATION_REQUIRED');
-    const step2 = await api('POST', 'users/register', { body: { mobile, otp: '424242', name: 'Ada Harbour' } });
+    const step2 = await api('POST', 'users/register', {
+      body: { mobile, otp: '424242', name: 'Ada Harbour' },
+    });
     const token = step2.json.auth_token;
     const withAddress = await api('POST', 'users/addresses', {
       token,
@@ -632,10 +943,26 @@ describe('the road of one order', () => {
     const server = pushed.json.data;
     expect(server.payment_method).toBe('cod');
     expect(server.extra.has_slots).toBe(true);
-    const slot = server.extra.slots.flatMap((g: { slots: { id: number; available: boolean }[] }) => g.slots).find((s: { available: boolean }) => s.available);
-    await api('POST', `carts/${uuid}`, { token, body: { ...server, customer_address_id: address.id, online_location_slot_id: slot.id, lines: [{ variant_id: plenty.id, unit_quantity: 3 }, { variant_id: limited.id, unit_quantity: 1 }] } });
+    const slot = server.extra.slots
+      .flatMap((g: { slots: { id: number; available: boolean }[] }) => g.slots)
+      .find((s: { available: boolean }) => s.available);
+    await api('POST', `carts/${uuid}`, {
+      token,
+      body: {
+        ...server,
+        customer_address_id: address.id,
+        online_location_slot_id: slot.id,
+        lines: [
+          { variant_id: plenty.id, unit_quantity: 3 },
+          { variant_id: limited.id, unit_quantity: 1 },
+        ],
+      },
+    });
 
-    const placed = await api('POST', `carts/${uuid}/checkout`, { token, body: { online_location_slot_id: slot.id } });
+    const placed = await api('POST', `carts/${uuid}/checkout`, {
+      token,
+      body: { online_location_slot_id: slot.id },
+    });
     expect(placed.status).toBe(200);
     const order = placed.json.data;
     expect(order).toMatchObject({
@@ -653,7 +980,8 @@ describe('the road of one order', () => {
       { unit_quantity: 3, variant: { ...PRODUCT_SHAPE, id: plenty.id } },
       { unit_quantity: 1, variant: { ...PRODUCT_SHAPE, id: limited.id } },
     ]);
-    for (const step of order.extra.status_timeline) expect(step).toEqual({ text: expect.any(String), completed: expect.any(Boolean) });
+    for (const step of order.extra.status_timeline)
+      expect(step).toEqual({ text: expect.any(String), completed: expect.any(Boolean) });
 
     expect((await api('GET', `carts/${uuid}`)).json.data.lines).toEqual([]);
     const history = await api('GET', 'users/orders', { token });
@@ -715,7 +1043,8 @@ describe('faults, CORS and settings', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) {
       const headers = res.headers.get('access-control-allow-headers')!.toLowerCase();
-      for (const h of ['authorization', 'x-client', 'x-zelto-platform', 'content-type']) expect(headers).toContain(h);
+      for (const h of ['authorization', 'x-client', 'x-zelto-platform', 'content-type'])
+        expect(headers).toContain(h);
       expect(res.headers.get('access-control-allow-methods')).toContain('DELETE');
     }
     const get = await fetch(`${url}config`, { headers: { Origin: origin } });
@@ -751,7 +1080,13 @@ describe('faults, CORS and settings', () => {
       publicUrl: 'http://192.0.2.1:9001',
       allowedOrigins: ['https://a.example', 'https://b.example'],
     });
-    expect(settingsFromEnv({})).toMatchObject({ port: 8787, host: '127.0.0.1', otp: null, faultRate: 0, catalogueSize: null });
+    expect(settingsFromEnv({})).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      otp: null,
+      faultRate: 0,
+      catalogueSize: null,
+    });
   });
 
   it.each([

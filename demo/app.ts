@@ -42,7 +42,12 @@ export interface DemoSettings {
   /** told of every one-time password issued (for tests and the harness) */
   onOtpIssued?: (mobile: string, otp: string) => void;
   /** told of every API request before it is handled; an exception here becomes a 500 */
-  onApiRequest?: (request: { method: string; path: string; query: Record<string, string>; body: unknown }) => void;
+  onApiRequest?: (request: {
+    method: string;
+    path: string;
+    query: Record<string, string>;
+    body: unknown;
+  }) => void;
 }
 
 export const DEFAULT_SETTINGS: DemoSettings = {
@@ -73,15 +78,22 @@ function checkSettings(s: DemoSettings): DemoSettings {
   const fail = (message: string) => {
     throw new DemoSettingsError(message);
   };
-  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535) fail(`DEMO_PORT must be a port number, not ${s.port}`);
+  if (!Number.isInteger(s.port) || s.port < 0 || s.port > 65535)
+    fail(`DEMO_PORT must be a port number, not ${s.port}`);
   if (s.otp !== null && !/^\d{4,8}$/.test(s.otp)) fail('DEMO_OTP must be 4 to 8 digits');
   if (!Number.isFinite(s.latencyMs) || s.latencyMs < 0 || s.latencyMs > 60_000) {
     fail('DEMO_LATENCY_MS must be between 0 and 60000');
   }
-  if (s.catalogueSize !== null && (!Number.isInteger(s.catalogueSize) || s.catalogueSize < 1 || s.catalogueSize > MAX_CATALOGUE_SIZE)) {
+  if (
+    s.catalogueSize !== null &&
+    (!Number.isInteger(s.catalogueSize) ||
+      s.catalogueSize < 1 ||
+      s.catalogueSize > MAX_CATALOGUE_SIZE)
+  ) {
     fail(`DEMO_CATALOGUE_SIZE must be a whole number from 1 to ${MAX_CATALOGUE_SIZE}`);
   }
-  if (!Number.isFinite(s.faultRate) || s.faultRate < 0 || s.faultRate > 1) fail('DEMO_FAULT_RATE must be between 0 and 1');
+  if (!Number.isFinite(s.faultRate) || s.faultRate < 0 || s.faultRate > 1)
+    fail('DEMO_FAULT_RATE must be between 0 and 1');
   if (s.publicUrl !== null) {
     let url: URL | undefined;
     try {
@@ -89,16 +101,20 @@ function checkSettings(s: DemoSettings): DemoSettings {
     } catch {
       fail(`DEMO_PUBLIC_URL is not a URL: ${s.publicUrl}`);
     }
-    if (url && !/^https?:$/.test(url.protocol)) fail('DEMO_PUBLIC_URL must start with http:// or https://');
+    if (url && !/^https?:$/.test(url.protocol))
+      fail('DEMO_PUBLIC_URL must start with http:// or https://');
   }
   for (const origin of s.allowedOrigins) {
-    if (!/^https?:\/\/[^/\s]+$/.test(origin)) fail(`DEMO_ALLOWED_ORIGINS holds something that is not an origin: ${origin}`);
+    if (!/^https?:\/\/[^/\s]+$/.test(origin))
+      fail(`DEMO_ALLOWED_ORIGINS holds something that is not an origin: ${origin}`);
   }
   return s;
 }
 
 /** Reads the DEMO_* variables; unset ones keep their defaults. Throws DemoSettingsError on bad values. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv | Record<string, string | undefined>): DemoSettings {
+export function settingsFromEnv(
+  env: NodeJS.ProcessEnv | Record<string, string | undefined>,
+): DemoSettings {
   const s: DemoSettings = { ...DEFAULT_SETTINGS, printOtps: true };
   const given = (name: string) => {
     const value = env[name]?.trim();
@@ -108,7 +124,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv | Record<string, string |
     const value = given(name);
     if (value === undefined) return undefined;
     const n = Number(value);
-    if (!Number.isFinite(n)) throw new DemoSettingsError(`${name} must be a number, not "${value}"`);
+    if (!Number.isFinite(n))
+      throw new DemoSettingsError(`${name} must be a number, not "${value}"`);
     return n;
   };
   s.port = number('DEMO_PORT') ?? s.port;
@@ -161,7 +178,10 @@ function hostForUrl(host: string): string {
 }
 
 /** Reads the request body up to the limit; beyond it, the rest is read and dropped. */
-function readBody(req: http.IncomingMessage, limit: number): Promise<{ text: string; tooLarge: boolean }> {
+function readBody(
+  req: http.IncomingMessage,
+  limit: number,
+): Promise<{ text: string; tooLarge: boolean }> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -207,7 +227,8 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
   let listeningPort = settings.port;
   let listeningHost = settings.host;
 
-  const pictureOrigin = () => settings.publicUrl ?? `http://${hostForUrl(listeningHost)}:${listeningPort}`;
+  const pictureOrigin = () =>
+    settings.publicUrl ?? `http://${hostForUrl(listeningHost)}:${listeningPort}`;
   const blurhash = (path: string) => {
     const picture = parsePicturePath(path);
     if (!picture) throw new Error(`Seed data names a picture this backend cannot draw: ${path}`);
@@ -237,10 +258,23 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       pattern: /^locations\/([^/]+)\/zelto-app\/home-screen$/,
       handle: (c) => ({ data: shop.homeScreen(c.params[0], c.origin, blurhash) }),
     },
-    { method: 'POST', pattern: /^users\/request-login$/, handle: (c) => ({ data: shop.requestLogin(c.body) }) },
+    {
+      method: 'POST',
+      pattern: /^users\/request-login$/,
+      handle: (c) => ({ data: shop.requestLogin(c.body) }),
+    },
     { method: 'POST', pattern: /^users\/login$/, handle: (c) => shop.login(c.body, c.origin) },
-    { method: 'POST', pattern: /^users\/register$/, handle: (c) => shop.register(c.body, c.origin) },
-    { method: 'GET', pattern: /^users\/me$/, signedIn: true, handle: (c) => ({ data: shop.me(c.customerId, c.origin) }) },
+    {
+      method: 'POST',
+      pattern: /^users\/register$/,
+      handle: (c) => shop.register(c.body, c.origin),
+    },
+    {
+      method: 'GET',
+      pattern: /^users\/me$/,
+      signedIn: true,
+      handle: (c) => ({ data: shop.me(c.customerId, c.origin) }),
+    },
     {
       method: 'POST',
       pattern: /^users\/addresses$/,
@@ -265,9 +299,21 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       signedIn: true,
       handle: (c) => ({ data: shop.orderDetail(c.customerId, c.params[0], c.origin) }),
     },
-    { method: 'POST', pattern: /^carts$/, handle: (c) => ({ data: shop.createCart(c.body, c.origin) }) },
-    { method: 'GET', pattern: /^carts\/([^/]+)$/, handle: (c) => ({ data: shop.getCart(c.params[0], c.origin) }) },
-    { method: 'POST', pattern: /^carts\/([^/]+)$/, handle: (c) => ({ data: shop.updateCart(c.params[0], c.body, c.origin) }) },
+    {
+      method: 'POST',
+      pattern: /^carts$/,
+      handle: (c) => ({ data: shop.createCart(c.body, c.origin) }),
+    },
+    {
+      method: 'GET',
+      pattern: /^carts\/([^/]+)$/,
+      handle: (c) => ({ data: shop.getCart(c.params[0], c.origin) }),
+    },
+    {
+      method: 'POST',
+      pattern: /^carts\/([^/]+)$/,
+      handle: (c) => ({ data: shop.updateCart(c.params[0], c.body, c.origin) }),
+    },
     {
       method: 'POST',
       pattern: /^carts\/([^/]+)\/checkout$/,
@@ -296,7 +342,12 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     });
   }
 
-  function sendJson(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string>) {
+  function sendJson(
+    res: http.ServerResponse,
+    status: number,
+    body: unknown,
+    headers: Record<string, string>,
+  ) {
     const text = JSON.stringify(body);
     res.writeHead(status, {
       ...headers,
@@ -313,14 +364,21 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
 
   function servePicture(req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
     const picture = parsePicturePath(pathname);
-    const headers = { 'Access-Control-Allow-Origin': '*', 'Cross-Origin-Resource-Policy': 'cross-origin' };
+    const headers = {
+      'Access-Control-Allow-Origin': '*',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    };
     if (!picture) {
       res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('No such picture');
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...headers, Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(405, {
+        ...headers,
+        Allow: 'GET, HEAD',
+        'Content-Type': 'text/plain; charset=utf-8',
+      });
       res.end('Method not allowed');
       return;
     }
@@ -340,7 +398,8 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     const method = req.method ?? 'GET';
     const path = url.pathname.slice(BASE_PATH.length).replace(/\/+$/, '');
     res.on('finish', () => {
-      if (settings.logRequests) settings.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started} ms`);
+      if (settings.logRequests)
+        settings.log(`${method} ${url.pathname} ${res.statusCode} ${Date.now() - started} ms`);
     });
 
     if (method === 'OPTIONS') {
@@ -364,7 +423,15 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       const kind = FAULTS[Math.floor(faultRandom() * FAULTS.length)];
       switch (kind) {
         case 'error500':
-          sendError(res, new ApiError(500, 'INTERNAL_ERROR', 'The demo shop failed on purpose (fault rate). Please retry.'), cors);
+          sendError(
+            res,
+            new ApiError(
+              500,
+              'INTERNAL_ERROR',
+              'The demo shop failed on purpose (fault rate). Please retry.',
+            ),
+            cors,
+          );
           return;
         case 'empty503':
           res.writeHead(503, { ...cors, 'Content-Length': '0' });
@@ -382,14 +449,24 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
 
     try {
       if (tooLarge) {
-        throw new ApiError(413, 'PAYLOAD_TOO_LARGE', `The request body is larger than ${settings.bodyLimitBytes} bytes`);
+        throw new ApiError(
+          413,
+          'PAYLOAD_TOO_LARGE',
+          `The request body is larger than ${settings.bodyLimitBytes} bytes`,
+        );
       }
       const candidates = routes.filter((r) => r.pattern.test(path));
       if (!candidates.length) throw notFound(`There is no ${method} ${url.pathname} here`);
       const route = candidates.find((r) => r.method === method);
       if (!route) {
         const allow = candidates.map((r) => r.method).join(', ');
-        throw new ApiError(405, 'METHOD_NOT_ALLOWED', `${method} is not allowed here; use ${allow}`, {}, { Allow: allow });
+        throw new ApiError(
+          405,
+          'METHOD_NOT_ALLOWED',
+          `${method} is not allowed here; use ${allow}`,
+          {},
+          { Allow: allow },
+        );
       }
       let body: Record<string, unknown> = {};
       if (text.trim() !== '') {
@@ -417,19 +494,33 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
         const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
         const id = shop.customerForToken(match?.[1]);
         if (id === undefined) {
-          throw unauthorized(match ? 'Your session has ended. Please sign in again.' : 'Please sign in to continue');
+          throw unauthorized(
+            match ? 'Your session has ended. Please sign in again.' : 'Please sign in to continue',
+          );
         }
         customerId = id;
       }
-      const answer = await route.handle({ params, query, body, origin: pictureOrigin(), customerId });
+      const answer = await route.handle({
+        params,
+        query,
+        body,
+        origin: pictureOrigin(),
+        customerId,
+      });
       sendJson(res, 200, answer, cors);
     } catch (error) {
       if (error instanceof ApiError) {
         sendError(res, error, cors);
         return;
       }
-      settings.log(`Error while answering ${method} ${url.pathname}: ${error instanceof Error ? error.stack : String(error)}`);
-      sendError(res, new ApiError(500, 'INTERNAL_ERROR', 'Something went wrong on our side. Please retry.'), cors);
+      settings.log(
+        `Error while answering ${method} ${url.pathname}: ${error instanceof Error ? error.stack : String(error)}`,
+      );
+      sendError(
+        res,
+        new ApiError(500, 'INTERNAL_ERROR', 'Something went wrong on our side. Please retry.'),
+        cors,
+      );
     }
   }
 
@@ -444,7 +535,12 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     }
     const done = (error: unknown) => {
       settings.log(`Unexpected failure on ${req.method} ${url.pathname}: ${String(error)}`);
-      if (!res.headersSent) sendError(res, new ApiError(500, 'INTERNAL_ERROR', 'Something went wrong on our side.'), {});
+      if (!res.headersSent)
+        sendError(
+          res,
+          new ApiError(500, 'INTERNAL_ERROR', 'Something went wrong on our side.'),
+          {},
+        );
       else res.destroy();
     };
     try {
@@ -453,7 +549,11 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       } else if (url.pathname.startsWith(BASE_PATH) || url.pathname === BASE_PATH.slice(0, -1)) {
         serveApi(req, res, url).catch(done);
       } else {
-        sendError(res, notFound(`There is nothing at ${url.pathname}; the API lives under ${BASE_PATH}`), corsHeaders(req));
+        sendError(
+          res,
+          notFound(`There is nothing at ${url.pathname}; the API lives under ${BASE_PATH}`),
+          corsHeaders(req),
+        );
       }
     } catch (error) {
       done(error);
@@ -480,7 +580,10 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
           const address = server.address();
           listeningPort = typeof address === 'object' && address ? address.port : port;
           listeningHost = host;
-          resolve({ port: listeningPort, url: `http://${hostForUrl(host)}:${listeningPort}${BASE_PATH}` });
+          resolve({
+            port: listeningPort,
+            url: `http://${hostForUrl(host)}:${listeningPort}${BASE_PATH}`,
+          });
         });
       });
     },

@@ -27,12 +27,19 @@ const CODE_TEXT: Record<string, string> = {
 /** A validation failure: `fields` maps each field name to its message texts. */
 export function validationError(fields: Record<string, string[]>, message?: string): ApiError {
   const first = Object.values(fields)[0]?.[0];
-  return new ApiError(422, 'VALIDATION_ERROR', message ?? first ?? 'Some fields are not valid', fields);
+  return new ApiError(
+    422,
+    'VALIDATION_ERROR',
+    message ?? first ?? 'Some fields are not valid',
+    fields,
+  );
 }
 
-export const notFound = (message = 'Record does not exist') => new ApiError(404, 'NOT_FOUND', message);
+export const notFound = (message = 'Record does not exist') =>
+  new ApiError(404, 'NOT_FOUND', message);
 export const badRequest = (message: string) => new ApiError(400, 'BAD_REQUEST', message);
-export const unauthorized = (message = 'Please sign in to continue') => new ApiError(401, 'UNAUTHORIZED', message);
+export const unauthorized = (message = 'Please sign in to continue') =>
+  new ApiError(401, 'UNAUTHORIZED', message);
 
 export function errorBody(error: ApiError) {
   return {

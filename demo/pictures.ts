@@ -33,7 +33,12 @@ export interface PictureRequest {
 }
 
 /** Path of a picture on this backend, e.g. /images/product/1001-160x160.png. */
-export function picturePath(kind: PictureKind, seed: string | number, width: number, height: number): string {
+export function picturePath(
+  kind: PictureKind,
+  seed: string | number,
+  width: number,
+  height: number,
+): string {
   return `/images/${kind}/${seed}-${width}x${height}.png`;
 }
 
@@ -45,7 +50,8 @@ export function parsePicturePath(pathname: string): PictureRequest | undefined {
   if (!PICTURE_KINDS.includes(kind)) return undefined;
   const width = Number(match[3]);
   const height = Number(match[4]);
-  if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return undefined;
+  if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE)
+    return undefined;
   if (width * height > MAX_PICTURE_PIXELS) return undefined;
   return { kind, seed: match[2], width, height };
 }
@@ -137,7 +143,8 @@ function painterFor(kind: PictureKind, seed: string, aspect: number): Painter {
   const white: Rgb = [255, 255, 255];
   const opaque = (c: Rgb): [number, number, number, number] => [c[0], c[1], c[2], 255];
   // distance in a square coordinate system, whatever the picture's aspect
-  const dist = (u: number, v: number, cu: number, cv: number) => Math.hypot((u - cu) * aspect, v - cv);
+  const dist = (u: number, v: number, cu: number, cv: number) =>
+    Math.hypot((u - cu) * aspect, v - cv);
 
   switch (kind) {
     case 'product': {
@@ -236,12 +243,26 @@ function painterFor(kind: PictureKind, seed: string, aspect: number): Painter {
         let on = false;
         const x = u - 0.5;
         const y = v - 0.5;
-        if (sign === 'home') on = (y > 0 && y < 0.22 && Math.abs(x) < 0.2) || (y <= 0 && y > -0.25 && Math.abs(x) < 0.27 + y);
-        else if (sign === 'work') on = (Math.abs(x) < 0.25 && y > -0.12 && y < 0.2) || (Math.abs(x) < 0.1 && y > -0.2 && y <= -0.12);
-        else if (sign === 'card') on = Math.abs(x) < 0.28 && Math.abs(y) < 0.17 && !(y > -0.08 && y < -0.02);
-        else if (sign === 'cash') on = Math.abs(x) < 0.28 && Math.abs(y) < 0.15 && dist(u, v, 0.5, 0.5) > 0.07;
-        else if (sign === 'store') on = (Math.abs(x) < 0.25 && y > -0.05 && y < 0.22) || (Math.abs(x) < 0.3 && y > -0.2 && y <= -0.05 && Math.floor((x + 0.3) * 12) % 2 === 0);
-        else on = dist(u, v, 0.5, 0.42) < 0.15 || (Math.abs(x) < 0.2 - (y - 0.1) && y > 0.1 && y < 0.3 && Math.abs(x) < 0.08);
+        if (sign === 'home')
+          on =
+            (y > 0 && y < 0.22 && Math.abs(x) < 0.2) ||
+            (y <= 0 && y > -0.25 && Math.abs(x) < 0.27 + y);
+        else if (sign === 'work')
+          on =
+            (Math.abs(x) < 0.25 && y > -0.12 && y < 0.2) ||
+            (Math.abs(x) < 0.1 && y > -0.2 && y <= -0.12);
+        else if (sign === 'card')
+          on = Math.abs(x) < 0.28 && Math.abs(y) < 0.17 && !(y > -0.08 && y < -0.02);
+        else if (sign === 'cash')
+          on = Math.abs(x) < 0.28 && Math.abs(y) < 0.15 && dist(u, v, 0.5, 0.5) > 0.07;
+        else if (sign === 'store')
+          on =
+            (Math.abs(x) < 0.25 && y > -0.05 && y < 0.22) ||
+            (Math.abs(x) < 0.3 && y > -0.2 && y <= -0.05 && Math.floor((x + 0.3) * 12) % 2 === 0);
+        else
+          on =
+            dist(u, v, 0.5, 0.42) < 0.15 ||
+            (Math.abs(x) < 0.2 - (y - 0.1) && y > 0.1 && y < 0.3 && Math.abs(x) < 0.08);
         return opaque(on ? white : mix(base, deep, d * 2));
       };
     }

@@ -23,11 +23,17 @@ async function main() {
     ['DEMO_PORT', String(port)],
     ['DEMO_OTP', settings.otp ?? '(random per request, printed below)'],
     ['DEMO_LATENCY_MS', String(settings.latencyMs)],
-    ['DEMO_CATALOGUE_SIZE', settings.catalogueSize === null ? '(whole catalogue)' : String(settings.catalogueSize)],
+    [
+      'DEMO_CATALOGUE_SIZE',
+      settings.catalogueSize === null ? '(whole catalogue)' : String(settings.catalogueSize),
+    ],
     ['DEMO_FAULT_RATE', String(settings.faultRate)],
     ['DEMO_SEED', settings.seed ?? '(none)'],
     ['DEMO_PUBLIC_URL', origin],
-    ['DEMO_ALLOWED_ORIGINS', settings.allowedOrigins.length ? settings.allowedOrigins.join(', ') : '(loopback only)'],
+    [
+      'DEMO_ALLOWED_ORIGINS',
+      settings.allowedOrigins.length ? settings.allowedOrigins.join(', ') : '(loopback only)',
+    ],
   ];
   console.log(`Harbour Grocer demo backend: ${url}`);
   for (const [name, value] of rows) console.log(`  ${name.padEnd(22)}${value}`);

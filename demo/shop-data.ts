@@ -79,9 +79,21 @@ export interface FulfilmentSeed {
 }
 
 const CASH: PaymentMethodSeed = { key: 'cod', label: 'Cash on delivery', icon: icon('cash') };
-const CARD_ON_DELIVERY: PaymentMethodSeed = { key: 'card', label: 'Card on delivery', icon: icon('card') };
-const PAY_AT_STORE: PaymentMethodSeed = { key: 'pay_at_store', label: 'Pay at the store', icon: icon('store') };
-const CARD_AT_STORE: PaymentMethodSeed = { key: 'card', label: 'Card at the counter', icon: icon('card') };
+const CARD_ON_DELIVERY: PaymentMethodSeed = {
+  key: 'card',
+  label: 'Card on delivery',
+  icon: icon('card'),
+};
+const PAY_AT_STORE: PaymentMethodSeed = {
+  key: 'pay_at_store',
+  label: 'Pay at the store',
+  icon: icon('store'),
+};
+const CARD_AT_STORE: PaymentMethodSeed = {
+  key: 'card',
+  label: 'Card at the counter',
+  icon: icon('card'),
+};
 
 const DELIVERY: FulfilmentSeed = {
   key: 'delivery',
@@ -145,7 +157,10 @@ const TOPS: TopSeed[] = [
       {
         id: 101,
         name: 'Fresh Fruit',
-        sizes: [['500 g', 1], ['1 kg', 1.8]],
+        sizes: [
+          ['500 g', 1],
+          ['1 kg', 1.8],
+        ],
         lines: [
           ['Gala Apples', 2.2],
           ['Conference Pears', 2.4],
@@ -164,7 +179,10 @@ const TOPS: TopSeed[] = [
       {
         id: 102,
         name: 'Vegetables',
-        sizes: [['500 g', 1], ['1 kg', 1.8]],
+        sizes: [
+          ['500 g', 1],
+          ['1 kg', 1.8],
+        ],
         lines: [
           ['Carrots', 0.9],
           ['Red Onions', 1.1],
@@ -205,7 +223,10 @@ const TOPS: TopSeed[] = [
     leaf: {
       id: 20,
       name: 'Dairy & Eggs',
-      sizes: [['small', 1], ['large', 1.7]],
+      sizes: [
+        ['small', 1],
+        ['large', 1.7],
+      ],
       lines: [
         ['Whole Milk', 1.1],
         ['Semi-Skimmed Milk', 1.05],
@@ -254,7 +275,10 @@ const TOPS: TopSeed[] = [
       {
         id: 401,
         name: 'Rice & Grains',
-        sizes: [['500 g', 1], ['1 kg', 1.8]],
+        sizes: [
+          ['500 g', 1],
+          ['1 kg', 1.8],
+        ],
         lines: [
           ['Basmati Rice', 1.8],
           ['Arborio Rice', 2.1],
@@ -269,7 +293,10 @@ const TOPS: TopSeed[] = [
       {
         id: 402,
         name: 'Pasta & Noodles',
-        sizes: [['500 g', 1], ['1 kg', 1.8]],
+        sizes: [
+          ['500 g', 1],
+          ['1 kg', 1.8],
+        ],
         lines: [
           ['Spaghetti', 0.95],
           ['Penne', 0.95],
@@ -284,7 +311,10 @@ const TOPS: TopSeed[] = [
       {
         id: 403,
         name: 'Oils & Vinegar',
-        sizes: [['250 ml', 1], ['500 ml', 1.8]],
+        sizes: [
+          ['250 ml', 1],
+          ['500 ml', 1.8],
+        ],
         lines: [
           ['Extra Virgin Olive Oil', 3.9],
           ['Rapeseed Oil', 2.1],
@@ -354,7 +384,10 @@ const TOPS: TopSeed[] = [
       {
         id: 501,
         name: 'Juices',
-        sizes: [['1 l', 1], ['2 l', 1.8]],
+        sizes: [
+          ['1 l', 1],
+          ['2 l', 1.8],
+        ],
         lines: [
           ['Orange Juice', 1.9],
           ['Apple Juice', 1.7],
@@ -386,7 +419,10 @@ const TOPS: TopSeed[] = [
       {
         id: 503,
         name: 'Soft Drinks',
-        sizes: [['can', 1], ['6 pack', 5.2]],
+        sizes: [
+          ['can', 1],
+          ['6 pack', 5.2],
+        ],
         lines: [
           ['Sparkling Water', 0.5],
           ['Ginger Beer', 0.9],
@@ -401,7 +437,10 @@ const TOPS: TopSeed[] = [
       {
         id: 504,
         name: 'Water',
-        sizes: [['1.5 l', 1], ['6 x 1.5 l', 5.4]],
+        sizes: [
+          ['1.5 l', 1],
+          ['6 x 1.5 l', 5.4],
+        ],
         lines: [
           ['Still Spring Water', 0.6],
           ['Sparkling Mineral Water', 0.7],
@@ -501,7 +540,10 @@ const TOPS: TopSeed[] = [
     leaf: {
       id: 90,
       name: 'Fresh Seafood',
-      sizes: [['250 g', 1], ['500 g', 1.9]],
+      sizes: [
+        ['250 g', 1],
+        ['500 g', 1.9],
+      ],
       lines: [
         ['Atlantic Salmon Fillets', 5.2],
         ['Smoked Haddock', 4.4],
@@ -596,7 +638,9 @@ function categoryTiles(ids: number[], tag: string) {
 
 const QUAYSIDE_BANNERS = [1, 2, 3].map((n) => picturePath('banner', `quayside-${n}`, 680, 340));
 const OLDTOWN_BANNERS = [1, 2].map((n) => picturePath('banner', `oldtown-${n}`, 680, 340));
-const LIGHTHOUSE_BANNERS = [1, 2, 3, 4].map((n) => picturePath('banner', `lighthouse-${n}`, 680, 340));
+const LIGHTHOUSE_BANNERS = [1, 2, 3, 4].map((n) =>
+  picturePath('banner', `lighthouse-${n}`, 680, 340),
+);
 const promo = (seed: string) => picturePath('promo', seed, 360, 272);
 const grid = (seed: string) => picturePath('promo', seed, 200, 200);
 const slide = (seed: string) => picturePath('slide', seed, 240, 240);
@@ -626,7 +670,10 @@ export const outlets: OutletSeed[] = [
         },
       },
       { type: 'h1', values: { text: 'Shop the Quayside aisles' } },
-      { type: 'category-list', values: categoryTiles([EVERYTHING_CATEGORY_ID, 90, 10, 20, 30, 40], 'quayside') },
+      {
+        type: 'category-list',
+        values: categoryTiles([EVERYTHING_CATEGORY_ID, 90, 10, 20, 30, 40], 'quayside'),
+      },
       { type: 'divider', values: {} },
       {
         type: 'promo-grid',
@@ -645,15 +692,30 @@ export const outlets: OutletSeed[] = [
         type: 'promo-swiper',
         values: {
           data: [
-            { title: 'Free delivery', subtitle: 'On orders over $ 60.00', image: { url: slide('quayside-van') } },
-            { title: 'Pick up by the water', subtitle: 'Ready in an hour', image: { url: slide('quayside-bag') } },
-            { title: 'Weekly veg box', subtitle: 'Seasonal and local', image: { url: slide('quayside-box') } },
+            {
+              title: 'Free delivery',
+              subtitle: 'On orders over $ 60.00',
+              image: { url: slide('quayside-van') },
+            },
+            {
+              title: 'Pick up by the water',
+              subtitle: 'Ready in an hour',
+              image: { url: slide('quayside-bag') },
+            },
+            {
+              title: 'Weekly veg box',
+              subtitle: 'Seasonal and local',
+              image: { url: slide('quayside-box') },
+            },
           ],
         },
       },
       { type: 'h1', values: { text: 'More to discover' } },
       { type: 'category-list', values: categoryTiles([50, 60, 70, 80, 95], 'quayside') },
-      { type: 'full-image', values: { image: { url: wide('quayside-harbour', 180) }, height: 180 } },
+      {
+        type: 'full-image',
+        values: { image: { url: wide('quayside-harbour', 180) }, height: 180 },
+      },
     ],
   },
   {
@@ -698,8 +760,16 @@ export const outlets: OutletSeed[] = [
         type: 'promo-swiper',
         values: {
           data: [
-            { title: 'Sourdough Saturdays', subtitle: 'Two loaves for $ 6.00', image: { url: slide('oldtown-loaf') } },
-            { title: 'Tea time', subtitle: 'New blends on the shelf', image: { url: slide('oldtown-tea') } },
+            {
+              title: 'Sourdough Saturdays',
+              subtitle: 'Two loaves for $ 6.00',
+              image: { url: slide('oldtown-loaf') },
+            },
+            {
+              title: 'Tea time',
+              subtitle: 'New blends on the shelf',
+              image: { url: slide('oldtown-tea') },
+            },
           ],
         },
       },
@@ -714,19 +784,28 @@ export const outlets: OutletSeed[] = [
     categories: [90, 10, 50, 70, 80, 60],
     fulfilment: [DELIVERY, { ...PICKUP, payment_methods: undefined }],
     home: [
-      { type: 'full-image', values: { image: { url: wide('lighthouse-beacon', 160) }, height: 160.5 } },
+      {
+        type: 'full-image',
+        values: { image: { url: wide('lighthouse-beacon', 160) }, height: 160.5 },
+      },
       { type: 'h1', values: { text: 'Lighthouse Point' } },
       {
         type: 'promo-swiper',
         values: {
           data: [
-            { title: 'Catch of the day', subtitle: 'Scallops are back', image: { url: slide('lighthouse-scallop') } },
+            {
+              title: 'Catch of the day',
+              subtitle: 'Scallops are back',
+              image: { url: slide('lighthouse-scallop') },
+            },
           ],
         },
       },
       {
         type: 'image-swiper',
-        values: { data: LIGHTHOUSE_BANNERS.map((url) => ({ image: { url }, placeholder: ph(url) })) },
+        values: {
+          data: LIGHTHOUSE_BANNERS.map((url) => ({ image: { url }, placeholder: ph(url) })),
+        },
       },
       { type: 'divider', values: {} },
       { type: 'category-list', values: categoryTiles([90, 70, 10, 50, 80, 60], 'lighthouse') },
@@ -766,7 +845,12 @@ export const knownCustomer = {
   mobile: '5550001234',
   addresses: [
     { text: '12 Quay Street, Flat 3, Harbour Town', note: null, type: 'home', is_default: true },
-    { text: 'Harbour Office Park, Unit 7, Harbour Town', note: 'Reception desk', type: 'work', is_default: false },
+    {
+      text: 'Harbour Office Park, Unit 7, Harbour Town',
+      note: 'Reception desk',
+      type: 'work',
+      is_default: false,
+    },
   ],
   orders: [
     {

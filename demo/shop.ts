@@ -126,7 +126,11 @@ const DATE_TEXT = new Intl.DateTimeFormat('en-GB', {
   minute: '2-digit',
   hour12: true,
 });
-const DAY_TEXT = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
+const DAY_TEXT = new Intl.DateTimeFormat('en-GB', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+});
 
 /** Collects field errors and raises them together. */
 class Fields {
@@ -239,7 +243,11 @@ export class Shop {
       }
       const model = base[i % base.length];
       const id = 20001 + i - base.length;
-      this.products.set(id, { id, full_name: `${model.full_name} (shelf ${i + 1})`, price: model.price });
+      this.products.set(id, {
+        id,
+        full_name: `${model.full_name} (shelf ${i + 1})`,
+        price: model.price,
+      });
       ids.push(id);
     }
     return ids;
@@ -248,7 +256,8 @@ export class Shop {
   private seedKnownCustomer() {
     const seed = knownCustomer;
     const customer: Customer = { id: seed.id, name: seed.name, mobile: seed.mobile, addresses: [] };
-    for (const address of seed.addresses) customer.addresses.push({ id: this.nextAddressId++, ...address });
+    for (const address of seed.addresses)
+      customer.addresses.push({ id: this.nextAddressId++, ...address });
     this.customers.set(customer.id, customer);
     this.customerByMobile.set(customer.mobile, customer);
     for (const past of seed.orders) {
@@ -262,7 +271,10 @@ export class Shop {
         fulfilment_type: past.fulfilment_type,
         payment_method: past.payment_method,
         customer_notes: null,
-        lines: past.lines.map(([productId, quantity]) => ({ product: this.products.get(productId)!, quantity })),
+        lines: past.lines.map(([productId, quantity]) => ({
+          product: this.products.get(productId)!,
+          quantity,
+        })),
         address: past.fulfilment_type === 'delivery' ? customer.addresses[0] : null,
         slot: null,
       });
@@ -277,7 +289,12 @@ export class Shop {
   }
 
   locations() {
-    return outletSeeds.map(({ id, name, address, contact_number }) => ({ id, name, address, contact_number }));
+    return outletSeeds.map(({ id, name, address, contact_number }) => ({
+      id,
+      name,
+      address,
+      contact_number,
+    }));
   }
 
   private outlet(id: string): OutletSeed {
@@ -351,7 +368,8 @@ export class Shop {
     const outlet = this.outlet(outletId);
     const fields = new Fields();
     if (typeof query !== 'string') fields.add('query', 'Enter something to search for');
-    else if (query.length > 100) fields.add('query', 'The search text is too long (at most 100 characters)');
+    else if (query.length > 100)
+      fields.add('query', 'The search text is too long (at most 100 characters)');
     fields.check();
     const needle = (query as string).toLowerCase();
     if (needle === '') return [];
@@ -371,7 +389,10 @@ export class Shop {
       const b = block as { type: string; values: unknown };
       if (b.type === 'category-list') {
         const tiles = b.values as { id: number; tag: string }[];
-        return { type: b.type, values: tiles.map((t) => this.tile(this.categories.get(t.id)!, t.tag, origin)) };
+        return {
+          type: b.type,
+          values: tiles.map((t) => this.tile(this.categories.get(t.id)!, t.tag, origin)),
+        };
       }
       return withOrigin(b, origin, blurhash);
     });
@@ -385,7 +406,8 @@ export class Shop {
     const mobile = normaliseMobile(body.mobile, fields);
     fields.check();
     this.checkLock(mobile);
-    const code = this.options.otp ?? String(Math.floor(this.codeRandom() * 1_000_000)).padStart(6, '0');
+    const code =
+      this.options.otp ?? String(Math.floor(this.codeRandom() * 1_000_000)).padStart(6, '0');
     this.codes.set(mobile, { code, expiresAt: this.now() + this.options.otpTtlMs, wrong: 0 });
     this.options.onOtpIssued(mobile, code);
     const known = this.customerByMobile.has(mobile);
@@ -444,7 +466,8 @@ export class Shop {
     const otp = readOtp(body.otp, fields);
     fields.check();
     const customer = this.customerByMobile.get(mobile);
-    if (!customer) throw validationError({ mobile: ['There is no account for this number. Register first.'] });
+    if (!customer)
+      throw validationError({ mobile: ['There is no account for this number. Register first.'] });
     this.verifyCode(mobile, otp);
     return { data: this.customerView(customer, origin), auth_token: this.issueToken(customer) };
   }
@@ -512,22 +535,34 @@ export class Shop {
     const fields = new Fields();
     const text = typeof body.text === 'string' ? body.text.trim().replace(/\s+/g, ' ') : undefined;
     if (text === undefined || text === '') fields.add('text', 'Enter the address');
-    else if (text.length > 300) fields.add('text', 'The address is too long (at most 300 characters)');
+    else if (text.length > 300)
+      fields.add('text', 'The address is too long (at most 300 characters)');
     if (body.note !== undefined && body.note !== null && typeof body.note !== 'string') {
       fields.add('note', 'The note must be text');
     } else if (typeof body.note === 'string' && body.note.length > 300) {
       fields.add('note', 'The note is too long (at most 300 characters)');
     }
-    if (body.is_default !== undefined && body.is_default !== null && typeof body.is_default !== 'boolean') {
+    if (
+      body.is_default !== undefined &&
+      body.is_default !== null &&
+      typeof body.is_default !== 'boolean'
+    ) {
       fields.add('is_default', 'is_default must be true or false');
     }
     let type = 'other';
     if (body.type !== undefined && body.type !== null) {
-      if (typeof body.type !== 'string' || !shopConfig.address_types.some((t) => t.key === body.type)) {
-        fields.add('type', `Choose one of the address types: ${shopConfig.address_types.map((t) => t.key).join(', ')}`);
+      if (
+        typeof body.type !== 'string' ||
+        !shopConfig.address_types.some((t) => t.key === body.type)
+      ) {
+        fields.add(
+          'type',
+          `Choose one of the address types: ${shopConfig.address_types.map((t) => t.key).join(', ')}`,
+        );
       } else type = body.type;
     }
-    if (customer.addresses.length >= 20) fields.add('text', 'An account can keep at most 20 addresses');
+    if (customer.addresses.length >= 20)
+      fields.add('text', 'An account can keep at most 20 addresses');
     fields.check(`The address was not saved: ${Object.values(fields.errors)[0]?.[0] ?? ''}`);
     const isDefault = body.is_default === true || customer.addresses.length === 0;
     if (isDefault) customer.addresses.forEach((a) => (a.is_default = false));
@@ -556,7 +591,9 @@ export class Shop {
   createCart(body: Record<string, unknown>, origin: string) {
     const raw = body.online_location_id;
     const outlet =
-      typeof raw === 'number' || (typeof raw === 'string' && raw !== '') ? this.outlets.get(Number(raw)) : undefined;
+      typeof raw === 'number' || (typeof raw === 'string' && raw !== '')
+        ? this.outlets.get(Number(raw))
+        : undefined;
     if (!outlet) throw validationError({ online_location_id: ['Choose one of the outlets'] });
     const cart: Cart = {
       uuid: randomUUID(),
@@ -592,11 +629,17 @@ export class Shop {
     const fields = new Fields();
     const text = (name: 'fulfilment_type' | 'payment_method' | 'customers_notes') => {
       const value = body[name];
-      if (value !== undefined && value !== null && typeof value !== 'string') fields.add(name, `${name} must be text or null`);
+      if (value !== undefined && value !== null && typeof value !== 'string')
+        fields.add(name, `${name} must be text or null`);
     };
     const id = (name: 'customer_address_id' | 'online_location_slot_id') => {
       const value = body[name];
-      if (value !== undefined && value !== null && typeof value !== 'number' && typeof value !== 'string') {
+      if (
+        value !== undefined &&
+        value !== null &&
+        typeof value !== 'number' &&
+        typeof value !== 'string'
+      ) {
         fields.add(name, `${name} must be an id or null`);
       }
     };
@@ -611,17 +654,22 @@ export class Shop {
     let lines: CartLine[] | undefined;
     if (body.lines !== undefined) {
       if (!Array.isArray(body.lines)) fields.add('lines', 'lines must be a list');
-      else if (body.lines.length > MAX_CART_LINES) fields.add('lines', `A cart holds at most ${MAX_CART_LINES} lines`);
+      else if (body.lines.length > MAX_CART_LINES)
+        fields.add('lines', `A cart holds at most ${MAX_CART_LINES} lines`);
       else lines = this.readLines(body.lines, fields);
     }
     fields.check();
-    if (body.fulfilment_type !== undefined) cart.fulfilment_type = body.fulfilment_type as string | null;
-    if (body.payment_method !== undefined) cart.payment_method = body.payment_method as string | null;
-    if (body.customer_address_id !== undefined) cart.customer_address_id = body.customer_address_id as number | null;
+    if (body.fulfilment_type !== undefined)
+      cart.fulfilment_type = body.fulfilment_type as string | null;
+    if (body.payment_method !== undefined)
+      cart.payment_method = body.payment_method as string | null;
+    if (body.customer_address_id !== undefined)
+      cart.customer_address_id = body.customer_address_id as number | null;
     if (body.online_location_slot_id !== undefined) {
       cart.online_location_slot_id = body.online_location_slot_id as number | null;
     }
-    if (body.customers_notes !== undefined) cart.customers_notes = body.customers_notes as string | null;
+    if (body.customers_notes !== undefined)
+      cart.customers_notes = body.customers_notes as string | null;
     if (lines) cart.lines = lines;
     return this.cartView(cart, origin);
   }
@@ -636,10 +684,13 @@ export class Shop {
       }
       const vid = entry.variant_id;
       const product =
-        (typeof vid === 'number' || (typeof vid === 'string' && /^\d+$/.test(vid))) ? this.products.get(Number(vid)) : undefined;
+        typeof vid === 'number' || (typeof vid === 'string' && /^\d+$/.test(vid))
+          ? this.products.get(Number(vid))
+          : undefined;
       if (!product) fields.add(`lines.${i}.variant_id`, 'This product does not exist');
       const q = entry.unit_quantity;
-      const quantity = typeof q === 'number' ? q : typeof q === 'string' && q.trim() !== '' ? Number(q) : NaN;
+      const quantity =
+        typeof q === 'number' ? q : typeof q === 'string' && q.trim() !== '' ? Number(q) : NaN;
       if (!Number.isFinite(quantity) || quantity < 0) {
         fields.add(`lines.${i}.unit_quantity`, 'The quantity must be a number, 0 or more');
       }
@@ -663,7 +714,8 @@ export class Shop {
       cart.fulfilment_type = fulfilment.key;
     }
     const methods = fulfilment.payment_methods ?? [];
-    if (!methods.some((m) => m.key === cart.payment_method)) cart.payment_method = methods[0]?.key ?? null;
+    if (!methods.some((m) => m.key === cart.payment_method))
+      cart.payment_method = methods[0]?.key ?? null;
     return { outlet, fulfilment };
   }
 
@@ -674,7 +726,10 @@ export class Shop {
     if (lines.length) {
       if (fulfilment.fee > 0) {
         const free = fulfilment.free_over !== undefined && items >= fulfilment.free_over;
-        components.push({ label: `${fulfilment.label} Fee`, value: free ? 'FREE' : money(fulfilment.fee) });
+        components.push({
+          label: `${fulfilment.label} Fee`,
+          value: free ? 'FREE' : money(fulfilment.fee),
+        });
         if (!free) total += fulfilment.fee;
       }
       components.push({ label: 'Bag Charge', value: money(BAG_CHARGE) });
@@ -715,8 +770,14 @@ export class Shop {
 
   cartView(cart: Cart, origin: string) {
     const { outlet, fulfilment } = this.settle(cart);
-    const lines = cart.lines.map((l) => ({ product: this.products.get(l.productId)!, quantity: l.quantity }));
-    const bill = this.bill(fulfilment, lines.map((l) => ({ price: l.product.price, quantity: l.quantity })));
+    const lines = cart.lines.map((l) => ({
+      product: this.products.get(l.productId)!,
+      quantity: l.quantity,
+    }));
+    const bill = this.bill(
+      fulfilment,
+      lines.map((l) => ({ price: l.product.price, quantity: l.quantity })),
+    );
     const slotGroups = fulfilment.has_slots ? this.slots() : [];
     return {
       uuid: cart.uuid,
@@ -737,7 +798,13 @@ export class Shop {
           key: f.key,
           label: f.label,
           ...(f.payment_methods
-            ? { payment_methods: f.payment_methods.map((m) => ({ key: m.key, label: m.label, icon: origin + m.icon })) }
+            ? {
+                payment_methods: f.payment_methods.map((m) => ({
+                  key: m.key,
+                  label: m.label,
+                  icon: origin + m.icon,
+                })),
+              }
             : {}),
           has_slots: f.has_slots,
           needs_address: f.needs_address,
@@ -745,7 +812,12 @@ export class Shop {
         has_slots: fulfilment.has_slots,
         slots: slotGroups.map((g) => ({
           day: g.day,
-          slots: g.slots.map(({ id, title, available, warning }) => ({ id, title, available, warning })),
+          slots: g.slots.map(({ id, title, available, warning }) => ({
+            id,
+            title,
+            available,
+            warning,
+          })),
         })),
         ordering_disabled_message:
           bill.items > ORDERING_LIMIT
@@ -760,7 +832,10 @@ export class Shop {
     const cart = this.cart(uuid);
     const { outlet, fulfilment } = this.settle(cart);
     const fields = new Fields();
-    const slotId = body.online_location_slot_id === undefined ? cart.online_location_slot_id : body.online_location_slot_id;
+    const slotId =
+      body.online_location_slot_id === undefined
+        ? cart.online_location_slot_id
+        : body.online_location_slot_id;
     if (slotId !== null && typeof slotId !== 'number' && typeof slotId !== 'string') {
       fields.add('online_location_slot_id', 'online_location_slot_id must be an id or null');
     }
@@ -769,7 +844,9 @@ export class Shop {
     if ((fulfilment.payment_methods ?? []).length && !cart.payment_method) {
       fields.add('payment_method', 'Choose how to pay');
     }
-    const address = customer.addresses.find((a) => String(a.id) === String(cart.customer_address_id));
+    const address = customer.addresses.find(
+      (a) => String(a.id) === String(cart.customer_address_id),
+    );
     if (fulfilment.needs_address && !address) {
       fields.add('customer_address_id', 'Choose one of your delivery addresses');
     }
@@ -778,12 +855,21 @@ export class Shop {
       const groups = this.slots();
       const group = groups.find((g) => g.slots.some((s) => String(s.id) === String(slotId)));
       const found = group?.slots.find((s) => String(s.id) === String(slotId));
-      if (slotId === null || slotId === '') fields.add('online_location_slot_id', 'Choose a delivery slot');
-      else if (!found) fields.add('online_location_slot_id', 'This slot is no longer offered. Choose another.');
-      else if (!found.available) fields.add('online_location_slot_id', `This slot cannot be booked (${found.warning}). Choose another.`);
+      if (slotId === null || slotId === '')
+        fields.add('online_location_slot_id', 'Choose a delivery slot');
+      else if (!found)
+        fields.add('online_location_slot_id', 'This slot is no longer offered. Choose another.');
+      else if (!found.available)
+        fields.add(
+          'online_location_slot_id',
+          `This slot cannot be booked (${found.warning}). Choose another.`,
+        );
       else slot = { id: found.id, day: group!.day, title: found.title };
     }
-    const items = cart.lines.reduce((sum, l) => sum + this.products.get(l.productId)!.price * l.quantity, 0);
+    const items = cart.lines.reduce(
+      (sum, l) => sum + this.products.get(l.productId)!.price * l.quantity,
+      0,
+    );
     if (items > ORDERING_LIMIT) {
       fields.add('total', `Orders over ${money(ORDERING_LIMIT)} can't be placed online`);
     }
@@ -797,7 +883,10 @@ export class Shop {
       fulfilment_type: fulfilment.key,
       payment_method: cart.payment_method,
       customer_notes: cart.customers_notes,
-      lines: cart.lines.map((l) => ({ product: this.products.get(l.productId)!, quantity: l.quantity })),
+      lines: cart.lines.map((l) => ({
+        product: this.products.get(l.productId)!,
+        quantity: l.quantity,
+      })),
       address: fulfilment.needs_address && address ? { ...address } : null,
       slot,
     };
@@ -813,11 +902,17 @@ export class Shop {
 
   orderView(order: Order, origin: string) {
     const outlet = this.outlets.get(order.outletId)!;
-    const fulfilment = outlet.fulfilment.find((f) => f.key === order.fulfilment_type) ?? outlet.fulfilment[0];
-    const bill = this.bill(fulfilment, order.lines.map((l) => ({ price: l.product.price, quantity: l.quantity })));
+    const fulfilment =
+      outlet.fulfilment.find((f) => f.key === order.fulfilment_type) ?? outlet.fulfilment[0];
+    const bill = this.bill(
+      fulfilment,
+      order.lines.map((l) => ({ price: l.product.price, quantity: l.quantity })),
+    );
     const customer = this.customers.get(order.customerId)!;
     const steps =
-      fulfilment.key === 'delivery' ? ['Placed', 'Packed', 'On the way', 'Delivered'] : ['Placed', 'Packed', 'Ready', 'Collected'];
+      fulfilment.key === 'delivery'
+        ? ['Placed', 'Packed', 'On the way', 'Delivered']
+        : ['Placed', 'Packed', 'Ready', 'Collected'];
     const done = order.status === 'delivered' ? steps.length : 1;
     return {
       id: order.id,
@@ -827,7 +922,10 @@ export class Shop {
       total: bill.total,
       total_components: bill.components,
       ui_status: STATUS_LOOK[order.status],
-      lines: order.lines.map((l) => ({ unit_quantity: l.quantity, variant: this.product(l.product, origin) })),
+      lines: order.lines.map((l) => ({
+        unit_quantity: l.quantity,
+        variant: this.product(l.product, origin),
+      })),
       fulfilment_type: order.fulfilment_type,
       payment_method: order.payment_method,
       customer_notes: order.customer_notes,
