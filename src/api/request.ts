@@ -139,6 +139,8 @@ function transportMessage(error: unknown): string {
  * RequestError for any other status (after signing out on 401 and raising the banner unless it is a
  * validation failure), or with the message text alone when no answer came.
  */
+// Callers read fields of many shapes from the body; each screen narrows what it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function request({ path, method, query, body }: RequestDescription): Promise<any> {
   // The token is taken as the request is issued, before any wait.
   const token = getStore().getState().auth.authToken;

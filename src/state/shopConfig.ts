@@ -1,5 +1,6 @@
 import { getAppConfig } from '../api';
 import type { AddressTypeRecord, FulfilmentOption, Placeholder, ShopConfig } from '../api/types';
+import { log } from '../platform/log';
 import { getConfig, setConfig, startWrite } from './storage';
 
 // The shop's configuration, held once per process: none until `init` finds the cached copy, then that
@@ -12,8 +13,14 @@ let current: ShopConfig | undefined;
 
 /** Puts the cached copy in memory, then fetches a fresh one; settles when the fetch settles. */
 export async function init(): Promise<ShopConfig> {
-  const cached = await getConfig();
-  if (cached !== null && cached !== undefined) current = cached as ShopConfig;
+  try {
+    const cached = await getConfig();
+    if (cached !== null && cached !== undefined) current = cached as ShopConfig;
+  } catch (error) {
+    // An unreadable cache must not keep the fresh copy out (it would never be repaired otherwise):
+    // the fetch still runs and decides the outcome.
+    log.warn('The cached shop configuration could not be read:', error instanceof Error ? error.message : String(error));
+  }
   return refresh();
 }
 

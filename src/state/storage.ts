@@ -17,8 +17,12 @@ export const StorageKeys = {
  */
 export async function getToken(): Promise<string | null> {
   const kept = await secureStore.getItem(StorageKeys.TOKEN);
-  if (kept) return kept;
   const old = await storage.getItem(StorageKeys.TOKEN);
+  if (kept) {
+    // A stale clear-text copy is not left behind.
+    if (old !== null) await storage.removeItem(StorageKeys.TOKEN);
+    return kept;
+  }
   if (!old) return null;
   await secureStore.setItem(StorageKeys.TOKEN, old);
   await storage.removeItem(StorageKeys.TOKEN);
