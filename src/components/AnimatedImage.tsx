@@ -1,0 +1,110 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+import { log } from '../platform/log';
+import { Colors } from '../theme';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { placeholderPreview } from './placeholderPreview';
+
+export interface AnimatedImageProps {
+  source?: { uri?: string | null } | null;
+  /** BlurHash of the picture, shown blurred while the picture loads. */
+  placeholder?: string | null;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  /** Given for pictures that carry meaning; pictures without one are decorative. */
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+/** A picture shows its placeholder only if it is still loading this long after first being shown. */
+export const PREVIEW_DELAY_MS = 50;
+export const FADE_MS = 250;
+
+const styles = StyleSheet.create({
+  picture: { opacity: 1, backgroundColor: Colors.LIGHT_GRAY, overflow: 'hidden' },
+  preview: { zIndex: 1 },
+  fill: { width: '100%', height: '100%' },
+});
+
+/**
+ * A network picture on a light-grey ground, its cache warmed at creation, with an optional
+ * BlurHash preview faded in over it while it loads.
+ */
+export default function AnimatedImage({
+  source,
+  placeholder,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  children,
+}: AnimatedImageProps) {
+  const uri = source?.uri ?? '';
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Read only by the timer and the load events, so it needs no redraw.
+  const loading = useRef(false);
+
+  // Warm the cache as soon as the component exists, before it is laid out.
+  useState(() => {
+    if (uri) {
+      Image.prefetch(uri).catch(() => log.debug('Picture prefetch failed:', uri));
+    }
+    return null;
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (loading.current) fade(opacity, 1);
+    }, PREVIEW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [opacity]);
+
+  const preview = useMemo(() => (placeholder ? placeholderPreview(placeholder) : null), [placeholder]);
+
+  return (
+    <View
+      style={[styles.picture, style]}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {uri ? (
+        <Image
+          source={{ uri }}
+          resizeMode={resizeMode}
+          style={StyleSheet.absoluteFill}
+          aria-hidden
+          onLoadStart={() => {
+            loading.current = true;
+          }}
+          onLoadEnd={() => {
+            fade(opacity, 0);
+            loading.current = false;
+          }}
+        />
+      ) : null}
+      {children}
+      {placeholder ? (
+        <Animated.View pointerEvents="none" aria-hidden style={[StyleSheet.absoluteFill, styles.preview, { opacity }]}>
+          {preview ? <Image source={{ uri: preview }} resizeMode="cover" style={styles.fill} aria-hidden /> : null}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+function fade(opacity: Animated.Value, toValue: number) {
+  Animated.timing(opacity, {
+    toValue,
+    duration: FADE_MS,
+    easing: Easing.in(Easing.ease),
+    useNativeDriver: USE_NATIVE_DRIVER,
+  }).start();
+}

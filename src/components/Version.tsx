@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { getAppVersion } from '../app/appInfo';
+import { log } from '../platform/log';
+import { Colors, H5 } from '../theme';
+
+const styles = StyleSheet.create({
+  row: { width: '100%', alignItems: 'center' },
+  text: { fontWeight: '400', color: Colors.GRAY, textAlign: 'center' },
+});
+
+/** One line with the app's version text, read once when the label is first shown. */
+export default function Version() {
+  const [version, setVersion] = useState('loading');
+
+  useEffect(() => {
+    let shown = true;
+    getAppVersion().then(
+      (text) => {
+        if (shown) setVersion(text);
+      },
+      // Without an answer the label keeps saying "loading".
+      (error: unknown) => log.warn('Could not read the app version:', error instanceof Error ? error.message : error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.row}>
+      <Text style={[H5, styles.text]}>{version || 'loading'}</Text>
+    </View>
+  );
+}
