@@ -1,0 +1,44 @@
+import { log } from '../log';
+import type { PushService } from './types';
+
+export type { PushService } from './types';
+
+interface NotificationApi {
+  permission?: string;
+  requestPermission?: () => Promise<string> | void;
+}
+
+export interface WebPushState {
+  appId: string | null;
+  tags: Record<string, string>;
+  permission: string | null;
+}
+
+// The web build has no push provider of its own: initialising records the application id and, with
+// auto-prompt, asks the browser for notification permission where it offers that. Tags are kept
+// with this installation for a provider to pick up. Nothing here throws.
+export function createWebPush(notifications: () => NotificationApi | undefined): PushService & { state: WebPushState } {
+  const state: WebPushState = { appId: null, tags: {}, permission: null };
+  return {
+    state,
+    async initialize(appId, { autoPrompt }) {
+      try {
+        state.appId = String(appId);
+        const api = notifications();
+        state.permission = api?.permission ?? null;
+        if (!autoPrompt || !api || typeof api.requestPermission !== 'function' || api.permission !== 'default') return;
+        state.permission = (await api.requestPermission()) ?? api.permission ?? null;
+      } catch (error) {
+        log.warn('Push: asking for notification permission failed:', error instanceof Error ? error.message : String(error));
+      }
+    },
+    async sendTag(key, value) {
+      state.tags[key] = String(value);
+      log.debug('Push: tag set', key);
+    },
+  };
+}
+
+export const push = createWebPush(() =>
+  typeof window !== 'undefined' && 'Notification' in window ? (window.Notification as unknown as NotificationApi) : undefined,
+);

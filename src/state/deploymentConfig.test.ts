@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { log } from '../platform/log';
+import { resetPackagedFilesForTests } from '../platform/packagedFile';
+import { installFakeFetch } from '../test/fakeFetch';
+import { readDeploymentConfig, setDeploymentConfigForTests } from './deploymentConfig';
+
+beforeEach(() => {
+  resetPackagedFilesForTests();
+  setDeploymentConfigForTests(undefined);
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+});
+
+describe('deployment configuration', () => {
+  test('config.json beside the page is read once; every reader shares the same object', async () => {
+    const fake = installFakeFetch({ 'GET /config.json': { CLIENT_KEY: 'ck', ONE_SIGNAL_APP_ID: 'os', OTHER: 1 } });
+    const [a, b] = await Promise.all([readDeploymentConfig(), readDeploymentConfig()]);
+    expect(a).toBe(b);
+    expect(a).toMatchObject({ CLIENT_KEY: 'ck', ONE_SIGNAL_APP_ID: 'os' });
+    expect(await readDeploymentConfig()).toBe(a);
+    expect(fake.requests.map((r) => r.url)).toEqual([new URL('config.json', document.baseURI).href]);
+  });
+
+  test.each([
+    ['missing', () => ({ status: 404, text: 'Not found' })],
+    ['not JSON', () => ({ text: '{"CLIENT_KEY": ' })],
+    ['JSON but not an object', () => ({ text: '"key"' })],
+  ])('a file that is %s leaves the shared value failed', async (_name, reply) => {
+    const fake = installFakeFetch({ 'GET /config.json': reply });
+    await expect(readDeploymentConfig()).rejects.toThrow();
+    await expect(readDeploymentConfig()).rejects.toThrow();
+    expect(fake.requests).toHaveLength(1);
+  });
+});
