@@ -1,0 +1,115 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { Id } from '../api/types';
+import QuantityStepper from '../cart/QuantityStepper';
+import AnimatedImage from '../components/AnimatedImage';
+import TouchableScale from '../components/TouchableScale';
+import type { CartProduct } from '../state/actions';
+import { toggleFavourite, useIsFavourite, type FavouriteProduct } from '../state/favourites';
+import { getAccentColor, getCurrency } from '../state/shopConfig';
+import { Colors, H4, Icons, SCREEN_WIDTH } from '../theme';
+import PriceLabel from './PriceLabel';
+
+const THUMBNAIL = Math.round(0.2 * SCREEN_WIDTH);
+const PADDING = 10;
+const RULE = 1;
+/** Room for two lines of name and the price line. */
+const MIN_CONTENT = 64;
+
+/** Every product row has this height, so lists can lay out rows they have not drawn. */
+export const PRODUCT_ROW_HEIGHT = Math.max(THUMBNAIL, MIN_CONTENT) + 2 * PADDING + RULE;
+
+export interface ProductRowProps {
+  /** A product record or a cart line. */
+  data: CartProduct;
+}
+
+/** The heart that marks a product as a favourite; pressed while it is one. */
+export function FavouriteToggle({
+  product,
+  size = 22,
+}: {
+  product: FavouriteProduct & { id: Id };
+  size?: number;
+}) {
+  const checked = useIsFavourite(product.id);
+  return (
+    <TouchableScale
+      accessibilityLabel="Favourite"
+      aria-pressed={checked}
+      hitSlop={8}
+      onPress={() => void toggleFavourite(product)}
+      style={styles.heart}
+    >
+      <Text
+        aria-hidden
+        style={{
+          fontSize: size,
+          lineHeight: size + 2,
+          color: checked ? getAccentColor() : Colors.GRAY,
+        }}
+      >
+        {checked ? '\u2665' : '\u2661'}
+      </Text>
+    </TouchableScale>
+  );
+}
+
+/**
+ * Thumbnail, name (two lines at most), price in the shop's currency, and the cart stepper. The row
+ * itself answers no press; only the stepper and the heart do.
+ */
+function ProductRow({ data }: ProductRowProps) {
+  return (
+    <View style={styles.row}>
+      <AnimatedImage
+        source={{ uri: data.thumbnail?.url ?? '' }}
+        style={styles.thumbnail}
+        resizeMode="cover"
+      />
+      <View style={styles.content}>
+        <Text style={H4} numberOfLines={2}>
+          {data.full_name}
+        </Text>
+        <PriceLabel size={H4} currency={getCurrency()} amount={data.price} />
+      </View>
+      <View style={styles.side}>
+        <View style={styles.topLine}>
+          <FavouriteToggle product={data} />
+          <Image source={Icons.CHEVRON_ICON} style={styles.chevron} aria-hidden />
+        </View>
+        <View style={styles.stepper}>
+          <QuantityStepper data={data} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(ProductRow);
+export { ProductRow };
+
+const styles = StyleSheet.create({
+  row: {
+    height: PRODUCT_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.WHITE,
+    paddingHorizontal: PADDING,
+    paddingVertical: PADDING,
+    borderBottomWidth: RULE,
+    borderBottomColor: Colors.LIGHT_GRAY,
+  },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL },
+  content: { flex: 1, paddingHorizontal: PADDING, justifyContent: 'center' },
+  side: { width: 100, justifyContent: 'space-between', alignSelf: 'stretch' },
+  topLine: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginBottom: 4,
+  },
+  heart: { marginRight: 8 },
+  chevron: { width: 14, height: 14, transform: [{ rotate: '90deg' }], tintColor: Colors.GRAY },
+  stepper: { height: 34 },
+});
