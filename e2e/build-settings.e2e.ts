@@ -1,0 +1,55 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { buildApp } from '../scripts/build';
+import { freePort } from './global-setup';
+import { checkScreen, startJourney, type Journey } from './harness';
+
+// A shop's own build: the test picks the backend address and the deployment configuration.
+
+const temp = mkdtempSync(join(tmpdir(), 'shop-build-'));
+let journey: Journey | undefined;
+
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+describe('white-label build settings', () => {
+  test('a build with its own API_URL and DEPLOYMENT_CONFIG ships that file and launches to the start screen', async () => {
+    const configPath = join(temp, 'shop-config.json');
+    const configText = `${JSON.stringify({ CLIENT_KEY: 'e2e-shop-key-31', ONE_SIGNAL_APP_ID: 'e2e-push-app', EXTRA: [1, 2] }, null, 2)}\n`;
+    writeFileSync(configPath, configText);
+    // Nothing listens here: start-up cannot get past the start screen, which is what this journey looks at.
+    const apiUrl = `http://127.0.0.1:${await freePort()}/ecom-v1/`;
+    const outDir = join(temp, 'dist');
+    await buildApp({ ...process.env, API_URL: apiUrl, DEPLOYMENT_CONFIG: configPath, OUT_DIR: outDir, BUILD_QUIET: '1' });
+
+    expect(readFileSync(join(outDir, 'config.json'), 'utf8')).toBe(configText);
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(html).toContain(`connect-src 'self' http://127.0.0.1:`);
+
+    journey = await startJourney({ distDir: outDir, noBackend: true });
+    const { page } = journey;
+    const configRead = page.waitForResponse((res) => res.url().endsWith('/config.json'));
+    await page.goto(journey.appUrl);
+    expect((await configRead).status()).toBe(200);
+    // The start screen: its activity indicator (the placeholder screen shows its name instead).
+    const startScreen = page.getByRole('progressbar').or(page.getByText('CodePushScreen', { exact: true }));
+    await expect.poll(() => startScreen.first().isVisible(), { timeout: 20_000 }).toBe(true);
+    await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
+    await checkScreen(page, 'the start screen');
+    // close() fails the journey on any CSP violation or uncaught exception the page reported.
+  });
+
+  test.each([['http://shop.example.com/ecom-v1/'], ['http://10.0.0.5:8080/ecom-v1/']])(
+    'a non-HTTPS API_URL on a non-loopback host (%s) is refused with the message',
+    async (apiUrl) => {
+      await expect(buildApp({ ...process.env, API_URL: apiUrl, OUT_DIR: join(temp, 'refused'), BUILD_QUIET: '1' })).rejects.toThrow(
+        /API_URL must use https:\/\//,
+      );
+    },
+  );
+});
