@@ -66,11 +66,13 @@ function onMark(x: number, y: number): boolean {
   const [left, right, top, bottom, corner] = [0.27, 0.73, 0.4, 0.78, 0.05];
   const dx = Math.max(left + corner - x, 0, x - (right - corner));
   const dy = Math.max(top + corner - y, 0, y - (bottom - corner));
-  const inBody = x >= left && x <= right && y >= top && y <= bottom && dx * dx + dy * dy <= corner * corner;
+  const inBody =
+    x >= left && x <= right && y >= top && y <= bottom && dx * dx + dy * dy <= corner * corner;
   const r = Math.hypot(x - 0.5, y - 0.4);
   const onHandle = y <= 0.4 && r >= 0.1 && r <= 0.145;
   // Two holes where the handle meets the bag.
-  const inHole = Math.hypot(x - 0.3775, y - 0.47) < 0.022 || Math.hypot(x - 0.6225, y - 0.47) < 0.022;
+  const inHole =
+    Math.hypot(x - 0.3775, y - 0.47) < 0.022 || Math.hypot(x - 0.6225, y - 0.47) < 0.022;
   return (inBody && !inHole) || onHandle;
 }
 
@@ -84,11 +86,13 @@ export function drawIcon(size: number): Buffer {
       let covered = 0;
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
-          if (onMark((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size)) covered++;
+          if (onMark((px + (sx + 0.5) / samples) / size, (py + (sy + 0.5) / samples) / size))
+            covered++;
         }
       }
       const white = covered / (samples * samples);
-      for (let c = 0; c < 3; c++) rgb[(py * size + px) * 3 + c] = Math.round(brand[c] + (255 - brand[c]) * white);
+      for (let c = 0; c < 3; c++)
+        rgb[(py * size + px) * 3 + c] = Math.round(brand[c] + (255 - brand[c]) * white);
     }
   }
   return encodePng(size, size, rgb);
@@ -98,5 +102,8 @@ export function drawIcon(size: number): Buffer {
 export function writeAppManifest(outDir: string, appName: string): void {
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) writeFileSync(path.join(outDir, iconPath(size)), drawIcon(size));
-  writeFileSync(path.join(outDir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(appName), null, 2)}\n`);
+  writeFileSync(
+    path.join(outDir, 'manifest.webmanifest'),
+    `${JSON.stringify(webManifest(appName), null, 2)}\n`,
+  );
 }

@@ -40,7 +40,10 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
       '<meta charset="UTF-8" />',
       `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp.meta}" />`,
     )
-    .replace('<html lang="en">', `<html lang="en" data-release="${escapeAttribute(settings.releaseLabel)}">`)
+    .replace(
+      '<html lang="en">',
+      `<html lang="en" data-release="${escapeAttribute(settings.releaseLabel)}">`,
+    )
     .replace(
       '</title>',
       '</title>\n' +
@@ -55,7 +58,11 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
     `/*\n  Content-Security-Policy: ${csp.header}\n  X-Content-Type-Options: nosniff\n  Referrer-Policy: same-origin\n`,
   );
   // Last, so that the release lists the files exactly as they will be served.
-  await writeRelease(settings.outDir, { label: settings.releaseLabel, version: packageVersion, apiUrl: settings.apiUrl });
+  await writeRelease(settings.outDir, {
+    label: settings.releaseLabel,
+    version: packageVersion,
+    apiUrl: settings.apiUrl,
+  });
   return settings;
 }
 
@@ -67,7 +74,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   buildApp().then(
     (s) => console.log(`Built the app for ${s.apiUrl} into ${s.outDir}`),
     (error: unknown) => {
-      console.error(error instanceof BuildSettingsError ? `Build stopped: ${error.message}` : error);
+      console.error(
+        error instanceof BuildSettingsError ? `Build stopped: ${error.message}` : error,
+      );
       process.exit(1);
     },
   );

@@ -24,7 +24,10 @@ export function releaseFiles(outDir: string): ReleaseFile[] {
   return listFiles(outDir)
     .filter((file) => !NOT_PRECACHED.has(file))
     .sort()
-    .map((file) => ({ path: file, integrity: sha384Integrity(readFileSync(path.join(outDir, file))) }));
+    .map((file) => ({
+      path: file,
+      integrity: sha384Integrity(readFileSync(path.join(outDir, file))),
+    }));
 }
 
 export function releaseManifest(
@@ -48,11 +51,19 @@ async function bundleWorker(): Promise<string> {
     build: {
       write: false,
       minify: true,
-      lib: { entry: `${projectRoot}src/sw/worker.ts`, formats: ['iife'], name: 'shopWorker', fileName: () => 'sw.js' },
+      lib: {
+        entry: `${projectRoot}src/sw/worker.ts`,
+        formats: ['iife'],
+        name: 'shopWorker',
+        fileName: () => 'sw.js',
+      },
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const chunk = (Array.isArray(output) ? output[0] : output).output.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The service worker bundle came out empty.');
+  const chunk = (Array.isArray(output) ? output[0] : output).output.find(
+    (item) => item.type === 'chunk',
+  );
+  if (!chunk || chunk.type !== 'chunk')
+    throw new Error('The service worker bundle came out empty.');
   return chunk.code;
 }
 
@@ -67,6 +78,9 @@ export async function writeRelease(
   const workerCode = await bundleWorker();
   const manifest = releaseManifest(releaseFiles(outDir), workerCode, settings);
   writeFileSync(path.join(outDir, 'release.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-  writeFileSync(path.join(outDir, 'sw.js'), `var RELEASE = ${JSON.stringify(manifest)};\n${workerCode}`);
+  writeFileSync(
+    path.join(outDir, 'sw.js'),
+    `var RELEASE = ${JSON.stringify(manifest)};\n${workerCode}`,
+  );
   return manifest;
 }

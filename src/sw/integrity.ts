@@ -15,7 +15,10 @@ export async function sha384Integrity(data: ArrayBuffer | Uint8Array): Promise<s
 }
 
 /** True when `data` has the digest that `expected` names. Only SHA-384 is accepted. */
-export async function matchesIntegrity(data: ArrayBuffer | Uint8Array, expected: string): Promise<boolean> {
+export async function matchesIntegrity(
+  data: ArrayBuffer | Uint8Array,
+  expected: string,
+): Promise<boolean> {
   if (!/^sha384-[A-Za-z0-9+/]{64}$/.test(expected)) return false;
   return (await sha384Integrity(data)) === expected;
 }

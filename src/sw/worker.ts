@@ -25,7 +25,10 @@ interface WorkerScope {
   readonly location: Location;
   readonly registration: { readonly scope: string };
   readonly clients: {
-    matchAll(options: { includeUncontrolled: boolean; type: 'window' }): Promise<WindowClientLike[]>;
+    matchAll(options: {
+      includeUncontrolled: boolean;
+      type: 'window';
+    }): Promise<WindowClientLike[]>;
     claim(): Promise<void>;
   };
   skipWaiting(): Promise<void>;
@@ -55,13 +58,19 @@ async function precache(): Promise<void> {
       } catch {
         throw new ReleaseRejected(`${file.path} could not be downloaded.`);
       }
-      if (!response.ok) throw new ReleaseRejected(`${file.path} could not be downloaded (HTTP ${response.status}).`);
+      if (!response.ok)
+        throw new ReleaseRejected(
+          `${file.path} could not be downloaded (HTTP ${response.status}).`,
+        );
       const body = await response.arrayBuffer();
       if (!(await matchesIntegrity(body, file.integrity))) {
         throw new ReleaseRejected(`${file.path} does not match the release's manifest.`);
       }
       // A fresh response from the verified bytes: what is served is exactly what was checked.
-      await cache.put(urlOf(file.path), new Response(body, { status: response.status, headers: response.headers }));
+      await cache.put(
+        urlOf(file.path),
+        new Response(body, { status: response.status, headers: response.headers }),
+      );
     }),
   );
 }
@@ -76,7 +85,9 @@ scope.addEventListener('install', (event) => {
     precache().catch(async (error: unknown) => {
       await caches.delete(cacheName);
       const reason = error instanceof ReleaseRejected ? error.message : String(error);
-      await tellPages(`The update ${RELEASE.label || RELEASE.version} was not installed: ${reason}`);
+      await tellPages(
+        `The update ${RELEASE.label || RELEASE.version} was not installed: ${reason}`,
+      );
       throw error;
     }),
   );
@@ -87,7 +98,9 @@ scope.addEventListener('activate', (event) => {
     (async () => {
       const names = await caches.keys();
       await Promise.all(
-        names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName).map((name) => caches.delete(name)),
+        names
+          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName)
+          .map((name) => caches.delete(name)),
       );
       // The first release takes over the page that installed it; later ones are let in by the page.
       await scope.clients.claim();

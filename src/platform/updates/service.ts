@@ -18,7 +18,10 @@ export interface RegistrationLike {
 
 export interface ContainerLike {
   readonly controller: object | null;
-  register(url: string, options: { scope: string; updateViaCache: 'none' }): Promise<RegistrationLike>;
+  register(
+    url: string,
+    options: { scope: string; updateViaCache: 'none' },
+  ): Promise<RegistrationLike>;
   addEventListener(type: 'controllerchange', listener: () => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   startMessages?(): void;
@@ -40,7 +43,9 @@ export interface UpdateEnvironment {
 export const WORKER_URL = '/sw.js';
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  // DOMExceptions are not Errors everywhere; anything with a message text says what went wrong.
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : String(error);
 }
 
 export function createUpdateService(env: UpdateEnvironment): UpdateService {
@@ -80,10 +85,12 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
   }
 
   function register(): Promise<RegistrationLike> {
-    registration ??= container!.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch((error) => {
-      registration = undefined;
-      throw new Error(`The update service could not start: ${messageOf(error)}`);
-    });
+    registration ??= container!
+      .register(WORKER_URL, { scope: '/', updateViaCache: 'none' })
+      .catch((error) => {
+        registration = undefined;
+        throw new Error(`The update service could not start: ${messageOf(error)}`);
+      });
     return registration;
   }
 
@@ -105,7 +112,8 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
       const onChange = () => {
         if (worker.state === 'installing') return;
         worker.removeEventListener('statechange', onChange);
-        if (worker.state === 'redundant') rejectionReason().then((reason) => reject(new Error(reason)));
+        if (worker.state === 'redundant')
+          rejectionReason().then((reason) => reject(new Error(reason)));
         else resolve();
       };
       worker.addEventListener('statechange', onChange);

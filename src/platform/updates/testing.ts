@@ -49,7 +49,8 @@ export class FakeUpdateService implements UpdateService {
     this.syncCalls.push(options);
     const outcome = this.outcome;
     if (outcome.kind === 'fail') return Promise.reject(new Error(outcome.message));
-    if (outcome.kind === 'hold') return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
+    if (outcome.kind === 'hold')
+      return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
     return Promise.resolve();
   }
 

@@ -1,0 +1,147 @@
+import { appendFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { buildApp } from '../scripts/build';
+import { projectRoot } from '../scripts/build-settings';
+import { serveStatic, type StaticServer } from '../scripts/serve';
+import type { ReleaseManifest } from '../src/sw/release';
+import { freePort } from './global-setup';
+import { launchBrowser, PHONE } from './harness';
+
+// One origin serves one release after another, as a shop's static host does when it publishes:
+// the served directory's contents are replaced while the page runs.
+const work = `${projectRoot}.e2e-tmp/updates-${process.pid}`;
+const served = `${work}/served`;
+const first = inject('distDir'); // the shared build, without a label
+const second = `${work}/v2`;
+const tampered = `${work}/v3`;
+
+let server: StaticServer;
+let browser: Browser;
+
+function publish(release: string): void {
+  rmSync(served, { recursive: true, force: true });
+  cpSync(release, served, { recursive: true });
+}
+
+function manifestOf(release: string): ReleaseManifest {
+  return JSON.parse(readFileSync(`${release}/release.json`, 'utf8'));
+}
+
+async function openControlledPage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  // The app registers the worker at its start-up check; the first worker takes over the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 60_000,
+  });
+  return page;
+}
+
+const releaseOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.release);
+const entryScriptsOf = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /^\/assets\/index-.*\.js$/.test(path)),
+  );
+const entryOf = (release: string) =>
+  `/${manifestOf(release).files.find((f) => /^assets\/index-.*\.js$/.test(f.path))!.path}`;
+
+function foregroundAgain(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+beforeAll(async () => {
+  mkdirSync(work, { recursive: true });
+  const apiUrl = `http://127.0.0.1:${inject('apiPort')}/ecom-v1/`;
+  await buildApp({
+    ...process.env,
+    API_URL: apiUrl,
+    RELEASE_LABEL: 'v2',
+    OUT_DIR: second,
+    BUILD_QUIET: '1',
+  });
+  await buildApp({
+    ...process.env,
+    API_URL: apiUrl,
+    RELEASE_LABEL: 'v3',
+    OUT_DIR: tampered,
+    BUILD_QUIET: '1',
+  });
+  // Alter one file of the third release after its manifest was written.
+  const entry = readdirSync(`${tampered}/assets`).find((name) => /^index-.*\.js$/.test(name))!;
+  appendFileSync(`${tampered}/assets/${entry}`, '\n;console.log("altered");\n');
+  publish(first);
+  server = await serveStatic(served, await freePort());
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+describe('over-the-air updates', () => {
+  let page: Page | undefined;
+  afterEach(async () => {
+    await page?.context().close();
+    page = undefined;
+    publish(first);
+  });
+
+  test('a release published while the app runs is installed at the next foreground check', async () => {
+    page = await openControlledPage();
+    expect(await releaseOf(page)).toBe('');
+
+    publish(second);
+    const reloaded = page.waitForEvent('load', { timeout: 60_000 });
+    await foregroundAgain(page);
+    await reloaded;
+
+    expect(await releaseOf(page)).toBe('v2');
+    expect(await entryScriptsOf(page)).toEqual([entryOf(second)]);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The old release's cache is gone; the new one is served from its own cache, even with the host down.
+    expect(await page.evaluate(() => caches.keys())).toEqual([
+      `shop-release-${manifestOf(second).id}`,
+    ]);
+    await server.close();
+    try {
+      await page.reload();
+      expect(await releaseOf(page)).toBe('v2');
+    } finally {
+      server = await serveStatic(served, server.port);
+    }
+  });
+
+  test('a release whose files do not match its manifest is not installed', async () => {
+    page = await openControlledPage();
+
+    publish(tampered);
+    const refused = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('was not installed'),
+      timeout: 60_000,
+    });
+    await foregroundAgain(page);
+    const message = (await refused).text();
+    expect(message).toContain('Update check failed');
+    expect(message).toContain(
+      `${entryOf(tampered).slice(1)} does not match the release's manifest`,
+    );
+
+    // The old release keeps running and keeps being served, though the host now has the new files.
+    expect(await releaseOf(page)).toBe('');
+    await page.reload();
+    expect(await releaseOf(page)).toBe('');
+    expect(await entryScriptsOf(page)).toEqual([entryOf(first)]);
+    expect(await page.evaluate(() => caches.keys())).toEqual([
+      `shop-release-${manifestOf(first).id}`,
+    ]);
+  });
+});
