@@ -1,5 +1,13 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { Id } from '../api/types';
 import QuantityStepper from '../cart/QuantityStepper';
 import AnimatedImage from '../components/AnimatedImage';
@@ -7,7 +15,7 @@ import TouchableScale from '../components/TouchableScale';
 import type { CartProduct } from '../state/actions';
 import { toggleFavourite, useIsFavourite, type FavouriteProduct } from '../state/favourites';
 import { getAccentColor, getCurrency } from '../state/shopConfig';
-import { Colors, H4, Icons, SCREEN_WIDTH } from '../theme';
+import { Colors, H4, Icons, SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme';
 import PriceLabel from './PriceLabel';
 
 const THUMBNAIL = Math.round(0.2 * SCREEN_WIDTH);
@@ -86,10 +94,68 @@ function ProductRow({ data }: ProductRowProps) {
   );
 }
 
-export default memo(ProductRow);
-export { ProductRow };
+const MemoProductRow = memo(ProductRow);
+export default MemoProductRow;
+export { MemoProductRow as ProductRow };
+
+/**
+ * The product records of a response's list, for drawing: records without an id are left out (they
+ * could not be put in the cart). Not a list: an empty one.
+ */
+export function productsOf(value: unknown): CartProduct[] {
+  if (!Array.isArray(value)) return [];
+  const products = value as unknown[];
+  // Most answers are clean; keep the very list then, so nothing is copied.
+  const clean = products.every((p) => isProduct(p));
+  return clean ? (products as CartProduct[]) : (products.filter(isProduct) as CartProduct[]);
+}
+
+function isProduct(p: unknown): boolean {
+  if (p === null || typeof p !== 'object') return false;
+  const id = (p as { id?: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string';
+}
+
+/** Rows that fill one screen, and a few more, are drawn at once; the rest as they scroll near. */
+const FIRST_ROWS = Math.ceil(SCREEN_HEIGHT / PRODUCT_ROW_HEIGHT) + 2;
+
+const layout = (_: ArrayLike<CartProduct> | null | undefined, index: number) => ({
+  length: PRODUCT_ROW_HEIGHT,
+  offset: PRODUCT_ROW_HEIGHT * index,
+  index,
+});
+const keyOf = (item: CartProduct, index: number) => `${index}:${item.id}`;
+const renderRow = ({ item }: { item: CartProduct }) => <MemoProductRow data={item} />;
+
+/**
+ * A vertically scrolling, virtualised list of product rows in the order given. Rows have one fixed
+ * height, so a list of ten thousand costs about what a list of ten does.
+ */
+export function ProductList({
+  data,
+  style,
+}: {
+  data: readonly CartProduct[];
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <FlatList
+      style={[styles.list, style]}
+      data={data}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      getItemLayout={layout}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
+      updateCellsBatchingPeriod={50}
+      removeClippedSubviews
+    />
+  );
+}
 
 const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Colors.WHITE },
   row: {
     height: PRODUCT_ROW_HEIGHT,
     flexDirection: 'row',
