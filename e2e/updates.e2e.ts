@@ -120,6 +120,20 @@ describe('over-the-air updates', () => {
     }
   });
 
+  test('a release published between two launches is installed at the next launch', async () => {
+    page = await openControlledPage();
+    const context = page.context();
+    await page.close();
+
+    publish(second);
+    page = await context.newPage();
+    await page.goto(server.url);
+    await expect
+      .poll(() => releaseOf(page!).catch(() => 'reloading'), { timeout: 60_000 })
+      .toBe('v2');
+    expect(await entryScriptsOf(page)).toEqual([entryOf(second)]);
+  });
+
   test('a release whose files do not match its manifest is not installed', async () => {
     page = await openControlledPage();
 
