@@ -97,7 +97,7 @@ describe('over-the-air updates', () => {
 
   test('a release published while the app runs is installed at the next foreground check', async () => {
     page = await openControlledPage();
-    expect(await releaseOf(page)).toBe('');
+    expect(await releaseOf(page)).toBe(manifestOf(first).label);
 
     publish(second);
     const reloaded = page.waitForEvent('load', { timeout: 60_000 });
@@ -150,9 +150,9 @@ describe('over-the-air updates', () => {
     );
 
     // The old release keeps running and keeps being served, though the host now has the new files.
-    expect(await releaseOf(page)).toBe('');
+    expect(await releaseOf(page)).toBe(manifestOf(first).label);
     await page.reload();
-    expect(await releaseOf(page)).toBe('');
+    expect(await releaseOf(page)).toBe(manifestOf(first).label);
     expect(await entryScriptsOf(page)).toEqual([entryOf(first)]);
     expect(await page.evaluate(() => caches.keys())).toEqual([
       `shop-release-${manifestOf(first).id}`,
