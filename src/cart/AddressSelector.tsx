@@ -1,6 +1,79 @@
-// PLACEHOLDER: replaced by the screen's real implementation.
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
+import AddressRow from '../account/AddressRow';
+import type { Address } from '../api/types';
+import { createAddress } from '../app/navigation';
+import { Button } from '../components';
+import ModalHeader from '../components/ModalHeader';
+import type { NavigationProps } from '../platform/navigation';
+import { EmptyStateView } from '../screens/base';
+import { setCartAddress } from '../state/actions';
+import { getPlaceholder } from '../state/shopConfig';
+import type { RootState } from '../state/store';
+import { PickerSheet } from './PickerSheet';
 
-export default function AddressSelector() {
-  return <Text>AddressSelector</Text>;
+const mapState = (state: RootState) => ({ user: state.auth.user, authToken: state.auth.authToken });
+const connector = connect(mapState);
+
+type Props = NavigationProps & ConnectedProps<typeof connector>;
+
+/** Lets the signed-in customer choose the cart's delivery address; the choice goes into the cart slice. */
+export class AddressSelector extends PickerSheet<Props> {
+  showLogin() {
+    return !this.props.authToken;
+  }
+
+  selectAddress = (address: Address) => {
+    this.props.dispatch(setCartAddress(address.id));
+    this.hide();
+  };
+
+  createAddress = () => {
+    this.hide();
+    createAddress();
+  };
+
+  renderHeader() {
+    return <ModalHeader title="Address" message="Please select a address" onClose={this.hide} />;
+  }
+
+  renderDetail() {
+    const user = this.props.user;
+    const addresses: Address[] = (
+      user && Array.isArray(user.addresses) ? user.addresses : []
+    ) as Address[];
+    if (addresses.length === 0) {
+      const placeholder = getPlaceholder('no-address');
+      return (
+        <EmptyStateView
+          image={placeholder?.image}
+          title={placeholder?.title}
+          message={placeholder?.subtitle}
+          buttonTitle="ADD NEW ADDRESS"
+          buttonOnPress={() => createAddress()}
+        />
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.list}>
+        {addresses.map((address) => (
+          <AddressRow
+            key={String(address.id)}
+            data={address}
+            onPress={() => this.selectAddress(address)}
+          />
+        ))}
+        <View style={styles.create}>
+          <Button title="Create address" onPress={this.createAddress} />
+        </View>
+      </ScrollView>
+    );
+  }
 }
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 20 },
+  create: { paddingHorizontal: 15, paddingTop: 10 },
+});
+
+export default connector(AddressSelector);

@@ -1,6 +1,96 @@
-// PLACEHOLDER: replaced by the screen's real implementation.
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { connect, type ConnectedProps } from 'react-redux';
+import type { Slot, SlotGroup } from '../api/types';
+import { TouchableScale } from '../components';
+import ModalHeader from '../components/ModalHeader';
+import type { NavigationProps } from '../platform/navigation';
+import { EmptyStateView } from '../screens/base';
+import { setCartSlot } from '../state/actions';
+import { getAccentColor } from '../state/shopConfig';
+import { Colors, H3, H4, H5 } from '../theme';
+import { PickerSheet } from './PickerSheet';
 
-export default function SlotSelectorScreen() {
-  return <Text>SlotSelectorScreen</Text>;
+// Fill of a slot the backend reports as unavailable: a red that keeps white text readable.
+export const UNAVAILABLE_COLOR = '#C62828';
+
+const connector = connect();
+
+type Props = NavigationProps &
+  ConnectedProps<typeof connector> & {
+    /** The server cart's slot groups. */
+    data?: SlotGroup[] | null;
+  };
+
+/** Lets the customer choose a time slot for the cart; the choice goes into the cart slice only. */
+export class SlotSelectorScreen extends PickerSheet<Props> {
+  onSelect = (slot: Slot) => {
+    this.props.dispatch(setCartSlot(slot.id));
+    this.hide();
+  };
+
+  renderHeader() {
+    return <ModalHeader title="Slots" message="Please select a slot" onClose={this.hide} />;
+  }
+
+  renderDetail() {
+    const groups = this.props.data;
+    if (!groups || groups.length === 0) {
+      return <EmptyStateView title="No Slots" message="Please create a address" />;
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.list}>{groups.map(this.renderDay)}</ScrollView>
+    );
+  }
+
+  renderDay = (group: SlotGroup, index: number) => (
+    <View key={`${index}-${group.day}`} style={styles.day}>
+      <Text style={[H5, styles.dayLabel]} numberOfLines={1}>
+        {group.day}
+      </Text>
+      <View style={styles.slots}>
+        {(group.slots ?? []).map((slot) => (
+          <SlotRow key={String(slot.id)} slot={slot} onPress={this.onSelect} />
+        ))}
+      </View>
+    </View>
+  );
 }
+
+export function SlotRow({ slot, onPress }: { slot: Slot; onPress(slot: Slot): void }) {
+  const fill = slot.available ? getAccentColor() : UNAVAILABLE_COLOR;
+  const label = [slot.title, slot.warning, slot.available ? '' : 'not available']
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <TouchableScale
+      style={styles.slotArea}
+      accessibilityLabel={label}
+      onPress={() => onPress(slot)}
+    >
+      <View style={[styles.slot, { backgroundColor: fill }]}>
+        <Text style={[H3, styles.slotTitle]}>{slot.title}</Text>
+        <Text style={[H4, styles.slotWarning]}>{slot.warning ?? ''}</Text>
+      </View>
+    </TouchableScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 10 },
+  day: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 5 },
+  dayLabel: { width: 60, paddingTop: 12 },
+  slots: { flex: 1 },
+  slotArea: { marginVertical: 4 },
+  slot: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  slotTitle: { color: Colors.WHITE, flexShrink: 1 },
+  slotWarning: { color: Colors.WHITE, marginLeft: 8, textAlign: 'right' },
+});
+
+export default connector(SlotSelectorScreen);
