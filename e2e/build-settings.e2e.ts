@@ -25,7 +25,13 @@ describe('white-label build settings', () => {
     // Nothing listens here: start-up cannot get past the start screen, which is what this journey looks at.
     const apiUrl = `http://127.0.0.1:${await freePort()}/ecom-v1/`;
     const outDir = join(temp, 'dist');
-    await buildApp({ ...process.env, API_URL: apiUrl, DEPLOYMENT_CONFIG: configPath, OUT_DIR: outDir, BUILD_QUIET: '1' });
+    await buildApp({
+      ...process.env,
+      API_URL: apiUrl,
+      DEPLOYMENT_CONFIG: configPath,
+      OUT_DIR: outDir,
+      BUILD_QUIET: '1',
+    });
 
     expect(readFileSync(join(outDir, 'config.json'), 'utf8')).toBe(configText);
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -37,7 +43,9 @@ describe('white-label build settings', () => {
     await page.goto(journey.appUrl);
     expect((await configRead).status()).toBe(200);
     // The start screen: its activity indicator (the placeholder screen shows its name instead).
-    const startScreen = page.getByRole('progressbar').or(page.getByText('CodePushScreen', { exact: true }));
+    const startScreen = page
+      .getByRole('progressbar')
+      .or(page.getByText('CodePushScreen', { exact: true }));
     await expect.poll(() => startScreen.first().isVisible(), { timeout: 20_000 }).toBe(true);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
     await checkScreen(page, 'the start screen');
@@ -47,9 +55,14 @@ describe('white-label build settings', () => {
   test.each([['http://shop.example.com/ecom-v1/'], ['http://10.0.0.5:8080/ecom-v1/']])(
     'a non-HTTPS API_URL on a non-loopback host (%s) is refused with the message',
     async (apiUrl) => {
-      await expect(buildApp({ ...process.env, API_URL: apiUrl, OUT_DIR: join(temp, 'refused'), BUILD_QUIET: '1' })).rejects.toThrow(
-        /API_URL must use https:\/\//,
-      );
+      await expect(
+        buildApp({
+          ...process.env,
+          API_URL: apiUrl,
+          OUT_DIR: join(temp, 'refused'),
+          BUILD_QUIET: '1',
+        }),
+      ).rejects.toThrow(/API_URL must use https:\/\//);
     },
   );
 });

@@ -25,7 +25,10 @@ test('the client key comes from the packaged config.json; Authorization appears 
 
   const [file, before, after] = fake.requests;
   expect(file.path).toBe('/config.json');
-  expect(before.headers).toMatchObject({ 'x-client': 'eCommercev1', 'x-zelto-platform': 'packaged-key-9' });
+  expect(before.headers).toMatchObject({
+    'x-client': 'eCommercev1',
+    'x-zelto-platform': 'packaged-key-9',
+  });
   expect(before.headers).not.toHaveProperty('authorization');
   expect(after.headers).toMatchObject({
     'x-client': 'eCommercev1',

@@ -9,7 +9,8 @@ export type { RequestDescription } from './request';
 
 const seg = (value: Id) => encodeURIComponent(String(value));
 
-export const getLocations = (query?: Record<string, QueryValue>) => request({ path: 'locations', method: 'GET', query });
+export const getLocations = (query?: Record<string, QueryValue>) =>
+  request({ path: 'locations', method: 'GET', query });
 
 export const getCategories = (locationId: Id) =>
   request({ path: `locations/${seg(locationId)}/categories`, method: 'GET' });
@@ -26,8 +27,17 @@ export const login = (mobile: string, otp: string) =>
 export const register = (mobile: string, otp: string, name: string) =>
   request({ path: 'users/register', method: 'POST', body: { mobile, otp, name } });
 
-export const createAddress = (text: string, note: string, isDefault: boolean, type: string | null | undefined) =>
-  request({ path: 'users/addresses', method: 'POST', body: { text, note, is_default: isDefault, type } });
+export const createAddress = (
+  text: string,
+  note: string,
+  isDefault: boolean,
+  type: string | null | undefined,
+) =>
+  request({
+    path: 'users/addresses',
+    method: 'POST',
+    body: { text, note, is_default: isDefault, type },
+  });
 
 export const deleteAddress = (addressId: Id) =>
   request({ path: `users/addresses/${seg(addressId)}`, method: 'DELETE' });
@@ -36,7 +46,8 @@ export const myDetails = () => request({ path: 'users/me', method: 'GET' });
 
 export const getAppConfig = () => request({ path: 'config', method: 'GET' });
 
-export const createCart = (body: Record<string, unknown>) => request({ path: 'carts', method: 'POST', body });
+export const createCart = (body: Record<string, unknown>) =>
+  request({ path: 'carts', method: 'POST', body });
 
 export const getCart = (cartId: string) => request({ path: `carts/${seg(cartId)}`, method: 'GET' });
 
@@ -49,9 +60,14 @@ export const checkoutCart = (cartId: string, body: Record<string, unknown> = {})
 export const getOrderHistory = () => request({ path: 'users/orders', method: 'GET' });
 
 export const searchItems = (locationId: Id, text: string) =>
-  request({ path: `locations/${seg(locationId)}/products/search`, method: 'GET', query: { query: text } });
+  request({
+    path: `locations/${seg(locationId)}/products/search`,
+    method: 'GET',
+    query: { query: text },
+  });
 
-export const getOrderDetail = (orderId: Id) => request({ path: `users/orders/${seg(orderId)}`, method: 'GET' });
+export const getOrderDetail = (orderId: Id) =>
+  request({ path: `users/orders/${seg(orderId)}`, method: 'GET' });
 
 export const getHomeConfig = (locationId: Id) =>
   request({ path: `locations/${seg(locationId)}/zelto-app/home-screen`, method: 'GET' });

@@ -51,11 +51,19 @@ describe('request description to address', () => {
 
   test('operations with and without a leading slash share the base path; bodies in order', async () => {
     freshStore();
-    const fake = installFakeFetch({ 'POST users/register': { data: {} }, 'GET users/me': { data: {} } });
+    const fake = installFakeFetch({
+      'POST users/register': { data: {} },
+      'GET users/me': { data: {} },
+    });
     await api.register('98765', '1234', 'Asha');
     await api.myDetails();
-    expect(fake.requests.map((r) => r.url)).toEqual([`${__API_URL__}users/register`, `${__API_URL__}users/me`]);
-    expect(JSON.stringify(fake.requests[0].body)).toBe('{"mobile":"98765","otp":"1234","name":"Asha"}');
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      `${__API_URL__}users/register`,
+      `${__API_URL__}users/me`,
+    ]);
+    expect(JSON.stringify(fake.requests[0].body)).toBe(
+      '{"mobile":"98765","otp":"1234","name":"Asha"}',
+    );
     expect(fake.requests[0].headers['content-type']).toBe('application/json');
     expect(fake.requests[1].body).toBeUndefined();
   });
@@ -102,40 +110,91 @@ describe('headers', () => {
 
 describe('failures', () => {
   test.each([
-    { name: '404 empty body', status: 404, text: '', message: 'Record does not exist', code: '404', errName: '404' },
-    { name: '500 without message', status: 500, body: { foo: 1 }, message: 'here was an error in the server. Please retry or inform the administrator', code: '500', errName: '500' },
+    {
+      name: '404 empty body',
+      status: 404,
+      text: '',
+      message: 'Record does not exist',
+      code: '404',
+      errName: '404',
+    },
+    {
+      name: '500 without message',
+      status: 500,
+      body: { foo: 1 },
+      message: 'here was an error in the server. Please retry or inform the administrator',
+      code: '500',
+      errName: '500',
+    },
     { name: '418 unknown status', status: 418, body: {}, message: '', code: '418', errName: '418' },
-    { name: '503 non-JSON body', status: 503, text: '<html>down</html>', message: 'Service is unavailable, the server is temporarily overloaded or maintained', code: '503', errName: '503' },
-    { name: '400 body that is a list', status: 400, body: ['x'], message: 'There was an error in the request. No modifications were done to the data', code: '400', errName: '400' },
+    {
+      name: '503 non-JSON body',
+      status: 503,
+      text: '<html>down</html>',
+      message: 'Service is unavailable, the server is temporarily overloaded or maintained',
+      code: '503',
+      errName: '503',
+    },
+    {
+      name: '400 body that is a list',
+      status: 400,
+      body: ['x'],
+      message: 'There was an error in the request. No modifications were done to the data',
+      code: '400',
+      errName: '400',
+    },
     {
       name: 'backend fields win',
       status: 403,
-      body: { message: 'Nope', errorCode: 'E_FORBIDDEN', errorCodeText: 'Forbidden', errorRef: 'r-1', ts: 1700 },
+      body: {
+        message: 'Nope',
+        errorCode: 'E_FORBIDDEN',
+        errorCodeText: 'Forbidden',
+        errorRef: 'r-1',
+        ts: 1700,
+      },
       message: 'Nope',
       code: 'E_FORBIDDEN',
       errName: 'Forbidden',
     },
-  ])('$name: RequestError and banner with its message', async ({ status, body, text, message, code, errName }) => {
-    freshStore('tok');
-    installFakeFetch({ 'GET users/me': () => ({ status, body, text }) });
-    const error = await failure(api.myDetails());
-    expect(isRequestError(error)).toBe(true);
-    const e = error as RequestError;
-    expect({ message: e.message, code: e.code, name: e.name }).toEqual({ message, code, name: errName });
-    expect(e.response.status).toBe(status);
-    expect(e.formErrors).toBeUndefined();
-    expect(e.formErrorMessage).toBeUndefined();
-    expect(banner).toHaveBeenCalledTimes(1);
-    expect(banner).toHaveBeenCalledWith({ title: message });
-  });
+  ])(
+    '$name: RequestError and banner with its message',
+    async ({ status, body, text, message, code, errName }) => {
+      freshStore('tok');
+      installFakeFetch({ 'GET users/me': () => ({ status, body, text }) });
+      const error = await failure(api.myDetails());
+      expect(isRequestError(error)).toBe(true);
+      const e = error as RequestError;
+      expect({ message: e.message, code: e.code, name: e.name }).toEqual({
+        message,
+        code,
+        name: errName,
+      });
+      expect(e.response.status).toBe(status);
+      expect(e.formErrors).toBeUndefined();
+      expect(e.formErrorMessage).toBeUndefined();
+      expect(banner).toHaveBeenCalledTimes(1);
+      expect(banner).toHaveBeenCalledWith({ title: message });
+    },
+  );
 
   test('every field of the backend error body is carried', async () => {
     freshStore();
-    const body = { message: 'Nope', errorCode: 'E1', errorCodeText: 'Name', errorRef: 'ref-9', ts: '2024-01-01' };
+    const body = {
+      message: 'Nope',
+      errorCode: 'E1',
+      errorCodeText: 'Name',
+      errorRef: 'ref-9',
+      ts: '2024-01-01',
+    };
     installFakeFetch({ 'GET config': () => ({ status: 409, body }) });
     const e = (await failure(api.getAppConfig())) as RequestError;
     expect(e).toBeInstanceOf(Error);
-    expect({ ref: e.ref, ts: e.ts, json: e.json }).toEqual({ ref: 'ref-9', ts: '2024-01-01', json: body });
+    expect({ ref: e.ref, ts: e.ts, json: e.json }).toEqual({
+      ref: 'ref-9',
+      ts: '2024-01-01',
+      json: body,
+    });
     expect(e.response.body).toEqual(body);
     expect(e.response.headers['content-type']).toBe('application/json');
   });
@@ -144,9 +203,13 @@ describe('failures', () => {
     const store = freshStore('tok');
     store.dispatch({ type: 'SET_USER', data: { id: 1, name: 'A' } });
     const order: string[] = [];
-    const unsubscribe = store.subscribe(() => order.push(`token=${store.getState().auth.authToken}`));
+    const unsubscribe = store.subscribe(() =>
+      order.push(`token=${store.getState().auth.authToken}`),
+    );
     banner.mockImplementation(({ title }) => order.push(`banner:${title}`));
-    installFakeFetch({ 'GET users/orders': () => ({ status: 401, body: { message: 'Session expired' } }) });
+    installFakeFetch({
+      'GET users/orders': () => ({ status: 401, body: { message: 'Session expired' } }),
+    });
     const e = (await failure(api.getOrderHistory())) as RequestError;
     order.push('caller');
     unsubscribe();
@@ -163,17 +226,34 @@ describe('failures', () => {
       formErrors: { mobile: 'is required, must be 10 digits', name: 'is too short' },
       formErrorMessage: 'mobile: is required, must be 10 digits, name: is too short',
     },
-    { name: '400 without data', status: 400, data: undefined, formErrors: {}, formErrorMessage: '' },
-    { name: 'non-text value kept', status: 422, data: { age: 3 }, formErrors: { age: 3 }, formErrorMessage: 'age: 3' },
-  ])('validation failure ($name): no banner, form errors mapped', async ({ status, data, formErrors, formErrorMessage }) => {
-    freshStore();
-    installFakeFetch({ 'POST users/register': () => ({ status, body: { errorCode: 'VALIDATION_ERROR', data } }) });
-    const e = (await failure(api.register('1', '2', '3'))) as RequestError;
-    expect(e.code).toBe('VALIDATION_ERROR');
-    expect(e.formErrors).toEqual(formErrors);
-    expect(e.formErrorMessage).toBe(formErrorMessage);
-    expect(banner).not.toHaveBeenCalled();
-  });
+    {
+      name: '400 without data',
+      status: 400,
+      data: undefined,
+      formErrors: {},
+      formErrorMessage: '',
+    },
+    {
+      name: 'non-text value kept',
+      status: 422,
+      data: { age: 3 },
+      formErrors: { age: 3 },
+      formErrorMessage: 'age: 3',
+    },
+  ])(
+    'validation failure ($name): no banner, form errors mapped',
+    async ({ status, data, formErrors, formErrorMessage }) => {
+      freshStore();
+      installFakeFetch({
+        'POST users/register': () => ({ status, body: { errorCode: 'VALIDATION_ERROR', data } }),
+      });
+      const e = (await failure(api.register('1', '2', '3'))) as RequestError;
+      expect(e.code).toBe('VALIDATION_ERROR');
+      expect(e.formErrors).toEqual(formErrors);
+      expect(e.formErrorMessage).toBe(formErrorMessage);
+      expect(banner).not.toHaveBeenCalled();
+    },
+  );
 
   test('transport failure: the message text alone, no banner, token kept', async () => {
     const store = freshStore('tok');

@@ -91,11 +91,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The base URL and the path with exactly one slash between them, then the percent-encoded query. */
-export function buildUrl(path: string, query?: Record<string, QueryValue>, base: string = API_URL): string {
+export function buildUrl(
+  path: string,
+  query?: Record<string, QueryValue>,
+  base: string = API_URL,
+): string {
   const url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
   const pairs = Object.entries(query ?? {})
     .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`);
+    .map(
+      ([key, value]) =>
+        `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`,
+    );
   return pairs.length ? `${url}?${pairs.join('&')}` : url;
 }
 

@@ -36,7 +36,13 @@ export interface CartLine {
 
 export interface ServerCartLine {
   unit_quantity: number | string;
-  variant: { id: Id; full_name: string; price: number | string; thumbnail?: ImageRef | null; [key: string]: unknown };
+  variant: {
+    id: Id;
+    full_name: string;
+    price: number | string;
+    thumbnail?: ImageRef | null;
+    [key: string]: unknown;
+  };
   [key: string]: unknown;
 }
 
@@ -111,7 +117,13 @@ export interface Customer {
 
 export interface OrderLine {
   unit_quantity: number | string;
-  variant: { id?: Id; full_name: string; price: number | string; thumbnail?: ImageRef | null; [key: string]: unknown };
+  variant: {
+    id?: Id;
+    full_name: string;
+    price: number | string;
+    thumbnail?: ImageRef | null;
+    [key: string]: unknown;
+  };
   [key: string]: unknown;
 }
 

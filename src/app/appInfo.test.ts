@@ -5,7 +5,12 @@ import { getAppVersion, getInstallID, setUserId } from './appInfo';
 
 describe('app information', () => {
   test.each([
-    { name: 'no installed update: the package version alone', label: null, sep: undefined, expected: '2.3.0' },
+    {
+      name: 'no installed update: the package version alone',
+      label: null,
+      sep: undefined,
+      expected: '2.3.0',
+    },
     { name: 'update v7 gives 2.3.0.7', label: 'v7', sep: undefined, expected: '2.3.0.7' },
     { name: 'separator "-"', label: 'v12', sep: '-', expected: '2.3.0-12' },
   ])('$name', async ({ label, sep, expected }) => {
@@ -14,7 +19,9 @@ describe('app information', () => {
     let askedTogether = false;
     vi.spyOn(updates, 'getPackageVersion').mockImplementation(() => {
       versionPending = true;
-      return new Promise((resolve) => setTimeout(() => ((versionPending = false), resolve('2.3.0')), 5));
+      return new Promise((resolve) =>
+        setTimeout(() => ((versionPending = false), resolve('2.3.0')), 5),
+      );
     });
     vi.spyOn(updates, 'getUpdateMetadata').mockImplementation(async () => {
       askedTogether = versionPending;

@@ -11,8 +11,11 @@ export function onAppLaunched(): void {
   readDeploymentConfig().then(
     (config) => {
       const appId = config.ONE_SIGNAL_APP_ID;
-      if (typeof appId === 'string' && appId !== '') return push.initialize(appId, { autoPrompt: true });
-      log.warn('Push notifications stay off: the deployment configuration has no ONE_SIGNAL_APP_ID');
+      if (typeof appId === 'string' && appId !== '')
+        return push.initialize(appId, { autoPrompt: true });
+      log.warn(
+        'Push notifications stay off: the deployment configuration has no ONE_SIGNAL_APP_ID',
+      );
     },
     () => log.warn('Push notifications stay off: the deployment configuration could not be read'),
   );

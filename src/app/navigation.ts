@@ -38,7 +38,11 @@ export const TAB_SELECTED = '#363636';
 /** The default look, with the shop's primary colour as it stands now (the fallback before any configuration). */
 export function defaultOptions(): Options {
   return {
-    layout: { orientation: ['portrait'], backgroundColor: 'white', componentBackgroundColor: 'white' },
+    layout: {
+      orientation: ['portrait'],
+      backgroundColor: 'white',
+      componentBackgroundColor: 'white',
+    },
     topBar: {
       visible: false,
       animate: false,
@@ -99,7 +103,10 @@ export const TAB_LABELS = ['Home', 'Search', 'Cart', 'Profile'] as const;
 
 export function homeLayout(): Layout {
   const primary = getPrimaryColor();
-  const tab = (icon: string, accessibilityLabel: string): Options['bottomTab'] => ({ icon, accessibilityLabel });
+  const tab = (icon: string, accessibilityLabel: string): Options['bottomTab'] => ({
+    icon,
+    accessibilityLabel,
+  });
   return {
     bottomTabs: {
       children: [
@@ -132,7 +139,9 @@ export function homeLayout(): Layout {
                     topBar: {
                       visible: true,
                       background: { color: primary },
-                      title: { component: { name: SEARCH_BAR, id: SEARCH_HEADER_ID, alignment: 'fill' } },
+                      title: {
+                        component: { name: SEARCH_BAR, id: SEARCH_HEADER_ID, alignment: 'fill' },
+                      },
                     },
                   },
                 },
@@ -144,14 +153,26 @@ export function homeLayout(): Layout {
         {
           stack: {
             id: CART_STACK_ID,
-            children: [{ component: { name: CART_SCREEN, options: { topBar: { visible: true, title: { text: 'Cart' } } } } }],
+            children: [
+              {
+                component: {
+                  name: CART_SCREEN,
+                  options: { topBar: { visible: true, title: { text: 'Cart' } } },
+                },
+              },
+            ],
             options: { bottomTab: tab(cartIcon, TAB_LABELS[2]) },
           },
         },
         {
           stack: {
             children: [
-              { component: { name: PROFILE_SCREEN, options: { topBar: { visible: true, title: { text: 'Profile' } } } } },
+              {
+                component: {
+                  name: PROFILE_SCREEN,
+                  options: { topBar: { visible: true, title: { text: 'Profile' } } },
+                },
+              },
             ],
             options: { bottomTab: tab(profileIcon, TAB_LABELS[3]) },
           },
@@ -185,7 +206,12 @@ export function cart(): string {
 }
 
 export function items(category: Category, componentId: string): string {
-  return pushed(componentId, ITEM_LISTING_SCREEN, { category }, shownBar(String(category?.name ?? '')));
+  return pushed(
+    componentId,
+    ITEM_LISTING_SCREEN,
+    { category },
+    shownBar(String(category?.name ?? '')),
+  );
 }
 
 export function showAddressList(componentId: string, props?: Props): string {
@@ -197,14 +223,21 @@ export function showOrders(componentId: string, props?: Props): string {
 }
 
 export function showOrderDetail(componentId: string, props: { data: Order } & Props): string {
-  return pushed(componentId, ORDER_DETAIL_SCREEN, props, shownBar(String(props?.data?.number ?? '')));
+  return pushed(
+    componentId,
+    ORDER_DETAIL_SCREEN,
+    props,
+    shownBar(String(props?.data?.number ?? '')),
+  );
 }
 
 export function showAddressSelector(props?: Props): string {
   return overlay(ADDRESS_SELECTOR, props);
 }
 
-export function showSlotSelector(props: { data?: SlotGroup[]; onSubmit?: () => void } & Props): string {
+export function showSlotSelector(
+  props: { data?: SlotGroup[]; onSubmit?: () => void } & Props,
+): string {
   return overlay(SLOT_SELECTOR_SCREEN, props);
 }
 

@@ -31,9 +31,14 @@ export const screenModules: Record<N.ScreenName, (() => Promise<ScreenModule>) |
 };
 
 /** The screen inside the store's provider, so it can read the store and dispatch. */
-export function withStore<P extends object>(Screen: ComponentType<P>, store: AppStore, name: string): ComponentType<P> {
+export function withStore<P extends object>(
+  Screen: ComponentType<P>,
+  store: AppStore,
+  name: string,
+): ComponentType<P> {
   const Inner = Screen as ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  const Bound = (props: P) => createElement(Provider, { store, children: createElement(Inner, props) });
+  const Bound = (props: P) =>
+    createElement(Provider, { store, children: createElement(Inner, props) });
   Bound.displayName = `Store(${name})`;
   return Bound;
 }
@@ -46,7 +51,9 @@ export function registerScreens(store: AppStore): void {
       if (!component) {
         component =
           typeof entry === 'function'
-            ? lazy(() => entry().then((module) => ({ default: withStore(module.default, store, name) })))
+            ? lazy(() =>
+                entry().then((module) => ({ default: withStore(module.default, store, name) })),
+              )
             : withStore(entry.default, store, name);
       }
       return component;

@@ -43,7 +43,8 @@ export type AppAction =
 
 export const setCart = (data: CartLine[]) => ({ type: ActionTypes.REFRESH_CART, data }) as const;
 export const addToCart = (data: CartProduct) => ({ type: ActionTypes.ADD_CART, data }) as const;
-export const removeFromCart = (data: Pick<Product, 'id'>) => ({ type: ActionTypes.REMOVE_CART, data }) as const;
+export const removeFromCart = (data: Pick<Product, 'id'>) =>
+  ({ type: ActionTypes.REMOVE_CART, data }) as const;
 export const clearCart = () => ({ type: ActionTypes.CLEAR_CART }) as const;
 export const setCartUUID = (data: string) => ({ type: ActionTypes.SET_CART_UID, data }) as const;
 export const removeCartUUID = () => ({ type: ActionTypes.REMOVE_CART_UID }) as const;
@@ -51,11 +52,15 @@ export const setCartFulfilment = (data: string | null | undefined) =>
   ({ type: ActionTypes.SET_CART_FULFILMENT, data }) as const;
 export const setCartPaymentMethod = (data: string | null | undefined) =>
   ({ type: ActionTypes.SET_CART_PAYMENT_METHOD, data }) as const;
-export const setCartAddress = (data: Id | null | undefined) => ({ type: ActionTypes.SET_CART_ADDRESS, data }) as const;
-export const setCartSlot = (data: Id | null | undefined) => ({ type: ActionTypes.SET_CART_SLOT, data }) as const;
+export const setCartAddress = (data: Id | null | undefined) =>
+  ({ type: ActionTypes.SET_CART_ADDRESS, data }) as const;
+export const setCartSlot = (data: Id | null | undefined) =>
+  ({ type: ActionTypes.SET_CART_SLOT, data }) as const;
 export const setToken = (data: string) => ({ type: ActionTypes.SET_TOKEN, data }) as const;
 export const removeToken = () => ({ type: ActionTypes.REMOVE_TOKEN }) as const;
-export const setUser = (data: Customer | '' | null | undefined) => ({ type: ActionTypes.SET_USER, data }) as const;
-export const fetchLocation = (data: Outlet[]) => ({ type: ActionTypes.FETCH_LOCATION, data }) as const;
+export const setUser = (data: Customer | '' | null | undefined) =>
+  ({ type: ActionTypes.SET_USER, data }) as const;
+export const fetchLocation = (data: Outlet[]) =>
+  ({ type: ActionTypes.FETCH_LOCATION, data }) as const;
 export const selectLocation = (data: Outlet | null | undefined) =>
   ({ type: ActionTypes.SELECT_LOCATION, data }) as const;

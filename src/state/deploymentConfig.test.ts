@@ -12,12 +12,16 @@ beforeEach(() => {
 
 describe('deployment configuration', () => {
   test('config.json beside the page is read once; every reader shares the same object', async () => {
-    const fake = installFakeFetch({ 'GET /config.json': { CLIENT_KEY: 'ck', ONE_SIGNAL_APP_ID: 'os', OTHER: 1 } });
+    const fake = installFakeFetch({
+      'GET /config.json': { CLIENT_KEY: 'ck', ONE_SIGNAL_APP_ID: 'os', OTHER: 1 },
+    });
     const [a, b] = await Promise.all([readDeploymentConfig(), readDeploymentConfig()]);
     expect(a).toBe(b);
     expect(a).toMatchObject({ CLIENT_KEY: 'ck', ONE_SIGNAL_APP_ID: 'os' });
     expect(await readDeploymentConfig()).toBe(a);
-    expect(fake.requests.map((r) => r.url)).toEqual([new URL('config.json', document.baseURI).href]);
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      new URL('config.json', document.baseURI).href,
+    ]);
   });
 
   test.each([

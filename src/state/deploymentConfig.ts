@@ -27,14 +27,19 @@ export function readDeploymentConfig(): Promise<DeploymentConfig> {
     });
     // Readers handle the failure themselves; this keeps it from surfacing as unhandled and leaves a trace.
     pending.catch((error: unknown) =>
-      log.warn('The deployment configuration could not be read:', error instanceof Error ? error.message : String(error)),
+      log.warn(
+        'The deployment configuration could not be read:',
+        error instanceof Error ? error.message : String(error),
+      ),
     );
   }
   return pending;
 }
 
 /** Replaces the shared value (undefined: read again on next use), for tests. */
-export function setDeploymentConfigForTests(value: DeploymentConfig | Promise<DeploymentConfig> | undefined): void {
+export function setDeploymentConfigForTests(
+  value: DeploymentConfig | Promise<DeploymentConfig> | undefined,
+): void {
   if (value === undefined) pending = undefined;
   else {
     pending = Promise.resolve(value);

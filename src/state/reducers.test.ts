@@ -5,14 +5,26 @@ import { makeStore, type RootState } from './store';
 
 const apple = { id: 1, full_name: 'Apple', price: 10, thumbnail: { url: 'a.png' } };
 const pear = { id: 2, full_name: 'Pear', price: '4.50', thumbnail: null };
-const line = (p: typeof apple | typeof pear, unit_quantity: number): CartLine => ({ ...p, unit_quantity });
+const line = (p: typeof apple | typeof pear, unit_quantity: number): CartLine => ({
+  ...p,
+  unit_quantity,
+});
 
-type Case = { name: string; given?: Partial<RootState>; actions: { type: string; data?: unknown }[]; expect: (s: RootState) => void };
+type Case = {
+  name: string;
+  given?: Partial<RootState>;
+  actions: { type: string; data?: unknown }[];
+  expect: (s: RootState) => void;
+};
 
 const cases: Case[] = [
   {
     name: 'ADD_CART twice with one product gives one line of 2; a second product is appended',
-    actions: [A.addToCart({ ...apple, extra: 'dropped' } as never), A.addToCart(apple), A.addToCart(pear)],
+    actions: [
+      A.addToCart({ ...apple, extra: 'dropped' } as never),
+      A.addToCart(apple),
+      A.addToCart(pear),
+    ],
     expect: (s) => expect(s.cart.data).toEqual([line(apple, 2), line(pear, 1)]),
   },
   {
@@ -50,9 +62,22 @@ const cases: Case[] = [
   },
   {
     name: 'each cart choice lands in its field; REMOVE_CART_UID clears the id',
-    actions: [A.setCartUUID('u-1'), A.setCartFulfilment('pickup'), A.setCartPaymentMethod('card'), A.setCartAddress(5), A.setCartSlot(9), A.removeCartUUID()],
+    actions: [
+      A.setCartUUID('u-1'),
+      A.setCartFulfilment('pickup'),
+      A.setCartPaymentMethod('card'),
+      A.setCartAddress(5),
+      A.setCartSlot(9),
+      A.removeCartUUID(),
+    ],
     expect: (s) =>
-      expect(s.cart).toMatchObject({ uuid: null, fulfilment_type: 'pickup', payment_method: 'card', customer_address_id: 5, online_location_slot_id: 9 }),
+      expect(s.cart).toMatchObject({
+        uuid: null,
+        fulfilment_type: 'pickup',
+        payment_method: 'card',
+        customer_address_id: 5,
+        online_location_slot_id: 9,
+      }),
   },
   {
     name: 'REMOVE_TOKEN clears the token and keeps the user',
@@ -66,15 +91,35 @@ const cases: Case[] = [
   },
   {
     name: 'outlets and the selected outlet',
-    actions: [A.fetchLocation([{ id: 1, name: 'A' }, { id: 2, name: 'B' }]), A.selectLocation({ id: 2, name: 'B' })],
-    expect: (s) => expect(s.location).toEqual({ data: [{ id: 1, name: 'A' }, { id: 2, name: 'B' }], selected: { id: 2, name: 'B' } }),
+    actions: [
+      A.fetchLocation([
+        { id: 1, name: 'A' },
+        { id: 2, name: 'B' },
+      ]),
+      A.selectLocation({ id: 2, name: 'B' }),
+    ],
+    expect: (s) =>
+      expect(s.location).toEqual({
+        data: [
+          { id: 1, name: 'A' },
+          { id: 2, name: 'B' },
+        ],
+        selected: { id: 2, name: 'B' },
+      }),
   },
 ];
 
 describe('reducers', () => {
   test('initial state', () => {
     expect(makeStore().getState()).toEqual({
-      cart: { data: [], uuid: null, fulfilment_type: null, payment_method: null, customer_address_id: null, online_location_slot_id: null },
+      cart: {
+        data: [],
+        uuid: null,
+        fulfilment_type: null,
+        payment_method: null,
+        customer_address_id: null,
+        online_location_slot_id: null,
+      },
       auth: { authToken: '', user: {} },
       location: { data: [], selected: null },
     });
@@ -92,7 +137,11 @@ describe('reducers', () => {
     const before = store.getState();
     store.dispatch({ type: 'cart/SOMETHING_ELSE', data: 1 });
     const after = store.getState();
-    expect([after.cart, after.auth, after.location]).toEqual([before.cart, before.auth, before.location]);
+    expect([after.cart, after.auth, after.location]).toEqual([
+      before.cart,
+      before.auth,
+      before.location,
+    ]);
     expect(after.cart).toBe(before.cart);
   });
 

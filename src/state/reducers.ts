@@ -71,7 +71,8 @@ export function cartReducer(state: CartState = initialCartState, anyAction: AnyA
       const data: CartLine[] = [];
       for (const line of state.data) {
         if (line.id !== id) data.push(line);
-        else if (line.unit_quantity !== 1) data.push({ ...line, unit_quantity: line.unit_quantity - 1 });
+        else if (line.unit_quantity !== 1)
+          data.push({ ...line, unit_quantity: line.unit_quantity - 1 });
       }
       return { ...state, data };
     }
@@ -103,13 +104,19 @@ export function authReducer(state: AuthState = initialAuthState, anyAction: AnyA
       return { ...state, authToken: '' };
     case ActionTypes.SET_USER:
       // Empty text (and a missing payload) means no customer.
-      return { ...state, user: action.data === '' || action.data === undefined ? null : action.data };
+      return {
+        ...state,
+        user: action.data === '' || action.data === undefined ? null : action.data,
+      };
     default:
       return state;
   }
 }
 
-export function locationReducer(state: LocationState = initialLocationState, anyAction: AnyAction): LocationState {
+export function locationReducer(
+  state: LocationState = initialLocationState,
+  anyAction: AnyAction,
+): LocationState {
   const action = anyAction as AppAction;
   switch (action.type) {
     case ActionTypes.FETCH_LOCATION:

@@ -14,22 +14,82 @@ beforeEach(() => {
 
 describe('reads', () => {
   test.each([
-    { name: 'no configuration: default', config: undefined, path: 'name', def: 'My Shop', expected: 'My Shop' },
-    { name: 'key missing: default', config: { currency: 'EUR' }, path: 'name', def: 'My Shop', expected: 'My Shop' },
-    { name: 'key null: null', config: { name: null }, path: 'name', def: 'My Shop', expected: null },
-    { name: 'nested path', config: { placeholders: { 'no-cart': { title: 'Empty' } } }, path: 'placeholders.no-cart', def: undefined, expected: { title: 'Empty' } },
-    { name: 'missing middle level', config: { placeholders: 5 }, path: 'placeholders.login', def: 'd', expected: 'd' },
-    { name: 'no default given: undefined', config: {}, path: 'app_logo', def: undefined, expected: undefined },
-    { name: 'PRIMARY_COLOR is its own key', config: { primary_color: '#123' }, path: 'PRIMARY_COLOR', def: '#000', expected: '#000' },
+    {
+      name: 'no configuration: default',
+      config: undefined,
+      path: 'name',
+      def: 'My Shop',
+      expected: 'My Shop',
+    },
+    {
+      name: 'key missing: default',
+      config: { currency: 'EUR' },
+      path: 'name',
+      def: 'My Shop',
+      expected: 'My Shop',
+    },
+    {
+      name: 'key null: null',
+      config: { name: null },
+      path: 'name',
+      def: 'My Shop',
+      expected: null,
+    },
+    {
+      name: 'nested path',
+      config: { placeholders: { 'no-cart': { title: 'Empty' } } },
+      path: 'placeholders.no-cart',
+      def: undefined,
+      expected: { title: 'Empty' },
+    },
+    {
+      name: 'missing middle level',
+      config: { placeholders: 5 },
+      path: 'placeholders.login',
+      def: 'd',
+      expected: 'd',
+    },
+    {
+      name: 'no default given: undefined',
+      config: {},
+      path: 'app_logo',
+      def: undefined,
+      expected: undefined,
+    },
+    {
+      name: 'PRIMARY_COLOR is its own key',
+      config: { primary_color: '#123' },
+      path: 'PRIMARY_COLOR',
+      def: '#000',
+      expected: '#000',
+    },
   ])('get: $name', ({ config, path, def, expected }) => {
     C.setConfigForTests(config as never);
     expect(C.get(path, def)).toEqual(expected);
   });
 
   test.each([
-    { name: 'no configuration', config: undefined, primary: '#51139A', accent: '#51139A', fulfilment: [] },
-    { name: 'primary only: accent falls back to the theme colour', config: { primary_color: '#ff0000' }, primary: '#ff0000', accent: '#51139A', fulfilment: [] },
-    { name: 'both set', config: { primary_color: '#111', accent_color: '#222', fulfilment: [{ key: 'd' }] }, primary: '#111', accent: '#222', fulfilment: [{ key: 'd' }] },
+    {
+      name: 'no configuration',
+      config: undefined,
+      primary: '#51139A',
+      accent: '#51139A',
+      fulfilment: [],
+    },
+    {
+      name: 'primary only: accent falls back to the theme colour',
+      config: { primary_color: '#ff0000' },
+      primary: '#ff0000',
+      accent: '#51139A',
+      fulfilment: [],
+    },
+    {
+      name: 'both set',
+      config: { primary_color: '#111', accent_color: '#222', fulfilment: [{ key: 'd' }] },
+      primary: '#111',
+      accent: '#222',
+      fulfilment: [{ key: 'd' }],
+    },
   ])('accessors: $name', ({ config, primary, accent, fulfilment }) => {
     C.setConfigForTests(config as never);
     expect(C.getPrimaryColor()).toBe(primary);
@@ -55,13 +115,44 @@ describe('init', () => {
   const cached = { name: 'Cached' };
 
   test.each([
-    { name: 'cache and network: fresh copy in memory and cached', cache: cached, network: true, resolves: true, after: 'Fresh', stored: fresh },
-    { name: 'no cache, network', cache: null, network: true, resolves: true, after: 'Fresh', stored: fresh },
-    { name: 'cache, no network: cached copy stays, init fails', cache: cached, network: false, resolves: false, after: 'Cached', stored: cached },
-    { name: 'no cache, no network: none in memory', cache: null, network: false, resolves: false, after: 'My Shop', stored: null },
+    {
+      name: 'cache and network: fresh copy in memory and cached',
+      cache: cached,
+      network: true,
+      resolves: true,
+      after: 'Fresh',
+      stored: fresh,
+    },
+    {
+      name: 'no cache, network',
+      cache: null,
+      network: true,
+      resolves: true,
+      after: 'Fresh',
+      stored: fresh,
+    },
+    {
+      name: 'cache, no network: cached copy stays, init fails',
+      cache: cached,
+      network: false,
+      resolves: false,
+      after: 'Cached',
+      stored: cached,
+    },
+    {
+      name: 'no cache, no network: none in memory',
+      cache: null,
+      network: false,
+      resolves: false,
+      after: 'My Shop',
+      stored: null,
+    },
   ])('$name', async ({ cache, network, resolves, after, stored }) => {
     if (cache) localStorage.setItem('config', JSON.stringify(cache));
-    installFakeFetch({ 'GET config': () => (network ? { body: { data: fresh } } : { networkError: 'Failed to fetch' }) });
+    installFakeFetch({
+      'GET config': () =>
+        network ? { body: { data: fresh } } : { networkError: 'Failed to fetch' },
+    });
     const outcome = C.init();
     if (resolves) await expect(outcome).resolves.toEqual(fresh);
     else await expect(outcome).rejects.toBe('Failed to fetch');
@@ -73,7 +164,10 @@ describe('init', () => {
   test('the cached copy is in memory before the fetch answers', async () => {
     localStorage.setItem('config', JSON.stringify(cached));
     let answer!: () => void;
-    installFakeFetch({ 'GET config': () => new Promise((resolve) => (answer = () => resolve({ body: { data: fresh } }))) });
+    installFakeFetch({
+      'GET config': () =>
+        new Promise((resolve) => (answer = () => resolve({ body: { data: fresh } }))),
+    });
     const pending = C.init();
     await vi.waitFor(() => expect(C.get('name')).toBe('Cached'));
     answer();

@@ -19,7 +19,10 @@ export async function init(): Promise<ShopConfig> {
   } catch (error) {
     // An unreadable cache must not keep the fresh copy out (it would never be repaired otherwise):
     // the fetch still runs and decides the outcome.
-    log.warn('The cached shop configuration could not be read:', error instanceof Error ? error.message : String(error));
+    log.warn(
+      'The cached shop configuration could not be read:',
+      error instanceof Error ? error.message : String(error),
+    );
   }
   return refresh();
 }
@@ -38,7 +41,11 @@ export function get<T = unknown>(path: string, defaultValue?: T): T {
   if (current === undefined || current === null) return defaultValue as T;
   let node: unknown = current;
   for (const key of path.split('.')) {
-    if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, key)) {
+    if (
+      node === null ||
+      typeof node !== 'object' ||
+      !Object.prototype.hasOwnProperty.call(node, key)
+    ) {
       return defaultValue as T;
     }
     node = (node as Record<string, unknown>)[key];
@@ -50,7 +57,8 @@ export const getCurrency = () => get<string | undefined>('currency');
 export const getPrimaryColor = () => get<string>('primary_color', FALLBACK_COLOR);
 export const getAccentColor = () => get<string>('accent_color', FALLBACK_COLOR);
 export const getFulfilment = () => get<FulfilmentOption[]>('fulfilment', []);
-export const getPlaceholder = (name: string) => get<Placeholder | undefined>(`placeholders.${name}`);
+export const getPlaceholder = (name: string) =>
+  get<Placeholder | undefined>(`placeholders.${name}`);
 export const getAddressTypes = () => get<AddressTypeRecord[] | undefined>('address_types');
 
 /** Puts a configuration in memory (undefined: none), for tests. */

@@ -11,8 +11,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('stored forms written by actions', () => {
   test.each([
-    { name: 'SET_USER record', action: A.setUser({ id: 1, name: 'Ann' }), key: 'profile', stored: '{"id":1,"name":"Ann"}' },
-    { name: 'SET_USER empty text: the JSON empty string', action: A.setUser(''), key: 'profile', stored: '""' },
+    {
+      name: 'SET_USER record',
+      action: A.setUser({ id: 1, name: 'Ann' }),
+      key: 'profile',
+      stored: '{"id":1,"name":"Ann"}',
+    },
+    {
+      name: 'SET_USER empty text: the JSON empty string',
+      action: A.setUser(''),
+      key: 'profile',
+      stored: '""',
+    },
     { name: 'SET_CART_UID', action: A.setCartUUID('cart-9'), key: 'CartUid', stored: 'cart-9' },
     { name: 'SET_CART_UID empty', action: A.setCartUUID(''), key: 'CartUid', stored: '' },
     { name: 'REMOVE_CART_UID', action: A.removeCartUUID(), key: 'CartUid', stored: '' },
@@ -60,12 +70,36 @@ describe('storage reads', () => {
   test.each([
     { name: 'profile absent', key: 'profile', stored: null, read: S.getProfile, expected: null },
     { name: 'profile empty text', key: 'profile', stored: '', read: S.getProfile, expected: null },
-    { name: 'profile JSON empty string', key: 'profile', stored: '""', read: S.getProfile, expected: '' },
-    { name: 'profile record', key: 'profile', stored: '{"id":4}', read: S.getProfile, expected: { id: 4 } },
+    {
+      name: 'profile JSON empty string',
+      key: 'profile',
+      stored: '""',
+      read: S.getProfile,
+      expected: '',
+    },
+    {
+      name: 'profile record',
+      key: 'profile',
+      stored: '{"id":4}',
+      read: S.getProfile,
+      expected: { id: 4 },
+    },
     { name: 'config absent', key: 'config', stored: null, read: S.getConfig, expected: null },
-    { name: 'config record', key: 'config', stored: '{"name":"X"}', read: S.getConfig, expected: { name: 'X' } },
+    {
+      name: 'config record',
+      key: 'config',
+      stored: '{"name":"X"}',
+      read: S.getConfig,
+      expected: { name: 'X' },
+    },
     { name: 'cart id absent', key: 'CartUid', stored: null, read: S.getCartUUID, expected: null },
-    { name: 'cart id empty stays empty', key: 'CartUid', stored: '', read: S.getCartUUID, expected: '' },
+    {
+      name: 'cart id empty stays empty',
+      key: 'CartUid',
+      stored: '',
+      read: S.getCartUUID,
+      expected: '',
+    },
   ])('$name', async ({ key, stored, read, expected }) => {
     if (stored !== null) localStorage.setItem(key, stored);
     expect(await read()).toEqual(expected);

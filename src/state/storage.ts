@@ -71,7 +71,9 @@ export function startWrite(what: string, write: () => Promise<void>): void {
   } catch (error) {
     pending = Promise.reject(error);
   }
-  pending.catch((error: unknown) => log.warn(`Device storage: writing ${what} failed:`, errorText(error)));
+  pending.catch((error: unknown) =>
+    log.warn(`Device storage: writing ${what} failed:`, errorText(error)),
+  );
 }
 
 function errorText(error: unknown): string {

@@ -5,7 +5,11 @@ import { authReducer, cartReducer, locationReducer } from './reducers';
 
 export type { AuthState, CartState, LocationState } from './reducers';
 
-const rootReducer = combineReducers({ cart: cartReducer, auth: authReducer, location: locationReducer });
+const rootReducer = combineReducers({
+  cart: cartReducer,
+  auth: authReducer,
+  location: locationReducer,
+});
 
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -3,7 +3,13 @@ import { log } from '../platform/log';
 import { makeStore, setStoreForTests } from './store';
 import { syncReduxCart } from './syncReduxCart';
 
-const variant = (id: number) => ({ id, full_name: `P${id}`, price: 5, thumbnail: { url: `${id}.png` }, sku: 'x' });
+const variant = (id: number) => ({
+  id,
+  full_name: `P${id}`,
+  price: 5,
+  thumbnail: { url: `${id}.png` },
+  sku: 'x',
+});
 
 describe('syncReduxCart', () => {
   test.each([
@@ -28,7 +34,12 @@ describe('syncReduxCart', () => {
       const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
       const store = makeStore();
       setStoreForTests(store);
-      syncReduxCart({ lines: [{ unit_quantity: unit_quantity as never, variant: variant(1) }, { unit_quantity: '1', variant: variant(2) }] });
+      syncReduxCart({
+        lines: [
+          { unit_quantity: unit_quantity as never, variant: variant(1) },
+          { unit_quantity: '1', variant: variant(2) },
+        ],
+      });
       expect(store.getState().cart.data.map((l) => [l.id, l.unit_quantity])).toEqual([[2, 1]]);
       expect(warn).toHaveBeenCalledTimes(1);
     },
@@ -54,6 +65,10 @@ describe('syncReduxCart', () => {
     });
     unsubscribe();
     expect(seen).toEqual(['1/null/null', '1/delivery/null', '1/delivery/null']);
-    expect(store.getState().cart).toMatchObject({ uuid: null, customer_address_id: 4, online_location_slot_id: null });
+    expect(store.getState().cart).toMatchObject({
+      uuid: null,
+      customer_address_id: 4,
+      online_location_slot_id: null,
+    });
   });
 });

@@ -58,7 +58,8 @@ function matchRoute(pattern: string, path: string): Record<string, string> | nul
 function relativePath(url: URL): string {
   const base = new URL(API_URL);
   const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-  if (url.origin === base.origin && url.pathname.startsWith(basePath)) return url.pathname.slice(basePath.length);
+  if (url.origin === base.origin && url.pathname.startsWith(basePath))
+    return url.pathname.slice(basePath.length);
   return url.pathname;
 }
 
@@ -105,7 +106,9 @@ export function installFakeFetch(initial: Routes = {}): FakeFetch {
     requests.push(req);
     if (!found) return new Response('', { status: 404 });
     const reply: RouteReply =
-      typeof found.route === 'function' ? await (found.route as RouteHandler)(req) : { body: found.route };
+      typeof found.route === 'function'
+        ? await (found.route as RouteHandler)(req)
+        : { body: found.route };
     if ('networkError' in reply) throw new TypeError(reply.networkError);
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     const status = reply.status ?? 200;

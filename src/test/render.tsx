@@ -9,9 +9,14 @@ export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
 }
 
 /** Renders with a real store (made from preloadedState unless given) installed as the app's store. */
-export function renderWithProviders(ui: ReactElement, { preloadedState, store, ...options }: ProviderOptions = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  { preloadedState, store, ...options }: ProviderOptions = {},
+) {
   const appStore = store ?? makeStore(preloadedState);
   setStoreForTests(appStore);
-  const Wrapper = ({ children }: { children: ReactNode }) => <Provider store={appStore}>{children}</Provider>;
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={appStore}>{children}</Provider>
+  );
   return { store: appStore, ...render(ui, { wrapper: Wrapper, ...options }) };
 }

@@ -17,7 +17,9 @@ export interface WebPushState {
 // The web build has no push provider of its own: initialising records the application id and, with
 // auto-prompt, asks the browser for notification permission where it offers that. Tags are kept
 // with this installation for a provider to pick up. Nothing here throws.
-export function createWebPush(notifications: () => NotificationApi | undefined): PushService & { state: WebPushState } {
+export function createWebPush(
+  notifications: () => NotificationApi | undefined,
+): PushService & { state: WebPushState } {
   const state: WebPushState = { appId: null, tags: {}, permission: null };
   return {
     state,
@@ -26,10 +28,19 @@ export function createWebPush(notifications: () => NotificationApi | undefined):
         state.appId = String(appId);
         const api = notifications();
         state.permission = api?.permission ?? null;
-        if (!autoPrompt || !api || typeof api.requestPermission !== 'function' || api.permission !== 'default') return;
+        if (
+          !autoPrompt ||
+          !api ||
+          typeof api.requestPermission !== 'function' ||
+          api.permission !== 'default'
+        )
+          return;
         state.permission = (await api.requestPermission()) ?? api.permission ?? null;
       } catch (error) {
-        log.warn('Push: asking for notification permission failed:', error instanceof Error ? error.message : String(error));
+        log.warn(
+          'Push: asking for notification permission failed:',
+          error instanceof Error ? error.message : String(error),
+        );
       }
     },
     async sendTag(key, value) {
@@ -40,5 +51,7 @@ export function createWebPush(notifications: () => NotificationApi | undefined):
 }
 
 export const push = createWebPush(() =>
-  typeof window !== 'undefined' && 'Notification' in window ? (window.Notification as unknown as NotificationApi) : undefined,
+  typeof window !== 'undefined' && 'Notification' in window
+    ? (window.Notification as unknown as NotificationApi)
+    : undefined,
 );

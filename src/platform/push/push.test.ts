@@ -4,9 +4,27 @@ import { createWebPush } from './index.web';
 
 describe('web push', () => {
   test.each([
-    { name: 'asks when the browser has not been asked', permission: 'default', autoPrompt: true, asks: 1, result: 'granted' },
-    { name: 'does not ask without auto-prompt', permission: 'default', autoPrompt: false, asks: 0, result: 'default' },
-    { name: 'does not ask again once answered', permission: 'denied', autoPrompt: true, asks: 0, result: 'denied' },
+    {
+      name: 'asks when the browser has not been asked',
+      permission: 'default',
+      autoPrompt: true,
+      asks: 1,
+      result: 'granted',
+    },
+    {
+      name: 'does not ask without auto-prompt',
+      permission: 'default',
+      autoPrompt: false,
+      asks: 0,
+      result: 'default',
+    },
+    {
+      name: 'does not ask again once answered',
+      permission: 'denied',
+      autoPrompt: true,
+      asks: 0,
+      result: 'denied',
+    },
   ])('$name', async ({ permission, autoPrompt, asks, result }) => {
     const requestPermission = vi.fn(async () => 'granted');
     const p = createWebPush(() => ({ permission, requestPermission }));
@@ -17,7 +35,15 @@ describe('web push', () => {
 
   test.each([
     ['no Notification API', () => undefined],
-    ['a browser that throws', () => ({ permission: 'default', requestPermission: () => { throw new Error('blocked'); } })],
+    [
+      'a browser that throws',
+      () => ({
+        permission: 'default',
+        requestPermission: () => {
+          throw new Error('blocked');
+        },
+      }),
+    ],
   ])('never throws: %s', async (_name, api) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const p = createWebPush(api);

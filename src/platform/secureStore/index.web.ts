@@ -53,8 +53,10 @@ export function createSecureStore(deps: SecureStoreDeps = defaultDeps()): Secure
 
   function facilities() {
     const { indexedDB, subtle, getRandomValues } = deps;
-    if (!indexedDB) throw new Error('Secure storage is unavailable: this browser offers no IndexedDB');
-    if (!subtle || !getRandomValues) throw new Error('Secure storage is unavailable: this browser offers no WebCrypto');
+    if (!indexedDB)
+      throw new Error('Secure storage is unavailable: this browser offers no IndexedDB');
+    if (!subtle || !getRandomValues)
+      throw new Error('Secure storage is unavailable: this browser offers no WebCrypto');
     return { indexedDB, subtle, getRandomValues };
   }
 
@@ -79,7 +81,10 @@ export function createSecureStore(deps: SecureStoreDeps = defaultDeps()): Secure
         const db = await openDb();
         const found = await promised(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
         if (found) return found as CryptoKey;
-        const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         // `add` refuses to overwrite: if another tab made a key meanwhile, use that one.
         const tx = db.transaction(KEYS, 'readwrite');
         tx.objectStore(KEYS).add(key, MASTER);
@@ -104,7 +109,8 @@ export function createSecureStore(deps: SecureStoreDeps = defaultDeps()): Secure
     async getItem(name) {
       const { subtle } = facilities();
       const db = await openDb();
-      const sealed = (await promised(db.transaction(VALUES).objectStore(VALUES).get(name))) as Sealed | undefined;
+      const sealed = (await promised(db.transaction(VALUES).objectStore(VALUES).get(name))) as
+        Sealed | undefined;
       if (!sealed) return null;
       const key = await masterKey();
       try {
@@ -153,7 +159,9 @@ export const secureStore: SecureStore = {
 };
 
 /** A credential store in memory, for tests that do not exercise the encryption. */
-export function createMemorySecureStore(initial: Record<string, string> = {}): SecureStore & { dump(): Record<string, string> } {
+export function createMemorySecureStore(
+  initial: Record<string, string> = {},
+): SecureStore & { dump(): Record<string, string> } {
   const map = new Map(Object.entries(initial));
   return {
     getItem: async (name) => (map.has(name) ? map.get(name)! : null),

@@ -6,7 +6,8 @@ export type { KeyValueStore } from './types';
 // Each call runs in a promise: a missing or refusing localStorage (private mode, quota) fails the
 // call instead of throwing at the caller.
 function local(): Storage {
-  if (typeof window === 'undefined' || !window.localStorage) throw new Error('Device storage is not available');
+  if (typeof window === 'undefined' || !window.localStorage)
+    throw new Error('Device storage is not available');
   return window.localStorage;
 }
 
@@ -17,7 +18,9 @@ export const storage: KeyValueStore = {
 };
 
 /** An in-memory store with the same contract, for tests. */
-export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
+export function createMemoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { dump(): Record<string, string> } {
   const map = new Map(Object.entries(initial));
   return {
     getItem: async (key) => (map.has(key) ? map.get(key)! : null),
