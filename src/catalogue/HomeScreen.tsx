@@ -1,6 +1,173 @@
-// PLACEHOLDER: replaced by the screen's real implementation.
-import { Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
+import { getHomeConfig } from '../api';
+import type { HomeBlock, Outlet } from '../api/types';
+import TouchableScale from '../components/TouchableScale';
+import Version from '../components/Version';
+import type { Options } from '../platform/navigation/types';
+import { DetailScreen } from '../screens/base';
+import { selectLocation } from '../state/actions';
+import { getPrimaryColor } from '../state/shopConfig';
+import type { AppDispatch, RootState } from '../state/store';
+import { Colors, H1, H5 } from '../theme';
+import { isDrawnBlock, renderBlock } from './blocks';
+import { deepEqual } from './home/deepEqual';
+import OutletSheet from './OutletSheet';
 
-export default function HomeScreen() {
-  return <Text>HomeScreen</Text>;
+export interface HomeScreenProps {
+  componentId: string;
+  locations: Outlet[];
+  selectedLocation: Outlet | null | undefined;
+  selectLocation(outlet: Outlet): void;
 }
+
+interface State {
+  homeConfig?: HomeBlock[];
+  sheetOpen?: boolean;
+}
+
+export const REFRESHING = 'refreshing';
+export const NO_OUTLET_NAME = 'no outlet selected';
+const SAMPLE_ADDRESS = '1 High Street, Town Centre';
+const SAMPLE_PHONE = '+1 555 0000';
+export const OUTLET_HEADER_HEIGHT = 300;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.WHITE },
+  list: { flex: 1, backgroundColor: Colors.WHITE },
+  footer: { paddingVertical: 20 },
+  outletHeader: { height: OUTLET_HEADER_HEIGHT, justifyContent: 'flex-end' },
+  outletGroup: { width: '100%', paddingLeft: 20, paddingRight: 20, marginBottom: 20 },
+  outletLabel: { color: Colors.WHITE, opacity: 0.85 },
+  outletName: { color: Colors.WHITE },
+  outletLine: { color: Colors.WHITE },
+});
+
+/** The home tab: the selected outlet's blocks, the outlet choice when there is one, and the version. */
+export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
+  static options: Options = {
+    topBar: {
+      visible: false,
+      drawBehind: true,
+      animate: false,
+      noBorder: false,
+      backButton: { color: 'white' },
+    },
+  };
+
+  /** Only the newest load may set the blocks, so a slow answer for an earlier outlet cannot win. */
+  private latestLoad = 0;
+
+  componentDidUpdate(previousProps: Readonly<HomeScreenProps>): void {
+    super.componentDidUpdate(previousProps);
+    const { selectedLocation } = this.props;
+    if (selectedLocation && !deepEqual(previousProps.selectedLocation, selectedLocation)) {
+      this.getHomeConfig();
+    }
+  }
+
+  getDetail(): void {
+    this.getHomeConfig();
+  }
+
+  getHomeConfig(requestTag = 'default'): void {
+    const outlet = this.props.selectedLocation;
+    if (!outlet) return;
+    const load = ++this.latestLoad;
+    this.makeRequest(getHomeConfig(outlet.id), requestTag).then(
+      (body: { data?: unknown } | undefined) => {
+        if (load !== this.latestLoad) return;
+        this.setState({ homeConfig: Array.isArray(body?.data) ? (body.data as HomeBlock[]) : [] });
+      },
+      // Shown by the error view (default) or by the request layer's banner (refreshing).
+      () => undefined,
+    );
+  }
+
+  refreshConfig = (): void => {
+    this.getHomeConfig(REFRESHING);
+  };
+
+  selectLocation = (outlet: Outlet): void => {
+    this.setState({ sheetOpen: false });
+    this.props.selectLocation(outlet);
+  };
+
+  private openSheet = () => this.setState({ sheetOpen: true });
+  private closeSheet = () => this.setState({ sheetOpen: false });
+
+  renderLocationHeader(): React.ReactElement {
+    const outlet = this.props.selectedLocation;
+    return (
+      <View
+        style={[styles.outletHeader, { backgroundColor: getPrimaryColor() }]}
+        testID="outlet-header"
+      >
+        <TouchableScale
+          onPress={this.openSheet}
+          style={styles.outletGroup}
+          accessibilityHint="Opens the list of outlets"
+        >
+          <Text style={[H5, styles.outletLabel]}>Select a Outlet</Text>
+          <Text style={[H1, styles.outletName]}>{outlet ? outlet.name : NO_OUTLET_NAME}</Text>
+          <Text style={[H5, styles.outletLine]}>{outlet ? outlet.address : SAMPLE_ADDRESS}</Text>
+          <Text style={[H5, styles.outletLine]}>
+            {outlet ? outlet.contact_number : SAMPLE_PHONE}
+          </Text>
+        </TouchableScale>
+      </View>
+    );
+  }
+
+  renderDetail(): ReactNode {
+    const { homeConfig, sheetOpen } = this.state;
+    if (!homeConfig) return null;
+    const { componentId, locations, selectedLocation } = this.props;
+    const choice = Array.isArray(locations) && locations.length > 1;
+    return (
+      <View style={styles.page}>
+        <FlatList
+          style={styles.list}
+          data={homeConfig.filter(isDrawnBlock)}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => <>{renderBlock(item, componentId)}</>}
+          initialNumToRender={4}
+          ListHeaderComponent={choice ? this.renderLocationHeader() : null}
+          ListFooterComponent={
+            <View style={styles.footer}>
+              <Version />
+            </View>
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={this.isLoading(REFRESHING)}
+              onRefresh={this.refreshConfig}
+              colors={['red', 'green', 'blue']}
+            />
+          }
+        />
+        {choice ? (
+          <OutletSheet
+            visible={!!sheetOpen}
+            outlets={locations}
+            selected={selectedLocation}
+            onSelect={this.selectLocation}
+            onClose={this.closeSheet}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const mapState = (state: RootState) => ({
+  locations: state.location.data,
+  selectedLocation: state.location.selected,
+});
+
+const mapDispatch = (dispatch: AppDispatch) => ({
+  selectLocation: (outlet: Outlet) => dispatch(selectLocation(outlet)),
+});
+
+export default connect(mapState, mapDispatch)(HomeScreen);

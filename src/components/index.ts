@@ -8,8 +8,17 @@ export { default as AddressType } from './AddressType';
 export { default as InAppNotification } from './InAppNotification';
 
 // ---- Text entry: src/components/TextInput.tsx -------------------------------------
-// export { default as TextInput } from './TextInput';
+export { default as TextInput } from './TextInput';
 
 // ---- Content blocks: src/catalogue/blocks/ -----------------------------------------
-// export { PromoGrid, PromoCard, PromoSwiper, ImageSwiper, Divider, TextImageCard,
-//   CategoryList, FullWidthImage, Heading } from '../catalogue/blocks';
+export {
+  PromoGrid,
+  PromoCard,
+  PromoSwiper,
+  ImageSwiper,
+  Divider,
+  TextImageCard,
+  CategoryList,
+  FullWidthImage,
+  Heading,
+} from '../catalogue/blocks';

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+import AnimatedImage from '../../components/AnimatedImage';
+import { H2 } from '../../theme';
+import { blockHeight, isRecord, pictureOf, textOf, type BlockProps } from './values';
+
+export const DIVIDER_COLOR = '#F1F2F6';
+
+const styles = StyleSheet.create({
+  divider: { width: '100%', height: 15, marginVertical: 15, backgroundColor: DIVIDER_COLOR },
+  heading: { paddingHorizontal: 15, paddingVertical: 10 },
+  fullImage: { width: '100%' },
+  fill: { width: '100%', height: '100%' },
+});
+
+/** A full-width band between blocks. */
+export function Divider(_: BlockProps) {
+  return <View style={styles.divider} testID="block-divider" />;
+}
+
+/** One heading, from the block's `text`; without a text it draws nothing. */
+export function Heading({ data }: BlockProps) {
+  const text = isRecord(data) ? textOf(data.text) : '';
+  if (!text) return null;
+  return (
+    <Text style={[H2, styles.heading]} accessibilityRole="header" testID="block-h1">
+      {text}
+    </Text>
+  );
+}
+
+/** A picture at the page's width and the block's height, cropped to fill. */
+export function FullWidthImage({ data }: BlockProps) {
+  if (!isRecord(data)) return null;
+  const height = blockHeight(data.height);
+  if (height === undefined) return null;
+  return (
+    <View style={[styles.fullImage, { height }]} testID="block-full-image">
+      <AnimatedImage source={pictureOf(data.image)} style={styles.fill} />
+    </View>
+  );
+}

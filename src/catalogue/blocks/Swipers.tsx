@@ -1,0 +1,115 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import AnimatedImage from '../../components/AnimatedImage';
+import TouchableScale from '../../components/TouchableScale';
+import { Colors, H2, H4, Main } from '../../theme';
+import { Carousel, type CarouselHandle } from './Carousel';
+import { pictureOf, slidesOf, textOf, type BlockProps } from './values';
+import { RAW_WINDOW_HEIGHT, RAW_WINDOW_WIDTH } from './window';
+
+export const PROMO_SWIPER_HEIGHT = 160;
+const FOOTER_HEIGHT = 40;
+const PROMO_SLIDE_WIDTH = RAW_WINDOW_WIDTH - 30;
+const IMAGE_SLIDE_WIDTH = RAW_WINDOW_WIDTH - 50;
+export const IMAGE_SWIPER_HEIGHT = 0.2 * RAW_WINDOW_HEIGHT;
+const DOT = 8;
+
+const styles = StyleSheet.create({
+  promoBox: {
+    height: PROMO_SWIPER_HEIGHT,
+    width: PROMO_SLIDE_WIDTH,
+    marginHorizontal: 15,
+    backgroundColor: Colors.WHITE,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.LIGHT_GRAY,
+    overflow: 'hidden',
+  },
+  promoCarousel: { flex: 1 },
+  promoSlide: { height: PROMO_SWIPER_HEIGHT - FOOTER_HEIGHT, flexDirection: 'row', padding: 10 },
+  promoTexts: { flex: 2, justifyContent: 'center' },
+  promoSubtitle: { color: Colors.GRAY },
+  promoPicture: { flex: 1, backgroundColor: 'transparent' },
+  footer: {
+    height: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dotArea: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: Colors.DARK_GRAY },
+  dotOther: { opacity: 0.4, transform: [{ scale: 0.8 }] },
+  imageBox: { height: IMAGE_SWIPER_HEIGHT },
+  imageSlide: { height: IMAGE_SWIPER_HEIGHT, marginHorizontal: 15 },
+});
+
+/** Offer slides in a one-slide box, with page dots that show and move to the current slide. */
+export function PromoSwiper({ data }: BlockProps) {
+  const slides = slidesOf(data);
+  const [index, setIndex] = useState(0);
+  const carousel = useRef<CarouselHandle>(null);
+  return (
+    <View style={[styles.promoBox, Main.smallShadow]} testID="block-promo-swiper">
+      <Carousel
+        ref={carousel}
+        data={slides}
+        sliderWidth={RAW_WINDOW_WIDTH}
+        itemWidth={PROMO_SLIDE_WIDTH}
+        onSnapToItem={setIndex}
+        accessibilityLabel="Offers"
+        style={styles.promoCarousel}
+        renderItem={(slide) => (
+          <View style={styles.promoSlide}>
+            <View style={styles.promoTexts}>
+              <Text style={H2}>{textOf(slide.title)}</Text>
+              <Text style={[H4, styles.promoSubtitle]}>{textOf(slide.subtitle)}</Text>
+            </View>
+            <AnimatedImage
+              source={pictureOf(slide.image)}
+              resizeMode="contain"
+              style={styles.promoPicture}
+            />
+          </View>
+        )}
+      />
+      <View style={styles.footer}>
+        {slides.map((_, i) => (
+          <TouchableScale
+            key={i}
+            style={styles.dotArea}
+            accessibilityLabel={`Offer ${i + 1} of ${slides.length}`}
+            accessibilityState={{ selected: i === index }}
+            testID="promo-dot"
+            onPress={() => {
+              setIndex(i);
+              carousel.current?.snapToItem(i);
+            }}
+          >
+            <View style={[styles.dot, i === index ? null : styles.dotOther]} />
+          </TouchableScale>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Full pictures in a carousel as wide as the page; the start of the next one shows at the right. */
+export function ImageSwiper({ data }: BlockProps) {
+  const slides = slidesOf(data);
+  return (
+    <View style={styles.imageBox} testID="block-image-swiper">
+      <Carousel
+        data={slides}
+        sliderWidth={RAW_WINDOW_WIDTH}
+        itemWidth={IMAGE_SLIDE_WIDTH}
+        accessibilityLabel="Pictures"
+        renderItem={(slide) => (
+          <AnimatedImage
+            source={pictureOf(slide.image)}
+            placeholder={typeof slide.placeholder === 'string' ? slide.placeholder : undefined}
+            style={styles.imageSlide}
+          />
+        )}
+      />
+    </View>
+  );
+}

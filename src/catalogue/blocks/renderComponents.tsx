@@ -1,0 +1,61 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { HomeBlock } from '../../api/types';
+import { CategoryList } from './CategoryList';
+import { PromoCard, PromoGrid } from './PromoBlocks';
+import { Divider, FullWidthImage, Heading } from './SimpleBlocks';
+import { ImageSwiper, PromoSwiper } from './Swipers';
+import { isRecord, type BlockProps } from './values';
+
+interface BlockKind {
+  component: ComponentType<BlockProps>;
+  /** Whether the block's `values` has the shape its component reads; other blocks are skipped. */
+  accepts(values: unknown): boolean;
+}
+
+const any = () => true;
+
+/** The fixed catalogue of block types, matched exactly (letter case included). */
+export const BLOCK_TYPES: Readonly<Record<string, BlockKind>> = Object.freeze({
+  'promo-card': { component: PromoCard, accepts: isRecord },
+  'promo-grid': { component: PromoGrid, accepts: isRecord },
+  'promo-swiper': { component: PromoSwiper, accepts: any },
+  'image-swiper': { component: ImageSwiper, accepts: any },
+  divider: { component: Divider, accepts: any },
+  'category-list': { component: CategoryList, accepts: Array.isArray },
+  h1: { component: Heading, accepts: any },
+  'full-image': { component: FullWidthImage, accepts: isRecord },
+});
+
+function kindOf(block: unknown): BlockKind | undefined {
+  if (!isRecord(block) || typeof block.type !== 'string') return undefined;
+  if (!Object.prototype.hasOwnProperty.call(BLOCK_TYPES, block.type)) return undefined;
+  const kind = BLOCK_TYPES[block.type];
+  return kind.accepts(block.values) ? kind : undefined;
+}
+
+/** Whether the renderer draws anything for the block type (unknown and malformed blocks are skipped). */
+export function isDrawnBlock(block: unknown): block is HomeBlock {
+  return kindOf(block) !== undefined;
+}
+
+/** One block, or nothing for a type outside the catalogue. */
+export function renderBlock(block: unknown, componentId: string, key?: string | number): ReactNode {
+  const kind = kindOf(block);
+  if (!kind) return null;
+  const Block = kind.component;
+  const values = (block as HomeBlock).values;
+  // The divider reads no values.
+  return Block === Divider ? (
+    <Block key={key} componentId={componentId} />
+  ) : (
+    <Block key={key} data={values} componentId={componentId} />
+  );
+}
+
+/** The drawn blocks of a home configuration, in list order. */
+export function renderComponents(homeConfig: unknown, componentId: string): ReactNode[] {
+  if (!Array.isArray(homeConfig)) return [];
+  return homeConfig
+    .map((block, i) => renderBlock(block, componentId, i))
+    .filter((node) => node !== null);
+}
