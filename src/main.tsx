@@ -1,12 +1,7 @@
-import { AppRegistry, Text, View } from 'react-native';
+import { AppRegistry } from 'react-native';
+import { NavigationRoot } from './platform/navigation';
+// Program load: the store, the screens and the launch handler (it runs on import).
+import './app/entry';
 
-function App() {
-  return (
-    <View accessibilityRole="none" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Shop</Text>
-    </View>
-  );
-}
-
-AppRegistry.registerComponent('Shop', () => App);
+AppRegistry.registerComponent('Shop', () => NavigationRoot);
 AppRegistry.runApplication('Shop', { rootTag: document.getElementById('root') });

@@ -1,0 +1,240 @@
+import { Component, createElement, memo, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { AlertHost } from '../alert/AlertHost';
+import { alertQueue } from '../alert/queue';
+import { log } from '../log';
+import { BottomTabs } from './BottomTabs';
+import type { NavigationHostImpl, ScreenNode, StackNode } from './host';
+import { TopBar } from './TopBar';
+
+const PHONE_MAX_WIDTH = 500;
+const COLUMN_WIDTH = 430;
+const PAGE_BACKGROUND = '#ECEFF3';
+
+// react-native-web passes unknown style keys through to CSS; `visibility` keeps a hidden layer's
+// scroll positions (display: none would lose them) while taking it out of sight, touch and focus.
+const hiddenStyle = { visibility: 'hidden' } as unknown as ViewStyle;
+
+/**
+ * A full-size layer of the app. Hidden layers are out of sight; inert ones (beneath a modal or
+ * the alert) stay drawn but are taken away from touch, focus and assistive tech.
+ */
+function Layer({
+  hidden = false,
+  inert = false,
+  children,
+  style,
+  ...rest
+}: {
+  hidden?: boolean;
+  inert?: boolean;
+  children?: ReactNode;
+  style?: ViewStyle | (ViewStyle | false | undefined)[];
+  role?: 'dialog';
+  'aria-modal'?: boolean;
+  accessibilityLabel?: string;
+  pointerEvents?: 'box-none' | 'auto';
+}) {
+  const ref = useRef<View>(null);
+  const off = hidden || inert;
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as Element | null;
+    if (node && typeof node.toggleAttribute === 'function') node.toggleAttribute('inert', off);
+  }, [off]);
+  return (
+    <View ref={ref} aria-hidden={off || undefined} style={[StyleSheet.absoluteFill, style, hidden && hiddenStyle]} {...rest}>
+      {children}
+    </View>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.centred} pointerEvents="none">
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color="#757E90" />
+    </View>
+  );
+}
+
+class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.error(`navigation: screen ${this.props.name} failed`, error);
+  }
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.failed}>This screen could not be shown.</Text>
+        </View>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** The registered component itself, redrawn only when its inputs change. */
+const Content = memo(function Content({ host, node, props }: { host: NavigationHostImpl; node: ScreenNode; props: Record<string, unknown> }) {
+  const Screen = host.resolve(node.name);
+  if (!Screen) {
+    log.error(`navigation: no component is registered as ${node.name}`);
+    return null;
+  }
+  return (
+    <ScreenBoundary name={node.name}>
+      <Suspense fallback={<Loading />}>
+        {/* The host hands out each registered component once, so it is the same on every draw. */}
+        {createElement(Screen, { ...props, componentId: node.id })}
+      </Suspense>
+    </ScreenBoundary>
+  );
+});
+
+function background(color: string | undefined): ViewStyle {
+  return { backgroundColor: color ?? 'transparent' };
+}
+
+function ScreenView({ host, screen, inModal }: { host: NavigationHostImpl; screen: ScreenNode; inModal: boolean }) {
+  const options = host.optionsOf(screen);
+  const topBar = options.topBar ?? {};
+  // A modal stands on a transparent layer and its screen draws its own background.
+  const bg = inModal ? options.layout?.backgroundColor : (options.layout?.componentBackgroundColor ?? options.layout?.backgroundColor ?? 'white');
+  const title = screen.title;
+  return (
+    <View style={[styles.fill, background(bg)]}>
+      {topBar.visible === true ? (
+        <TopBar
+          options={topBar}
+          showBack={topBar.backButton?.visible === true && host.canGoBack(screen)}
+          onBack={() => host.pop(screen.id)}
+          titleComponent={title ? <Content host={host} node={title} props={title.props} /> : undefined}
+        />
+      ) : null}
+      <View style={styles.fill}>
+        <Content host={host} node={screen} props={screen.props} />
+      </View>
+    </View>
+  );
+}
+
+function StackView({ host, stack, inModal }: { host: NavigationHostImpl; stack: StackNode; inModal: boolean }) {
+  const last = stack.children.length - 1;
+  return (
+    <>
+      {stack.children.map((screen, index) => (
+        <Layer key={screen.id} hidden={index !== last}>
+          <ScreenView host={host} screen={screen} inModal={inModal} />
+        </Layer>
+      ))}
+    </>
+  );
+}
+
+function RootView({ host }: { host: NavigationHostImpl }) {
+  const root = host.root;
+  if (!root) return null;
+  const tabsOptions = host.bottomTabsOptions();
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {root.stacks.map((stack, index) => (
+          <Layer key={stack.id} hidden={index !== root.selected}>
+            <StackView host={host} stack={stack} inModal={false} />
+          </Layer>
+        ))}
+      </View>
+      {root.tabbed && tabsOptions.visible !== false ? (
+        <BottomTabs
+          tabs={root.stacks.map((stack) => host.tabOptions(stack))}
+          selected={root.selected}
+          backgroundColor={tabsOptions.backgroundColor}
+          onSelect={(index) => host.selectTab(index)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A readable name for a modal dialog: its title, else its registered name in words. */
+function modalLabel(host: NavigationHostImpl, stack: StackNode): string {
+  const top = stack.children[stack.children.length - 1];
+  if (!top) return '';
+  const text = host.optionsOf(top).topBar?.title?.text;
+  if (text) return text;
+  return top.name.replace(/Screen$/, '').replace(/([a-z])([A-Z])/g, '$1 $2');
+}
+
+function HostView({ host }: { host: NavigationHostImpl }) {
+  useSyncExternalStore(host.subscribe, host.getVersion, host.getVersion);
+  const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => host.attachHistory(window), [host]);
+  useEffect(() => host.launchFromRoot(), [host]);
+
+  const wide = width > PHONE_MAX_WIDTH;
+  const modals = host.modals;
+  const alertShown = alert != null;
+  return (
+    <View style={[styles.page, wide && styles.pageWide]}>
+      <View style={[styles.column, wide && styles.columnWide]}>
+        <Layer inert={modals.length > 0 || alertShown}>
+          <RootView host={host} />
+        </Layer>
+        {modals.map((stack, index) => (
+          <Layer
+            key={stack.id}
+            inert={index < modals.length - 1 || alertShown}
+            role="dialog"
+            aria-modal
+            accessibilityLabel={modalLabel(host, stack)}
+          >
+            <StackView host={host} stack={stack} inModal />
+          </Layer>
+        ))}
+        {host.overlays.length > 0 ? (
+          <Layer pointerEvents="box-none" inert={alertShown}>
+            {host.overlays.map((overlay) => {
+              const options = host.optionsOf(overlay);
+              return (
+                <View
+                  key={overlay.id}
+                  pointerEvents={options.overlay?.interceptTouchOutside === true ? 'auto' : 'box-none'}
+                  style={[StyleSheet.absoluteFill, background(options.layout?.componentBackgroundColor)]}
+                  testID="navigation-overlay"
+                >
+                  <Content host={host} node={overlay} props={overlay.props} />
+                </View>
+              );
+            })}
+          </Layer>
+        ) : null}
+        <AlertHost />
+      </View>
+    </View>
+  );
+}
+
+/** The React tree that draws a host: its root, modals, overlays and the alert dialog. */
+export function createRootComponent(host: NavigationHostImpl) {
+  function NavigationRoot() {
+    return <HostView host={host} />;
+  }
+  return NavigationRoot;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, width: '100%', alignItems: 'stretch' },
+  pageWide: { backgroundColor: PAGE_BACKGROUND, alignItems: 'center' },
+  column: { flex: 1, width: '100%', overflow: 'hidden', position: 'relative' },
+  columnWide: { maxWidth: COLUMN_WIDTH, backgroundColor: 'white' },
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { fontSize: 15, color: '#363636', textAlign: 'center', padding: 24 },
+});
