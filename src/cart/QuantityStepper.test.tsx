@@ -8,8 +8,6 @@ import { makeStore } from '../state/store';
 import QuantityStepper, { useStepper } from './QuantityStepper';
 import SelectionMark from './SelectionMark';
 
-vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
-
 const milk = {
   id: 7,
   full_name: 'Milk 1 l',

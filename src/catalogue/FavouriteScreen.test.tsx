@@ -6,8 +6,6 @@ import { renderWithProviders } from '../test/render';
 import FavouriteScreen from './FavouriteScreen';
 import ProductRow from './ProductRow';
 
-vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn(), showLogin: vi.fn() }));
-
 const tea = { id: 1, full_name: 'Breakfast tea', price: '3.10', thumbnail: { url: '' } };
 const jam = { id: 'j-2', full_name: 'Plum jam', price: 4, thumbnail: null };
 
@@ -28,7 +26,9 @@ describe('favourites store', () => {
     expect(reloaded.checkFavourite({ id: 'j-2' })).toBe(true);
 
     await reloaded.toggleFavourite(tea);
-    expect(JSON.parse(device.dump()[FAVOURITES_KEY]).map((f: { id: unknown }) => f.id)).toEqual(['j-2']);
+    expect(JSON.parse(device.dump()[FAVOURITES_KEY]).map((f: { id: unknown }) => f.id)).toEqual([
+      'j-2',
+    ]);
   });
 
   it('a toggle made before the stored list was read is applied to it, not lost', async () => {
@@ -75,12 +75,16 @@ describe('favourites on screen', () => {
 
     // Removing it from the favourites list clears the row's heart too.
     await act(async () => fireEvent.click(hearts[1]));
-    expect(screen.getByRole('button', { name: 'Favourite' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByRole('button', { name: 'Favourite' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
     expect(screen.getByText(/No favourites yet/)).toBeTruthy();
   });
 
   it('lists newest first; a card adds to and removes from the cart', async () => {
-    const store = createFavouritesStore(createMemoryStore({ [FAVOURITES_KEY]: JSON.stringify([jam, tea]) }));
+    const store = createFavouritesStore(
+      createMemoryStore({ [FAVOURITES_KEY]: JSON.stringify([jam, tea]) }),
+    );
     setFavouritesForTests(store);
     const { store: app } = renderWithProviders(<FavouriteScreen />);
     await act(async () => {});
@@ -94,6 +98,8 @@ describe('favourites on screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Remove one Breakfast tea' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove one Breakfast tea' }));
     expect(app.getState().cart.data).toEqual([]);
-    expect(within(screen.getByRole('button', { name: 'Add Breakfast tea to cart' })).getByText('+')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'Add Breakfast tea to cart' })).getByText('+'),
+    ).toBeTruthy();
   });
 });

@@ -4,11 +4,14 @@ import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../test/
 import { renderWithProviders } from '../test/render';
 import ItemListingScreen from './ItemListingScreen';
 
-vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn(), showLogin: vi.fn() }));
-
 const outlet = { id: 3, name: 'Quay Street' };
 const fruit = { id: 10, name: 'Fruit' };
-const product = (id: number, full_name: string) => ({ id, full_name, price: 2, thumbnail: { url: '' } });
+const product = (id: number, full_name: string) => ({
+  id,
+  full_name,
+  price: 2,
+  thumbnail: { url: '' },
+});
 
 const own = [product(1, 'Own apple')];
 const subs = [
@@ -57,7 +60,11 @@ describe('ItemListingScreen', () => {
     backend(body);
     show();
     expect(await screen.findByText('Green apple')).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Apples', 'Pears', 'Plums']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Apples',
+      'Pears',
+      'Plums',
+    ]);
     expect(screen.queryByText('Own apple')).toBeNull();
   });
 
@@ -86,7 +93,10 @@ describe('ItemListingScreen', () => {
     expect(tabs[0].getAttribute('aria-selected')).toBe('true');
     // The own tab asks for the same category again and lists that answer's data.
     expect(await screen.findByText('Own apple')).toBeTruthy();
-    expect(details(fetches).map((r) => r.path)).toEqual(['locations/3/categories/10', 'locations/3/categories/10']);
+    expect(details(fetches).map((r) => r.path)).toEqual([
+      'locations/3/categories/10',
+      'locations/3/categories/10',
+    ]);
 
     fireEvent.click(tabs[2]);
     expect(await screen.findByText('Conference pear')).toBeTruthy();

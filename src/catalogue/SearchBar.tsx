@@ -1,6 +1,88 @@
-// PLACEHOLDER: replaced by the screen's real implementation.
-import { Text } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import TouchableScale from '../components/TouchableScale';
+import { useScreenEvents } from '../platform/navigation';
+import { get } from '../state/shopConfig';
+import { H4, Icons, SCREEN_WIDTH } from '../theme';
 
-export default function SearchBar() {
-  return <Text>SearchBar</Text>;
+export interface SearchBarProps {
+  componentId?: string;
+  /** Called with the whole text after every change, and with empty text when cleared. */
+  onChange?: (text: string) => void;
 }
+
+/** The search field in the search tab's top bar. It reports every change at once; it does not wait. */
+export default function SearchBar({ componentId, onChange: report }: SearchBarProps) {
+  const [value, setValue] = useState('');
+  const input = useRef<TextInput>(null);
+
+  // Each time the search tab is shown the field takes the focus, which raises the keyboard.
+  const focus = useCallback(() => input.current?.focus(), []);
+  useScreenEvents(componentId ?? '', { componentDidAppear: focus });
+
+  const onChange = (text: string) => {
+    setValue(text);
+    report?.(text);
+  };
+  const clearText = () => {
+    setValue('');
+    report?.('');
+    focus();
+  };
+
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={onChange}
+        placeholder="Search"
+        placeholderTextColor="rgba(255, 255, 255, 0.75)"
+        selectionColor={get<string>('PRIMARY_COLOR', '#000')}
+        accessibilityLabel="Search products"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[H4, styles.input]}
+      />
+      {value.length >= 2 ? (
+        <TouchableScale
+          accessibilityLabel="Clear search"
+          onPress={clearText}
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <View style={styles.clearCircle}>
+            <Image source={Icons.CLOSE_ICON} style={styles.clearIcon} aria-hidden />
+          </View>
+        </TouchableScale>
+      ) : null}
+    </View>
+  );
+}
+
+export { SearchBar };
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    maxWidth: SCREEN_WIDTH - 32,
+    alignSelf: 'stretch',
+    marginVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  input: { flex: 1, color: '#FFFFFF', paddingHorizontal: 10, paddingVertical: 6, minWidth: 0 },
+  clear: { marginRight: 8 },
+  clearCircle: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearIcon: { width: 12, height: 12, tintColor: '#FFFFFF' },
+});

@@ -1,7 +1,5 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
 import { setConfigForTests } from '../state/shopConfig';
 import { renderWithProviders } from '../test/render';
 import formatMoney from './formatMoney';
