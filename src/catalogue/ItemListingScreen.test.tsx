@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import ItemListingScreen from './ItemListingScreen';

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setConfigForTests } from '../state/shopConfig';
 import { renderWithProviders } from '../test/render';
 import formatMoney from './formatMoney';
