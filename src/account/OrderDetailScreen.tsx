@@ -1,6 +1,154 @@
-// PLACEHOLDER: replaced by the screen's real implementation.
-import { Text } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import * as api from '../api';
+import type { Order, OrderLine } from '../api/types';
+import { AnimatedImage, Divider } from '../components';
+import PriceLabel from '../catalogue/PriceLabel';
+import formatMoney from '../catalogue/formatMoney';
+import { log } from '../platform/log';
+import type { NavigationProps } from '../platform/navigation';
+import { DetailScreen } from '../screens/base';
+import { getAccentColor, getCurrency } from '../state/shopConfig';
+import { Colors, H2, H3, H4, H5, SCREEN_WIDTH } from '../theme';
+import StatusChip from './StatusChip';
+import StatusTimeline from './StatusTimeline';
 
-export default function OrderDetailScreen() {
-  return <Text>OrderDetailScreen</Text>;
+export interface OrderDetailProps extends Partial<NavigationProps> {
+  /** The order to show; only its `id` is read, everything shown comes from the loaded detail. */
+  data: Pick<Order, 'id'> & Partial<Order>;
 }
+
+interface State {
+  data?: Order;
+}
+
+const PICTURE = SCREEN_WIDTH * 0.2;
+
+/** One order in full: steps, number, status, every line and the totals. */
+export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
+  getDetail(): void {
+    const id = this.props.data?.id;
+    this.makeRequest(api.getOrderDetail(id)).then(
+      (answer) => this.setState({ data: answer?.data }),
+      (failure: unknown) => log.debug('The order could not be loaded:', String(failure)),
+    );
+  }
+
+  /** One row of the order's lines. */
+  renderLines = ({ item }: { item: OrderLine }): ReactElement => {
+    const variant = item?.variant ?? ({} as OrderLine['variant']);
+    const url = variant.thumbnail?.url;
+    return (
+      <View style={styles.line}>
+        {url ? (
+          <AnimatedImage source={{ uri: url }} resizeMode="cover" style={styles.picture} />
+        ) : (
+          <View style={styles.picture} />
+        )}
+        <View style={styles.lineTexts}>
+          <Text style={H4} numberOfLines={2}>
+            {variant.full_name}
+          </Text>
+          <PriceLabel amount={variant.price} currency={getCurrency()} size={H4} />
+        </View>
+        <View style={[styles.quantity, { backgroundColor: getAccentColor() }]}>
+          <Text style={[H3, styles.quantityText]}>{String(item?.unit_quantity ?? '')}</Text>
+        </View>
+      </View>
+    );
+  };
+
+  renderTotals(order: Order): ReactNode {
+    const components = Array.isArray(order.total_components) ? order.total_components : [];
+    return (
+      <View style={styles.totals}>
+        {components.map((row, index) => (
+          <View key={`${index}-${row.label}`} style={styles.totalRow}>
+            <Text style={H4}>{row.label}</Text>
+            <Text style={H4}>{String(row.value ?? '')}</Text>
+          </View>
+        ))}
+        <View style={styles.totalRow}>
+          <View style={styles.half} />
+          <Text style={[H2, styles.grand]}>{`${getCurrency() ?? ''} ${formatMoney(order.total)}`}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  renderDetail(): ReactNode {
+    const order = this.state.data;
+    if (!order) return null;
+    const timeline = order.extra?.status_timeline;
+    const header = (
+      <View>
+        {timeline ? (
+          <>
+            <View style={styles.inset}>
+              <StatusTimeline data={timeline} />
+            </View>
+            <Divider />
+          </>
+        ) : null}
+        <View style={styles.numberRow}>
+          <View style={styles.numberTexts}>
+            <Text style={H3} accessibilityRole="header">
+              {String(order.number ?? '')}
+            </Text>
+            <Text style={[H5, styles.grey]}>{order.created_at_text}</Text>
+          </View>
+          <StatusChip data={order.ui_status} />
+        </View>
+        <Divider />
+      </View>
+    );
+    const footer = (
+      <View>
+        <Divider />
+        {this.renderTotals(order)}
+        <Divider />
+      </View>
+    );
+    return (
+      <FlatList
+        data={Array.isArray(order.lines) ? order.lines : []}
+        keyExtractor={(line, index) => `${index}-${String(line?.variant?.id ?? '')}`}
+        renderItem={this.renderLines}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  inset: { paddingHorizontal: 20, paddingTop: 10 },
+  numberRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingTop: 15,
+  },
+  numberTexts: { flex: 1, marginRight: 10 },
+  grey: { color: Colors.GRAY },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.WHITE,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.LIGHT_GRAY,
+  },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 5, backgroundColor: Colors.LIGHT_GRAY, overflow: 'hidden' },
+  lineTexts: { flex: 1, marginHorizontal: 12 },
+  quantity: { borderRadius: 15, minWidth: 30, paddingHorizontal: 8, paddingVertical: 2, alignItems: 'center' },
+  quantityText: { color: Colors.WHITE },
+  totals: { paddingHorizontal: 15 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  half: { flex: 1 },
+  grand: { flex: 1, textAlign: 'right' },
+});
+
+export default OrderDetailScreen;
