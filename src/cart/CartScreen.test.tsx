@@ -201,7 +201,7 @@ describe('keeping the server cart in step', () => {
   it('copies the answer back: quantities as whole numbers, and the bill as the backend wrote it', async () => {
     const { store } = await openSettled(cartState({ data: [line(1, 2)] }));
     expect(store.getState().cart.data).toEqual([line(1, 2)]);
-    expect(screen.getByRole('header', { name: 'Bill Details' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Bill Details' })).toBeTruthy();
     expect(screen.getByText('Item Total')).toBeTruthy();
     expect(screen.getByText('5.00')).toBeTruthy();
     expect(screen.getByText('Bag Charge')).toBeTruthy();

@@ -1,3 +1,4 @@
+import '../components/realAnimations';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SlotGroup } from '../api/types';
@@ -7,6 +8,7 @@ import { removeToken } from '../state/actions';
 import { initialCartState, initialLocationState } from '../state/reducers';
 import { setConfigForTests } from '../state/shopConfig';
 import type { RootState } from '../state/store';
+import { useAnimationTimers } from '../components/testing';
 import { renderWithProviders } from '../test/render';
 import AddressSelector from './AddressSelector';
 import SlotSelectorScreen from './SlotSelectorScreen';
@@ -37,7 +39,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const press = (element: HTMLElement) => act(() => void fireEvent.click(element));
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useAnimationTimers();
   vi.spyOn(Navigation, 'dismissOverlay').mockImplementation(() => undefined);
   vi.spyOn(Navigation, 'showModal').mockImplementation(() => 'modal-1');
   setConfigForTests({
@@ -62,7 +64,14 @@ describe('the picker sheet', () => {
     const { store } = renderWithProviders(<AddressSelector componentId="picker-1" />, {
       preloadedState: state([HOME]),
     });
-    await advance(300);
+    const layer = () => screen.getByRole('button', { name: 'Dismiss' }).parentElement!;
+    expect(layer().style.opacity).toBe('0');
+    await advance(150);
+    expect(Number(layer().style.opacity)).toBeGreaterThan(0);
+    expect(Number(layer().style.opacity)).toBeLessThan(1);
+    await advance(170);
+    expect(layer().style.opacity).toBe('1');
+    await press(screen.getByRole('button', { name: 'Dismiss' }));
     await press(screen.getByRole('button', { name: 'Dismiss' }));
     await advance(790);
     expect(Navigation.dismissOverlay).not.toHaveBeenCalled();
@@ -78,7 +87,7 @@ describe('AddressSelector', () => {
     const { store } = renderWithProviders(<AddressSelector componentId="picker-1" />, {
       preloadedState: state([HOME, WORK]),
     });
-    expect(screen.getByRole('header', { name: 'Address' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Address' })).toBeTruthy();
     expect(screen.getByText('Please select a address')).toBeTruthy();
     await press(screen.getByText('18 Dock Road'));
     expect(store.getState().cart.customer_address_id).toBe(32);
@@ -126,7 +135,7 @@ describe('SlotSelectorScreen', () => {
     ['an empty list', []],
   ])('with %s it shows "No Slots"', (_, data) => {
     renderWithProviders(<SlotSelectorScreen componentId="picker-2" data={data} />);
-    expect(screen.getByRole('header', { name: 'Slots' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Slots' })).toBeTruthy();
     expect(screen.getByText('No Slots')).toBeTruthy();
     expect(screen.getByText('Please create a address')).toBeTruthy();
   });

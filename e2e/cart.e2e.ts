@@ -1,0 +1,52 @@
+import { afterEach, expect, test } from 'vitest';
+import { checkScreen, startJourney, type Journey } from './harness';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+test('a customer fills the cart from the search, sees the bill and chooses fulfilment and payment', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await page.goto(journey.appUrl);
+
+  // Two products from the search tab.
+  await page.getByRole('tab', { name: 'Search' }).click({ timeout: 30_000 });
+  const search = page.getByRole('searchbox').or(page.getByRole('textbox')).first();
+  await search.fill('milk');
+  const rows = page.getByText('Add to Cart');
+  await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+  await checkScreen(page, 'search results');
+  await rows.nth(0).click();
+  await rows.nth(0).click(); // the first became a stepper, so this is the next product
+  await expect.poll(() => page.getByRole('button', { name: 'Increase quantity' }).count()).toBe(2);
+
+  // The cart: lines from the device, then the bill from the backend.
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  const bill = page.getByRole('heading', { name: 'Bill Details' });
+  await bill.waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.getByText('Item Total').isVisible()).toBe(true);
+  await expect.poll(() => page.getByText('To Pay').isVisible()).toBe(true);
+  await checkScreen(page, 'the cart');
+
+  // The demo backend preselects its first fulfilment and that option's first payment method.
+  await expect.poll(() => page.getByRole('tab', { name: 'Delivery' }).getAttribute('aria-selected')).toBe('true');
+
+  await page.getByRole('tab', { name: 'Pickup' }).click();
+  await expect.poll(() => page.getByRole('tab', { name: 'Pickup' }).getAttribute('aria-selected')).toBe('true');
+  const card = page.getByRole('radio', { name: 'Card at the counter' });
+  await card.waitFor();
+  // The push a second later comes back with the backend's default method for pickup; choose another.
+  await expect.poll(() => page.getByRole('radio', { name: 'Pay at the store' }).getAttribute('aria-checked'), {
+    timeout: 10_000,
+  }).toBe('true');
+  await card.click();
+  await expect.poll(() => card.getAttribute('aria-checked')).toBe('true');
+  // It stays chosen once the backend has answered the next push.
+  await page.waitForTimeout(2500);
+  expect(await card.getAttribute('aria-checked')).toBe('true');
+  await expect.poll(() => page.getByText('Item Total').isVisible()).toBe(true);
+  await checkScreen(page, 'the cart with pickup chosen');
+});
