@@ -167,7 +167,7 @@ function modalLabel(host: NavigationHostImpl, stack: StackNode): string {
   if (!top) return '';
   const text = host.optionsOf(top).topBar?.title?.text;
   if (text) return text;
-  return top.name.replace(/Screen$/, '').replace(/([a-z])([A-Z])/g, '$1 $2');
+  return top.name.replace(/(.)Screen$/, '$1').replace(/([a-z])([A-Z])/g, '$1 $2');
 }
 
 function HostView({ host }: { host: NavigationHostImpl }) {

@@ -1,0 +1,351 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { lazy, type ComponentType } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createNavigationHost, useScreenEvents, type Layout } from './index';
+
+type ScreenProps = { componentId: string; label?: string; onPress?: () => void };
+
+/** A fresh host with a screen that names itself in a heading and logs its visibility events. */
+function setup() {
+  const { host, Root } = createNavigationHost();
+  const events: string[] = [];
+  const received: Record<string, ScreenProps> = {};
+  function Screen(props: ScreenProps) {
+    const label = props.label ?? props.componentId;
+    received[label] = props;
+    useScreenEvents(
+      props.componentId,
+      {
+        componentDidAppear: () => events.push(`+${label}`),
+        componentDidDisappear: () => events.push(`-${label}`),
+      },
+      host,
+    );
+    return (
+      <View>
+        <Text accessibilityRole="header">{label}</Text>
+        {props.onPress ? (
+          <Pressable accessibilityRole="button" onPress={props.onPress}>
+            <Text>{`Press ${label}`}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+  host.registerComponent('Screen', () => Screen);
+  host.registerComponent('LoginScreen', () => Screen);
+  render(<Root />);
+  return { host, events, received };
+}
+
+const component = (label: string, extra: Record<string, unknown> = {}) => ({
+  component: { name: 'Screen', passProps: { label }, ...extra },
+});
+
+function tabs(...labels: string[]): Layout {
+  return {
+    bottomTabs: {
+      children: labels.map((label, index) => ({
+        stack: {
+          id: `${label.toLowerCase()}_stack`,
+          children: [component(label, { id: label })],
+          options: { bottomTab: { accessibilityLabel: label, icon: `/icons/${index}.png` } },
+        },
+      })),
+    },
+  };
+}
+
+/** A screen counts as shown when assistive tech can reach its heading. */
+const shown = (label: string) => screen.queryByRole('heading', { name: label }) !== null;
+
+function act0(fn: () => unknown) {
+  let result: unknown;
+  act(() => {
+    result = fn();
+  });
+  return result as string;
+}
+
+afterEach(() => cleanup());
+
+describe('stacks', () => {
+  it('pushes onto the stack holding a screen and pops back, keeping the screen beneath mounted', () => {
+    const { host, received } = setup();
+    act0(() => host.setDefaultOptions({ topBar: { visible: false, backButton: { visible: false } } }));
+    act0(() => host.setRoot(tabs('Home', 'Search')));
+    const listing = act0(() =>
+      host.push('Home', {
+        component: {
+          name: 'Screen',
+          passProps: { label: 'Listing' },
+          options: { topBar: { visible: true, title: { text: 'Fruit' }, backButton: { visible: true } } },
+        },
+      }),
+    );
+    expect(received.Listing.componentId).toBe(listing);
+    expect(shown('Listing') && shown('Fruit')).toBe(true);
+    expect(shown('Home')).toBe(false);
+    expect(screen.getByText('Home')).toBeTruthy(); // still mounted beneath
+
+    // A push by stack id lands on the same stack; its own screen has no bar, so no back button either.
+    const detail = act0(() => host.push('home_stack', component('Detail')));
+    expect(shown('Detail') && !shown('Listing')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    act0(() => host.pop(detail));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(shown('Home')).toBe(true);
+    expect(screen.queryByText('Listing')).toBeNull();
+
+    // The root of a stack is never popped, and the bar of a root screen shows no back button.
+    act0(() => host.pop('Home'));
+    expect(shown('Home')).toBe(true);
+  });
+
+  it('merges default options under the stack and screen options, and draws the bar from them', () => {
+    const { host } = setup();
+    act0(() =>
+      host.setDefaultOptions({ topBar: { visible: true, background: { color: 'rgb(81, 19, 154)' }, title: { color: 'white' } } }),
+    );
+    act0(() => host.setRoot({ stack: { children: [component('Root', { options: { topBar: { title: { text: 'Cart' } } } })] } }));
+    const title = screen.getByRole('heading', { name: 'Cart' });
+    expect(getComputedStyle(title).color).toBe('rgb(255, 255, 255)');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    act0(() => host.mergeOptions(host.root!.stacks[0].children[0].id, { topBar: { visible: false } }));
+    expect(screen.queryByRole('heading', { name: 'Cart' })).toBeNull();
+  });
+});
+
+describe('bottom tabs', () => {
+  it('mounts every tab at once, selects by press, and shows a badge merged in by stack id while hidden', () => {
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home', 'Search', 'Cart')));
+    expect(screen.getByText('Cart')).toBeTruthy(); // mounted though not shown
+    expect(shown('Cart')).toBe(false);
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    expect(tab('Home').getAttribute('aria-selected')).toBe('true');
+
+    act0(() => host.mergeOptions('cart_stack', { bottomTab: { badge: '3', badgeColor: 'rgb(1, 2, 3)' } }));
+    const badge = screen.getByTestId('tab-badge');
+    expect(tab('Cart').contains(badge)).toBe(true);
+    expect(badge.textContent).toBe('3');
+    expect(getComputedStyle(badge).backgroundColor).toBe('rgb(1, 2, 3)');
+
+    act0(() => host.mergeOptions('cart_stack', { bottomTab: { badge: '0' } }));
+    expect(screen.getByTestId('tab-badge').textContent).toBe('0');
+    act0(() => host.mergeOptions('cart_stack', { bottomTab: { badge: '' } }));
+    expect(screen.queryByTestId('tab-badge')).toBeNull();
+
+    fireEvent.click(tab('Cart'));
+    expect(shown('Cart') && !shown('Home')).toBe(true);
+    expect(tab('Cart').getAttribute('aria-selected')).toBe('true');
+    expect(tab('Home').getAttribute('aria-selected')).toBe('false');
+  });
+});
+
+describe('visibility events', () => {
+  it('reports appear and disappear for tab switches, pushes, pops and modals, not for overlays', () => {
+    const { host, events } = setup();
+    act0(() => host.setRoot(tabs('Home', 'Cart')));
+    // Listeners bound after the screen became visible hear of it at once; the hidden tab hears nothing.
+    expect(events.splice(0)).toEqual(['+Home']);
+
+    const steps: [string, () => unknown, string[]][] = [
+      ['tab switch', () => host.selectTab(1), ['-Home', '+Cart']],
+      ['same tab again', () => host.selectTab(1), []],
+      ['push', () => host.push('Cart', component('Pushed', { id: 'pushed' })), ['-Cart', '+Pushed']],
+      ['modal', () => host.showModal(component('Login', { id: 'login' })), ['-Pushed', '+Login']],
+      ['overlay', () => host.showOverlay(component('Banner', { id: 'banner' })), ['+Banner']],
+      ['overlay gone', () => host.dismissOverlay('banner'), ['-Banner']],
+      ['modal dismissed', () => host.dismissModal('login'), ['-Login', '+Pushed']],
+      ['pop', () => host.pop('pushed'), ['-Pushed', '+Cart']],
+      ['back to first tab', () => host.selectTab(0), ['-Cart', '+Home']],
+      ['new root', () => host.setRoot(component('Start')), ['-Home', '+Start']],
+    ];
+    for (const [step, run, expected] of steps) {
+      act0(run);
+      expect([step, events.splice(0)]).toEqual([step, expected]);
+    }
+  });
+
+  it('keeps a throwing listener from breaking navigation', () => {
+    const { host } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act0(() => host.setRoot(tabs('Home', 'Cart')));
+    host.bindScreenEvents('Cart', {
+      componentDidAppear: () => {
+        throw new Error('boom');
+      },
+    });
+    expect(() => act0(() => host.selectTab(1))).not.toThrow();
+    expect(shown('Cart')).toBe(true);
+  });
+});
+
+describe('modals and overlays', () => {
+  it('draws a modal above the root, hides the root from assistive tech, and closes by any screen of its stack', () => {
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home')));
+    const login = act0(() =>
+      host.showModal({ stack: { children: [{ component: { name: 'LoginScreen', passProps: { label: 'Login' } } }] } }),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Login' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(shown('Home')).toBe(false);
+    expect(screen.getByText('Home').closest('[inert]')).not.toBeNull();
+
+    const inner = act0(() => host.push(login, component('Register')));
+    expect(shown('Register') && !shown('Login')).toBe(true);
+    act0(() => host.dismissModal(inner));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shown('Home')).toBe(true);
+    expect(screen.getByText('Home').closest('[inert]')).toBeNull();
+  });
+
+  it('lets touches outside an overlay reach the screen beneath, unless it intercepts them', () => {
+    const { host } = setup();
+    const beneath = vi.fn();
+    const own = vi.fn();
+    act0(() => host.setRoot(component('Home', { passProps: { label: 'Home', onPress: beneath } })));
+    const banner = act0(() =>
+      host.showOverlay({ component: { name: 'Screen', passProps: { label: 'Banner', onPress: own }, options: { layout: { componentBackgroundColor: 'white' } } } }),
+    );
+    const container = screen.getByTestId('navigation-overlay');
+    expect(getComputedStyle(container).pointerEvents).toBe('none');
+    expect(getComputedStyle(container).backgroundColor).toBe('rgb(255, 255, 255)');
+    // The screen beneath stays visible and usable while the overlay is shown.
+    expect(shown('Home') && shown('Banner')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Press Home' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Press Banner' }));
+    expect([beneath.mock.calls.length, own.mock.calls.length]).toEqual([1, 1]);
+
+    // The banner makes its own background transparent through mergeOptions.
+    act0(() => host.mergeOptions(banner, { layout: { componentBackgroundColor: 'transparent' } }));
+    expect(getComputedStyle(screen.getByTestId('navigation-overlay')).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+
+    act0(() => host.dismissOverlay(banner));
+    expect(screen.queryByText('Banner')).toBeNull();
+    act0(() => host.dismissOverlay(banner)); // a late second dismissal is harmless
+
+    act0(() => host.showOverlay({ component: { name: 'Screen', passProps: { label: 'Sheet' }, options: { overlay: { interceptTouchOutside: true } } } }));
+    expect(getComputedStyle(screen.getByTestId('navigation-overlay')).pointerEvents).toBe('auto');
+  });
+});
+
+describe('updateProps', () => {
+  it('reaches the component in a top bar by its id, and a screen by its id', () => {
+    const { host, received } = setup();
+    act0(() =>
+      host.setRoot({
+        stack: {
+          children: [
+            component('Search', {
+              id: 'search',
+              options: { topBar: { visible: true, title: { component: { name: 'Screen', id: 'search_header_id', alignment: 'fill', passProps: { label: 'Bar' } } } } },
+            }),
+          ],
+        },
+      }),
+    );
+    expect(received.Bar.componentId).toBe('search_header_id');
+    const onChange = () => undefined;
+    act0(() => host.updateProps('search_header_id', { onPress: onChange }));
+    expect(received.Bar.onPress).toBe(onChange);
+    expect(received.Bar.label).toBe('Bar');
+    act0(() => host.updateProps('search', { extra: 1 }));
+    expect((received.Search as unknown as { extra: number }).extra).toBe(1);
+  });
+
+  it('tells the bar component when its screen is shown and hidden', () => {
+    const { host, events } = setup();
+    const bar = { visible: true, title: { component: { name: 'Screen', id: 'bar', passProps: { label: 'Bar' } } } };
+    act0(() =>
+      host.setRoot({
+        bottomTabs: {
+          children: [
+            { stack: { children: [component('Home')] } },
+            { stack: { children: [component('Search', { options: { topBar: bar } })] } },
+          ],
+        },
+      }),
+    );
+    events.splice(0);
+    act0(() => host.selectTab(1));
+    expect(events.splice(0).sort()).toEqual(['+Bar', '+Search', '-Home']);
+    act0(() => host.selectTab(0));
+    expect(events.splice(0).sort()).toEqual(['+Home', '-Bar', '-Search']);
+  });
+});
+
+describe('browser back', () => {
+  async function backOnce() {
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  }
+
+  it('pops the current stack, then closes the top modal, and stays in step with the app’s own back button', async () => {
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home')));
+    act0(() => host.push('Home', component('One')));
+    act0(() =>
+      host.push('Home', { component: { name: 'Screen', passProps: { label: 'Two' }, options: { topBar: { visible: true, backButton: { visible: true } } } } }),
+    );
+    // The app's own back button drops its history entry, so the next browser back pops "One", not "Two" again.
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shown('One')).toBe(true);
+    await backOnce();
+    expect(shown('Home')).toBe(true);
+
+    act0(() => host.showModal({ stack: { children: [component('Login')] } }));
+    act0(() => host.push(host.modals[0].children[0].id, component('Register')));
+    await backOnce();
+    expect(shown('Login')).toBe(true);
+    await backOnce();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shown('Home')).toBe(true);
+    // No entry is left behind: one more browser back would leave the app, as it should.
+    expect(window.history.state?.navIndex).toBe(0);
+
+    // Going back with nothing to pop does nothing and throws nothing.
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { unrelated: true } }));
+    });
+    expect(shown('Home')).toBe(true);
+  });
+});
+
+describe('loading and launch', () => {
+  it('shows a loading indicator while a lazy screen loads, then the screen', async () => {
+    const { host, Root } = createNavigationHost();
+    let finish: (module: { default: ComponentType<ScreenProps> }) => void = () => undefined;
+    const Lazy = lazy(() => new Promise<{ default: ComponentType<ScreenProps> }>((resolve) => (finish = resolve)));
+    const get = vi.fn(() => Lazy);
+    host.registerComponent('Lazy', get);
+    render(<Root />);
+    act0(() => host.setRoot({ component: { name: 'Lazy' } }));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await act(async () => finish({ default: () => <Text>Loaded</Text> }));
+    expect(screen.getByText('Loaded')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the launch once when the root mounts, and again when asked', () => {
+    const { host, Root } = createNavigationHost();
+    const launched = vi.fn();
+    host.onAppLaunched(launched);
+    const { rerender } = render(<Root />);
+    rerender(<Root />);
+    expect(launched).toHaveBeenCalledTimes(1);
+    host.launch();
+    expect(launched).toHaveBeenCalledTimes(2);
+  });
+});
+
