@@ -40,14 +40,20 @@ describe('white-label build settings', () => {
     journey = await startJourney({ distDir: outDir, noBackend: true });
     const { page } = journey;
     const configRead = page.waitForResponse((res) => res.url().endsWith('/config.json'));
+    // The shop configuration request carries the client key of the packaged file.
+    const shopConfigRequest = page.waitForRequest((req) => req.url() === `${apiUrl}config`);
     await page.goto(journey.appUrl);
     expect((await configRead).status()).toBe(200);
-    // The start screen: its activity indicator (the placeholder screen shows its name instead).
+    // The start screen: its activity indicator, or its error view once the unreachable backend failed.
     const startScreen = page
       .getByRole('progressbar')
-      .or(page.getByText('CodePushScreen', { exact: true }));
+      .or(page.getByRole('button', { name: 'Retry' }));
     await expect.poll(() => startScreen.first().isVisible(), { timeout: 20_000 }).toBe(true);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
+    const headers = (await shopConfigRequest).headers();
+    expect(headers['x-zelto-platform']).toBe('e2e-shop-key-31');
+    expect(headers['x-client']).toBe('eCommercev1');
+    expect(headers).not.toHaveProperty('authorization');
     await checkScreen(page, 'the start screen');
     // close() fails the journey on any CSP violation or uncaught exception the page reported.
   });
