@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { setConfigForTests } from '../state/shopConfig';
+import MainHeader from './MainHeader';
+
+afterEach(() => setConfigForTests(undefined));
+
+describe('MainHeader', () => {
+  test.each([
+    {
+      name: 'logo and name: only the logo',
+      config: { app_logo: 'https://pictures.test/logo.png', name: 'Harbour' },
+      logo: true,
+      text: null,
+    },
+    {
+      name: 'empty logo: the name',
+      config: { app_logo: '', name: 'Harbour' },
+      logo: false,
+      text: 'Harbour',
+    },
+    { name: 'neither key: "My Shop"', config: {}, logo: false, text: 'My Shop' },
+    { name: 'no configuration loaded: "My Shop"', config: undefined, logo: false, text: 'My Shop' },
+    { name: 'a null name: no text', config: { name: null }, logo: false, text: '' },
+  ])('$name', ({ config, logo, text }) => {
+    setConfigForTests(config);
+    const { container } = render(<MainHeader />);
+    const picture = container.querySelector('img');
+    expect(picture !== null).toBe(logo);
+    if (logo) expect(picture!.getAttribute('src')).toBe('https://pictures.test/logo.png');
+    if (text === null) {
+      expect(screen.queryByText('Harbour')).toBeNull();
+    } else {
+      expect(container.textContent).toBe(text);
+    }
+  });
+
+  test('a press does nothing', () => {
+    setConfigForTests({ name: 'Harbour' });
+    render(<MainHeader />);
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.click(screen.getByText('Harbour'));
+    expect(screen.getByText('Harbour')).toBeTruthy();
+  });
+});

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { View } from 'react-native';
+import { items } from '../../app/navigation';
+import { SETTLE_MS } from './Carousel';
+import { renderComponents } from './renderComponents';
+import { RAW_WINDOW_WIDTH } from './window';
+
+vi.mock('../../app/navigation', () => ({ items: vi.fn() }));
+// jsdom has no window size: a phone's.
+vi.mock('./window', () => ({ RAW_WINDOW_WIDTH: 390, RAW_WINDOW_HEIGHT: 844 }));
+
+function drawPage(blocks: unknown, componentId = 'home-1') {
+  render(<View testID="page">{renderComponents(blocks, componentId)}</View>);
+  return screen.getByTestId('page');
+}
+
+/** The test ids of the blocks drawn directly on the page, in order. */
+function drawnKinds(page: HTMLElement): string[] {
+  return Array.from(page.children).map((child) => child.getAttribute('data-testid') ?? '?');
+}
+
+const category = (id: number, name: string) => ({
+  id,
+  name,
+  products_count_text: `${id} products`,
+  image: { url: `https://pictures.test/${id}.png` },
+});
+const slide = (title: string) => ({
+  title,
+  subtitle: `${title} sub`,
+  image: { url: `https://pictures.test/${title}.png` },
+});
+
+describe('renderComponents', () => {
+  test.each([
+    {
+      name: 'keeps list order and repeated types',
+      blocks: [
+        { type: 'h1', values: { text: 'First' } },
+        { type: 'divider', values: {} },
+        { type: 'h1', values: { text: 'Second' } },
+        { type: 'divider' },
+        { type: 'divider', values: [1, 2] },
+      ],
+      kinds: ['block-h1', 'block-divider', 'block-h1', 'block-divider', 'block-divider'],
+    },
+    {
+      name: 'skips unknown and case-variant types, drawing the rest as usual',
+      blocks: [
+        { type: 'H1', values: { text: 'Loud' } },
+        { type: 'banner', values: {} },
+        { type: 'Divider', values: {} },
+        {
+          type: 'full-image',
+          values: { image: { url: 'https://pictures.test/a.png' }, height: 100 },
+        },
+        { values: {} },
+        null,
+      ],
+      kinds: ['block-full-image'],
+    },
+    {
+      name: 'draws nothing for an empty category list',
+      blocks: [{ type: 'category-list', values: [] }],
+      kinds: [],
+    },
+    {
+      name: 'skips blocks whose values have the wrong shape',
+      blocks: [
+        { type: 'category-list', values: { id: 1 } },
+        { type: 'promo-card', values: [] },
+        { type: 'promo-grid' },
+        { type: 'full-image', values: 'tall' },
+      ],
+      kinds: [],
+    },
+    {
+      name: 'draws an h1 only when it has a text',
+      blocks: [{ type: 'h1', values: {} }, { type: 'h1' }, { type: 'h1', values: { text: '' } }],
+      kinds: [],
+    },
+    {
+      name: 'draws swipers with no slides when values or data are missing',
+      blocks: [{ type: 'promo-swiper' }, { type: 'image-swiper', values: { data: 'x' } }],
+      kinds: ['block-promo-swiper', 'block-image-swiper'],
+    },
+  ])('$name', ({ blocks, kinds }) => {
+    expect(drawnKinds(drawPage(blocks))).toEqual(kinds);
+  });
+
+  test('an h1 shows its text as a heading', () => {
+    drawPage([{ type: 'h1', values: { text: 'Fresh today' } }]);
+    expect(screen.getByRole('heading', { name: 'Fresh today' })).toBeTruthy();
+  });
+
+  test.each([180, '180', 180.9, '180.9px'])(
+    'a full-image block of height %j is 180 high',
+    (height) => {
+      drawPage([
+        { type: 'full-image', values: { image: { url: 'https://pictures.test/a.png' }, height } },
+      ]);
+      expect(screen.getByTestId('block-full-image').style.height).toBe('180px');
+    },
+  );
+
+  test('a full-image block without a picture still takes its height', () => {
+    drawPage([{ type: 'full-image', values: { height: 90 } }]);
+    expect(screen.getByTestId('block-full-image').style.height).toBe('90px');
+  });
+
+  test('a category list draws a tile and a band per category; a tile opens its listing', () => {
+    const categories = [category(10, 'Fruit'), category(20, 'Bakery')];
+    const page = drawPage([{ type: 'category-list', values: categories }], 'home-7');
+    const list = within(page).getByTestId('block-category-list');
+    expect(Array.from(list.children).map((c) => c.getAttribute('data-testid') ?? 'tile')).toEqual([
+      'tile',
+      'block-divider',
+      'tile',
+      'block-divider',
+    ]);
+    expect(within(list).getByText('20 products')).toBeTruthy();
+    expect(within(list).getAllByText('SEE ALL')).toHaveLength(2);
+    fireEvent.click(within(list).getByRole('button', { name: /Bakery/ }));
+    expect(items).toHaveBeenCalledWith(categories[1], 'home-7');
+  });
+
+  test('a promo card and a promo grid show their texts, missing ones as empty lines', () => {
+    drawPage([
+      {
+        type: 'promo-card',
+        values: { title: 'Landed', subtitle: 'Fresh fish', background_color: '#0B5563' },
+      },
+      {
+        type: 'promo-grid',
+        values: { title_left: 'Bakery', title_right: 'Fruit', subtitle_right: 'Ripe' },
+      },
+    ]);
+    expect(screen.getByText('Landed')).toBeTruthy();
+    expect(screen.getByText('Fresh fish')).toBeTruthy();
+    const grid = screen.getByTestId('block-promo-grid');
+    expect(within(grid).getByText('Bakery')).toBeTruthy();
+    expect(within(grid).getByText('Ripe')).toBeTruthy();
+  });
+});
+
+describe('promo swiper', () => {
+  const dots = () => screen.queryAllByTestId('promo-dot');
+  const selectedDot = () => dots().findIndex((d) => d.getAttribute('aria-selected') === 'true');
+  const scroller = () => screen.getByRole('group', { name: 'Offers' });
+  const slideWidth = RAW_WINDOW_WIDTH - 30;
+
+  function scrollTo(x: number) {
+    const node = scroller();
+    node.scrollLeft = x;
+    fireEvent.scroll(node);
+    // The web scroll view reports once more 100 ms after the last scroll event.
+    act(() => vi.advanceTimersByTime(SETTLE_MS + 150));
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test('one slide gives one dot', () => {
+    drawPage([{ type: 'promo-swiper', values: { data: [slide('Only')] } }]);
+    expect(dots()).toHaveLength(1);
+    expect(selectedDot()).toBe(0);
+  });
+
+  test('without data there are no slides and no dots', () => {
+    drawPage([{ type: 'promo-swiper', values: {} }]);
+    expect(dots()).toHaveLength(0);
+    expect(screen.queryAllByTestId('carousel-slide')).toHaveLength(0);
+  });
+
+  test('starts on the first slide past the looping copy, follows swipes and loops at both ends', () => {
+    drawPage([{ type: 'promo-swiper', values: { data: [slide('A'), slide('B'), slide('C')] } }]);
+    expect(dots()).toHaveLength(3);
+    expect(scroller().scrollLeft).toBe(slideWidth);
+    expect(selectedDot()).toBe(0);
+
+    scrollTo(2 * slideWidth + 10); // rests on B
+    expect(selectedDot()).toBe(1);
+
+    scrollTo(4 * slideWidth); // the copy of A after C: back to the real A
+    expect(selectedDot()).toBe(0);
+    expect(scroller().scrollLeft).toBe(slideWidth);
+
+    scrollTo(0); // the copy of C before A: on to the real C
+    expect(selectedDot()).toBe(2);
+    expect(scroller().scrollLeft).toBe(3 * slideWidth);
+  });
+
+  test('pressing a dot moves to its slide', () => {
+    drawPage([{ type: 'promo-swiper', values: { data: [slide('A'), slide('B'), slide('C')] } }]);
+    fireEvent.click(dots()[2]);
+    expect(selectedDot()).toBe(2);
+    expect(scroller().scrollLeft).toBe(3 * slideWidth);
+  });
+});
