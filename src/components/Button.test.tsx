@@ -1,3 +1,4 @@
+import './realAnimations';
 import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';

@@ -1,0 +1,44 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { setConfigForTests } from '../state/shopConfig';
+import AddressType from './AddressType';
+import { pressIn, pressOut } from './testing';
+
+vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
+
+const ACCENT = '#0A7E3C';
+beforeEach(() => setConfigForTests({ accent_color: ACCENT }));
+afterEach(() => setConfigForTests(undefined));
+
+test.each([
+  { selected: true, fill: 'rgb(10, 126, 60)', ink: 'rgb(255, 255, 255)', tint: '#FFFFFF' },
+  { selected: false, fill: 'rgb(255, 255, 255)', ink: 'rgb(117, 126, 144)', tint: '#757E90' },
+])('selected: $selected gives fill $fill, label and icon $tint, accent border', ({ selected, fill, ink, tint }) => {
+  const onPress = vi.fn();
+  const { container } = render(
+    <AddressType data={{ key: 'home', value: 'Home', icon: 'https://shop.example/home.png' }} selected={selected} onPress={onPress} />,
+  );
+  const chip = screen.getByRole('button');
+  const box = chip.firstElementChild!.firstElementChild as HTMLElement;
+  const style = getComputedStyle(box);
+  expect([style.width, style.backgroundColor, style.borderTopColor, style.borderTopWidth]).toEqual([
+    '100px',
+    fill,
+    'rgb(10, 126, 60)',
+    '1px',
+  ]);
+  expect(getComputedStyle(screen.getByText('Home')).color).toBe(ink);
+  expect(container.querySelector('feFlood')?.getAttribute('flood-color')).toBe(tint);
+  pressIn(chip);
+  pressOut(chip);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('without an icon the label stands alone after the empty 15 x 15 icon space', () => {
+  render(<AddressType data={{ key: 'work', value: 'Work' }} onPress={() => undefined} />);
+  const label = screen.getByText('Work');
+  const space = label.previousElementSibling as HTMLElement;
+  expect(space.querySelector('img')).toBeNull();
+  const style = getComputedStyle(space);
+  expect([style.width, style.height, style.marginRight]).toEqual(['15px', '15px', '5px']);
+});
