@@ -14,6 +14,7 @@ import { useAppSelector, type AppStore } from '../state/store';
 import { useStore } from 'react-redux';
 
 const useAppStore = () => useStore() as AppStore;
+import { legibleColor } from '../catalogue/legibleColor';
 import { H3, H4, H5 } from '../theme';
 
 export interface QuantityStepperProps {
@@ -62,10 +63,13 @@ export default function QuantityStepper({
   containerStyle,
 }: QuantityStepperProps) {
   const { quantity, increment, decrement } = useStepper(data);
-  const color = { color: primaryColor ?? '#FFF' };
+  const text = primaryColor ?? '#FFFFFF';
+  const color = { color: text };
+  // The shop's accent colour, darkened only as far as the text on it needs to stay readable.
+  const background = legibleColor(getAccentColor(), text);
 
   return (
-    <View style={[styles.box, { backgroundColor: getAccentColor() }]}>
+    <View style={[styles.box, { backgroundColor: background }]}>
       {quantity < 1 ? (
         <TouchableScale onPress={increment} style={styles.fill}>
           <Text style={[H4, styles.center, color, fontStyle]}>Add to Cart</Text>

@@ -6,6 +6,7 @@ import TouchableScale from '../components/TouchableScale';
 import type { FavouriteRecord } from '../state/favourites';
 import { getAccentColor, getCurrency } from '../state/shopConfig';
 import { Colors, H4, H5 } from '../theme';
+import { legibleColor } from './legibleColor';
 import PriceLabel from './PriceLabel';
 import { FavouriteToggle } from './ProductRow';
 
@@ -18,7 +19,7 @@ export const FAVOURITE_CARD_HEIGHT = PICTURE + 2 * 10 + MARGIN;
 function RoundButton({ label, glyph, onPress }: { label: string; glyph: string; onPress(): void }) {
   return (
     <TouchableScale accessibilityLabel={label} onPress={onPress} hitSlop={6}>
-      <View style={[styles.round, { backgroundColor: getAccentColor() }]}>
+      <View style={[styles.round, { backgroundColor: legibleColor(getAccentColor()) }]}>
         <Text aria-hidden style={[H4, styles.glyph]}>
           {glyph}
         </Text>

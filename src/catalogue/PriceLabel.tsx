@@ -1,6 +1,7 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { getAccentColor } from '../state/shopConfig';
 import formatMoney from './formatMoney';
+import { legibleColor } from './legibleColor';
 
 export interface PriceLabelProps {
   /** Number or numeric text. */
@@ -8,7 +9,7 @@ export interface PriceLabelProps {
   /** Shown before the amount, then one space (the space stays when there is no currency). */
   currency?: string | null;
   size?: StyleProp<TextStyle>;
-  /** Text colour; the shop's accent colour when absent. */
+  /** Text colour; the shop's accent colour when absent (darkened if too light to read on white). */
   color?: string;
   containerStyle?: StyleProp<ViewStyle>;
 }
@@ -24,7 +25,7 @@ export default function PriceLabel({
   const text = `${currency ?? ''} ${formatMoney(amount)}`;
   return (
     <View style={containerStyle}>
-      <Text style={[size, { color: color ?? getAccentColor() }]}>{text}</Text>
+      <Text style={[size, { color: color ?? legibleColor(getAccentColor()) }]}>{text}</Text>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import type { CartProduct } from '../state/actions';
 import { toggleFavourite, useIsFavourite, type FavouriteProduct } from '../state/favourites';
 import { getAccentColor, getCurrency } from '../state/shopConfig';
 import { Colors, H4, Icons, SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme';
+import { legibleColor } from './legibleColor';
 import PriceLabel from './PriceLabel';
 
 const THUMBNAIL = Math.round(0.2 * SCREEN_WIDTH);
@@ -54,7 +55,7 @@ export function FavouriteToggle({
         style={{
           fontSize: size,
           lineHeight: size + 2,
-          color: checked ? getAccentColor() : Colors.GRAY,
+          color: legibleColor(checked ? getAccentColor() : Colors.GRAY),
         }}
       >
         {checked ? '\u2665' : '\u2661'}

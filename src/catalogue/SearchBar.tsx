@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import TouchableScale from '../components/TouchableScale';
-import { useScreenEvents } from '../platform/navigation';
+import { Navigation } from '../platform/navigation';
 import { get } from '../state/shopConfig';
 import { H4, Icons, SCREEN_WIDTH } from '../theme';
 
@@ -16,9 +16,23 @@ export default function SearchBar({ componentId, onChange: report }: SearchBarPr
   const [value, setValue] = useState('');
   const input = useRef<TextInput>(null);
 
-  // Each time the search tab is shown the field takes the focus, which raises the keyboard.
+  // Each time the search tab is shown the field takes the focus, which raises the keyboard. The
+  // event comes just before the tab is drawn visible, and a hidden field cannot take the focus,
+  // so the focus follows on the next turn.
   const focus = useCallback(() => input.current?.focus(), []);
-  useScreenEvents(componentId ?? '', { componentDidAppear: focus });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unbind = Navigation.bindScreenEvents(componentId ?? '', {
+      componentDidAppear: () => {
+        clearTimeout(timer);
+        timer = setTimeout(focus, 0);
+      },
+    });
+    return () => {
+      clearTimeout(timer);
+      unbind();
+    };
+  }, [componentId, focus]);
 
   const onChange = (text: string) => {
     setValue(text);

@@ -217,13 +217,13 @@ describe('search', () => {
   it('the field takes the focus each time the search tab is shown', async () => {
     searchBackend();
     showSearchTab();
-    await flush();
+    await wait(0);
     expect(document.activeElement).toBe(field());
     fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
-    await flush();
+    await wait(0);
     field().blur();
     fireEvent.click(screen.getByRole('tab', { name: 'Search' }));
-    await flush();
+    await wait(0);
     expect(document.activeElement).toBe(field());
   });
 });
