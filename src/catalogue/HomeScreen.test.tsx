@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createRef } from 'react';
+import type { Outlet } from '../api/types';
+import { selectLocation } from '../state/actions';
+import { setConfigForTests } from '../state/shopConfig';
+import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
+import { renderWithProviders } from '../test/render';
+import ConnectedHomeScreen, { HomeScreen } from './HomeScreen';
+
+vi.mock('../platform/updates', () => import('../platform/updates/testing'));
+vi.mock('../app/navigation', () => ({
+  items: vi.fn(),
+  showInAppNotification: vi.fn(),
+  showLogin: vi.fn(),
+}));
+
+const QUAY: Outlet = {
+  id: 1,
+  name: 'Quayside',
+  address: '4 Quayside Walk',
+  contact_number: '+1 555 0100',
+};
+const TOWN: Outlet = {
+  id: 2,
+  name: 'Old Town',
+  address: '9 Market Row',
+  contact_number: '+1 555 0200',
+};
+const heading = (text: string) => ({ type: 'h1', values: { text } });
+const HOME_PATH = 'GET locations/:id/zelto-app/home-screen';
+
+function homeBackend(blocksByOutlet: Record<string, unknown[]>) {
+  return installFakeFetch({
+    'GET /config.json': {},
+    [HOME_PATH]: (req) => ({ body: { data: blocksByOutlet[req.params.id] ?? [] } }),
+  });
+}
+
+function renderHome(outlets: Outlet[] = [QUAY]) {
+  return renderWithProviders(<ConnectedHomeScreen componentId="home-1" />, {
+    preloadedState: { location: { data: outlets, selected: outlets[0] } },
+  });
+}
+
+const blockIds = () =>
+  Array.from(document.querySelectorAll('[data-testid^="block-"]')).map((el) =>
+    el.getAttribute('data-testid'),
+  );
+
+beforeEach(() => setConfigForTests({ primary_color: '#0B5563' }));
+afterEach(() => setConfigForTests(undefined));
+
+describe('HomeScreen', () => {
+  test.each([
+    { name: 'an empty list', blocks: [] },
+    {
+      name: 'only unknown types',
+      blocks: [
+        { type: 'carousel', values: {} },
+        { type: 'H1', values: { text: 'x' } },
+      ],
+    },
+  ])('$name shows only the version label', async ({ blocks }) => {
+    homeBackend({ 1: blocks });
+    renderHome();
+    expect(await screen.findByText('1.0.0')).toBeTruthy();
+    expect(blockIds()).toEqual([]);
+    expect(screen.queryByTestId('outlet-header')).toBeNull();
+  });
+
+  test("draws the selected outlet's blocks in order; an equal outlet record does not reload, another one does", async () => {
+    const fetch = homeBackend({
+      1: [heading('Quay one'), { type: 'divider' }, heading('Quay two')],
+      2: [heading('Town')],
+    });
+    const { store } = renderHome([QUAY, TOWN]);
+    expect(await screen.findByText('Quay two')).toBeTruthy();
+    expect(blockIds()).toEqual(['block-h1', 'block-divider', 'block-h1']);
+    expect(fetch.calls(HOME_PATH)).toHaveLength(1);
+
+    act(() => void store.dispatch(selectLocation({ ...QUAY })));
+    await act(async () => {});
+    expect(fetch.calls(HOME_PATH)).toHaveLength(1);
+    expect(screen.getByText('Quay one')).toBeTruthy();
+
+    act(() => void store.dispatch(selectLocation(TOWN)));
+    // The loading view replaces the page until the new outlet's blocks are in.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Town')).toBeTruthy();
+    expect(screen.queryByText('Quay one')).toBeNull();
+    expect(fetch.calls(HOME_PATH).map((r) => r.params.id)).toEqual(['1', '2']);
+  });
+
+  test('a failed first load shows the error view; Retry loads again', async () => {
+    let fail = true;
+    installFakeFetch({
+      'GET /config.json': {},
+      [HOME_PATH]: (): RouteReply =>
+        fail
+          ? { status: 500, body: { message: 'Home is down' } }
+          : { body: { data: [heading('Back')] } },
+    });
+    renderHome();
+    expect(await screen.findByText('Home is down')).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Back')).toBeTruthy();
+  });
+
+  test('a failed refresh keeps the blocks on the page; a good one replaces them', async () => {
+    let reply: RouteReply = { body: { data: [heading('First')] } };
+    const fetch = installFakeFetch({ 'GET /config.json': {}, [HOME_PATH]: () => reply });
+    const screenRef = createRef<HomeScreen>();
+    renderWithProviders(
+      <HomeScreen
+        ref={screenRef}
+        componentId="home-1"
+        locations={[QUAY]}
+        selectedLocation={QUAY}
+        selectLocation={vi.fn()}
+      />,
+    );
+    expect(await screen.findByText('First')).toBeTruthy();
+
+    reply = { status: 500, body: { message: 'Try later' } };
+    act(() => screenRef.current!.refreshConfig());
+    // The page stays while the refresh runs, and after it failed.
+    expect(screen.getByText('First')).toBeTruthy();
+    await waitFor(() => expect(screenRef.current!.isError('refreshing')).toBe(true));
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('Server Error')).toBeNull();
+
+    reply = { body: { data: [heading('Second')] } };
+    act(() => screenRef.current!.refreshConfig());
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
+    expect(fetch.calls(HOME_PATH)).toHaveLength(3);
+  });
+
+  test('the outlet header opens the sheet; choosing an outlet selects it, closes the sheet and reloads', async () => {
+    homeBackend({ 1: [heading('Quay blocks')], 2: [heading('Town blocks')] });
+    const { store } = renderHome([QUAY, TOWN]);
+    const header = await screen.findByTestId('outlet-header');
+    expect(within(header).getByText('Select a Outlet')).toBeTruthy();
+    expect(within(header).getByText('Quayside')).toBeTruthy();
+    expect(within(header).getByText('4 Quayside Walk')).toBeTruthy();
+    expect(within(header).getByText('+1 555 0100')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    fireEvent.click(within(header).getByRole('button'));
+    const sheet = await screen.findByRole('dialog', { name: 'Outlets' });
+    const rows = within(sheet)
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-label') !== 'Close');
+    expect(rows.map((r) => r.textContent)).toEqual(['Quayside', 'Old Town']);
+
+    fireEvent.click(within(sheet).getByText('Old Town'));
+    expect(store.getState().location.selected).toEqual(TOWN);
+    expect(await screen.findByText('Town blocks')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(within(screen.getByTestId('outlet-header')).getByText('9 Market Row')).toBeTruthy();
+  });
+
+  test('the sheet closes with its close button without changing the outlet', async () => {
+    const fetch = homeBackend({ 1: [heading('Quay blocks')] });
+    const { store } = renderHome([QUAY, TOWN]);
+    fireEvent.click(within(await screen.findByTestId('outlet-header')).getByRole('button'));
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(store.getState().location.selected).toEqual(QUAY);
+    expect(fetch.calls(HOME_PATH)).toHaveLength(1);
+  });
+});
