@@ -16,7 +16,8 @@ describe('favourites store', () => {
     const device = createMemoryStore();
     const first = createFavouritesStore(device);
     await first.toggleFavourite(tea);
-    await first.toggleFavourite({ ...jam, extra: 'not kept' });
+    const jamWithMore = { ...jam, extra: 'not kept' };
+    await first.toggleFavourite(jamWithMore);
     expect(first.checkFavourite(tea)).toBe(true);
 
     const reloaded = createFavouritesStore(device);
