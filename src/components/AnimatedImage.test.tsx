@@ -1,5 +1,5 @@
 import './realAnimations';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { Image, Text } from 'react-native';
 // The image view's loader: replaced here so each test decides when a picture finishes.
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader/index.js';
@@ -46,9 +46,11 @@ afterEach(() => vi.useRealTimers());
 
 async function finishLoad(uri: string, ok = true) {
   const load = loads.get(uri)!;
-  if (ok) load.resolve();
-  else load.reject();
-  await vi.advanceTimersByTimeAsync(0);
+  await act(async () => {
+    if (ok) load.resolve();
+    else load.reject();
+    await vi.advanceTimersByTimeAsync(0);
+  });
 }
 
 /** The preview layer: the last child of the picture's box when a placeholder is given. */
@@ -83,7 +85,7 @@ describe('AnimatedImage', () => {
 
   test('a picture that finishes within 50 ms never shows the preview', async () => {
     const { container } = render(<AnimatedImage source={{ uri: URL }} placeholder={HASH} />);
-    await vi.advanceTimersByTimeAsync(20);
+    await act(() => vi.advanceTimersByTimeAsync(20));
     await finishLoad(URL);
     advance(1000);
     expect(previewOpacity(container)).toBe(0);
