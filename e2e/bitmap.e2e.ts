@@ -14,7 +14,9 @@ afterAll(async () => {
 });
 
 /** Draws the data URI into a canvas and reads every pixel back as [r, g, b, a]. */
-async function decodeInBrowser(uri: string): Promise<{ width: number; height: number; pixels: number[] }> {
+async function decodeInBrowser(
+  uri: string,
+): Promise<{ width: number; height: number; pixels: number[] }> {
   const page = await browser.newPage();
   try {
     return await page.evaluate(async (src) => {
@@ -42,7 +44,8 @@ test.each([
 ])('a %i x %i bitmap decodes in Chromium with its pixels in place', async (width, height) => {
   const pixels: number[] = [];
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) pixels.push((x * 37 + 10) % 256, (y * 53 + 20) % 256, (x * y * 11 + 30) % 256, 255);
+    for (let x = 0; x < width; x++)
+      pixels.push((x * 37 + 10) % 256, (y * 53 + 20) % 256, (x * y * 11 + 30) % 256, 255);
   }
   const decoded = await decodeInBrowser(bmpDataUri(pixels, width, height));
   expect(decoded.width).toBe(width);

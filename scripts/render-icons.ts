@@ -23,7 +23,10 @@ function segmentDistance(x: number, y: number, [x1, y1]: Point, [x2, y2]: Point)
   const dx = x2 - x1;
   const dy = y2 - y1;
   const lengthSquared = dx * dx + dy * dy;
-  const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / lengthSquared));
+  const t =
+    lengthSquared === 0
+      ? 0
+      : Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / lengthSquared));
   return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy));
 }
 
@@ -49,7 +52,15 @@ const disc =
     Math.hypot(x - cx, y - cy) <= r;
 
 /** Points along an ellipse from angle a0 to a1 (degrees, y pointing down). */
-function ellipsePoints(cx: number, cy: number, rx: number, ry: number, a0: number, a1: number, steps = 72): Point[] {
+function ellipsePoints(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  a0: number,
+  a1: number,
+  steps = 72,
+): Point[] {
   const points: Point[] = [];
   for (let i = 0; i <= steps; i++) {
     const a = ((a0 + ((a1 - a0) * i) / steps) * Math.PI) / 180;
@@ -79,15 +90,32 @@ const icons: Icon[] = [
     file: 'home-simple.png',
     colour: BLACK,
     shape: union(
-      line([[3, 11.5], [12, 3.5], [21, 11.5]]),
-      line([[5.5, 9.5], [5.5, 20.5], [18.5, 20.5], [18.5, 9.5]]),
-      line([[10, 20.5], [10, 14.5], [14, 14.5], [14, 20.5]]),
+      line([
+        [3, 11.5],
+        [12, 3.5],
+        [21, 11.5],
+      ]),
+      line([
+        [5.5, 9.5],
+        [5.5, 20.5],
+        [18.5, 20.5],
+        [18.5, 9.5],
+      ]),
+      line([
+        [10, 20.5],
+        [10, 14.5],
+        [14, 14.5],
+        [14, 20.5],
+      ]),
     ),
   },
   {
     file: 'profile.png',
     colour: BLACK,
-    shape: union(disc(12, 7.5, 4.5), (x, y) => y <= 21 && ((x - 12) / 8) ** 2 + ((y - 21) / 7.5) ** 2 <= 1),
+    shape: union(
+      disc(12, 7.5, 4.5),
+      (x, y) => y <= 21 && ((x - 12) / 8) ** 2 + ((y - 21) / 7.5) ** 2 <= 1,
+    ),
   },
   {
     file: 'profile-simple.png',
@@ -98,15 +126,49 @@ const icons: Icon[] = [
     file: 'map-simple.png',
     colour: BLACK,
     shape: union(
-      line([[3, 6], [9, 3.5], [15, 6], [21, 3.5], [21, 18], [15, 20.5], [9, 18], [3, 20.5]], 2, true),
-      line([[9, 3.5], [9, 18]]),
-      line([[15, 6], [15, 20.5]]),
+      line(
+        [
+          [3, 6],
+          [9, 3.5],
+          [15, 6],
+          [21, 3.5],
+          [21, 18],
+          [15, 20.5],
+          [9, 18],
+          [3, 20.5],
+        ],
+        2,
+        true,
+      ),
+      line([
+        [9, 3.5],
+        [9, 18],
+      ]),
+      line([
+        [15, 6],
+        [15, 20.5],
+      ]),
     ),
   },
   {
     file: 'close.png',
     colour: BLACK,
-    shape: union(line([[6, 6], [18, 18]], 2.4), line([[18, 6], [6, 18]], 2.4)),
+    shape: union(
+      line(
+        [
+          [6, 6],
+          [18, 18],
+        ],
+        2.4,
+      ),
+      line(
+        [
+          [18, 6],
+          [6, 18],
+        ],
+        2.4,
+      ),
+    ),
   },
   {
     file: 'globe-simple.png',
@@ -114,14 +176,27 @@ const icons: Icon[] = [
     shape: union(
       ring(12, 12, 9, 1.8),
       line(ellipsePoints(12, 12, 4, 9, 0, 360), 1.8, true),
-      line([[3, 12], [21, 12]], 1.8),
+      line(
+        [
+          [3, 12],
+          [21, 12],
+        ],
+        1.8,
+      ),
     ),
   },
   {
     file: 'cart.png',
     colour: BLACK,
     shape: union(
-      line([[2, 4], [5, 4], [7.6, 15], [18.2, 15], [20.6, 7.5], [6.2, 7.5]]),
+      line([
+        [2, 4],
+        [5, 4],
+        [7.6, 15],
+        [18.2, 15],
+        [20.6, 7.5],
+        [6.2, 7.5],
+      ]),
       disc(9, 19.3, 1.8),
       disc(17, 19.3, 1.8),
     ),
@@ -129,40 +204,125 @@ const icons: Icon[] = [
   {
     file: 'check-simple-filled.png',
     colour: WHITE,
-    shape: line([[5, 12.5], [10, 17.5], [19.5, 7]], 3.2),
+    shape: line(
+      [
+        [5, 12.5],
+        [10, 17.5],
+        [19.5, 7],
+      ],
+      3.2,
+    ),
   },
   {
     file: 'add-simple.png',
     colour: BLACK,
-    shape: union(line([[12, 5], [12, 19]], 2.4), line([[5, 12], [19, 12]], 2.4)),
+    shape: union(
+      line(
+        [
+          [12, 5],
+          [12, 19],
+        ],
+        2.4,
+      ),
+      line(
+        [
+          [5, 12],
+          [19, 12],
+        ],
+        2.4,
+      ),
+    ),
   },
   {
     file: 'chevron.png',
     colour: BLACK,
-    shape: line([[6, 15.5], [12, 9.5], [18, 15.5]], 2.4),
+    shape: line(
+      [
+        [6, 15.5],
+        [12, 9.5],
+        [18, 15.5],
+      ],
+      2.4,
+    ),
   },
   {
     file: 'book.png',
     colour: BLACK,
     shape: union(
-      line([[12, 6.5], [9, 4.8], [3, 4.8], [3, 18], [9, 18], [12, 20]], 2, true),
-      line([[12, 6.5], [15, 4.8], [21, 4.8], [21, 18], [15, 18], [12, 20]], 2, true),
+      line(
+        [
+          [12, 6.5],
+          [9, 4.8],
+          [3, 4.8],
+          [3, 18],
+          [9, 18],
+          [12, 20],
+        ],
+        2,
+        true,
+      ),
+      line(
+        [
+          [12, 6.5],
+          [15, 4.8],
+          [21, 4.8],
+          [21, 18],
+          [15, 18],
+          [12, 20],
+        ],
+        2,
+        true,
+      ),
     ),
   },
   {
     file: 'power.png',
     colour: BLACK,
-    shape: union(line(ellipsePoints(12, 13, 7.5, 7.5, -50, 230), 2.2), line([[12, 3], [12, 12]], 2.2)),
+    shape: union(
+      line(ellipsePoints(12, 13, 7.5, 7.5, -50, 230), 2.2),
+      line(
+        [
+          [12, 3],
+          [12, 12],
+        ],
+        2.2,
+      ),
+    ),
   },
   {
     file: 'arrow.png',
     colour: WHITE,
-    shape: union(line([[4, 12], [20, 12]], 2.2), line([[14, 6], [20, 12], [14, 18]], 2.2)),
+    shape: union(
+      line(
+        [
+          [4, 12],
+          [20, 12],
+        ],
+        2.2,
+      ),
+      line(
+        [
+          [14, 6],
+          [20, 12],
+          [14, 18],
+        ],
+        2.2,
+      ),
+    ),
   },
   {
     file: 'search.png',
     colour: BLACK,
-    shape: union(ring(10.5, 10.5, 6.5, 2.2), line([[15.3, 15.3], [20.5, 20.5]], 2.6)),
+    shape: union(
+      ring(10.5, 10.5, 6.5, 2.2),
+      line(
+        [
+          [15.3, 15.3],
+          [20.5, 20.5],
+        ],
+        2.6,
+      ),
+    ),
   },
 ];
 
@@ -216,7 +376,8 @@ function rasterise(icon: Icon): Uint8Array {
       let covered = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          if (icon.shape((px + (sx + 0.5) / SAMPLES) / SCALE, (py + (sy + 0.5) / SAMPLES) / SCALE)) covered++;
+          if (icon.shape((px + (sx + 0.5) / SAMPLES) / SCALE, (py + (sy + 0.5) / SAMPLES) / SCALE))
+            covered++;
         }
       }
       const i = (py * SIZE + px) * 4;

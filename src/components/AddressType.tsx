@@ -28,9 +28,19 @@ export default function AddressType({ data, selected, onPress }: AddressTypeProp
   const ink = selected ? Colors.WHITE : Colors.GRAY;
   return (
     <TouchableScale onPress={onPress} accessibilityState={{ selected: !!selected }}>
-      <View style={[styles.box, { borderColor: accent, backgroundColor: selected ? accent : Colors.WHITE }]}>
+      <View
+        style={[
+          styles.box,
+          { borderColor: accent, backgroundColor: selected ? accent : Colors.WHITE },
+        ]}
+      >
         {data.icon ? (
-          <Image source={{ uri: data.icon }} resizeMode="contain" style={[styles.icon, { tintColor: ink }]} aria-hidden />
+          <Image
+            source={{ uri: data.icon }}
+            resizeMode="contain"
+            style={[styles.icon, { tintColor: ink }]}
+            aria-hidden
+          />
         ) : (
           <View style={styles.icon} />
         )}

@@ -34,11 +34,12 @@ beforeEach(() => {
   loads = new Map();
   type LoadResult = ReturnType<typeof ImageLoader.load>;
   const loaded = { nativeEvent: {} } as Awaited<LoadResult>;
-  vi.spyOn(ImageLoader, 'load').mockImplementation(
-    (uri: string): LoadResult =>
-      uri.startsWith('data:')
-        ? Promise.resolve(loaded)
-        : new Promise((resolve, reject) => loads.set(uri, { resolve: () => resolve(loaded), reject })),
+  vi.spyOn(ImageLoader, 'load').mockImplementation((uri: string): LoadResult =>
+    uri.startsWith('data:')
+      ? Promise.resolve(loaded)
+      : new Promise((resolve, reject) =>
+          loads.set(uri, { resolve: () => resolve(loaded), reject }),
+        ),
   );
   vi.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
@@ -66,7 +67,13 @@ describe('AnimatedImage', () => {
     unmount();
     vi.mocked(Image.prefetch).mockClear();
 
-    const { container } = render(<AnimatedImage source={{ uri: '' }} placeholder={undefined} style={{ width: 40, height: 40 }} />);
+    const { container } = render(
+      <AnimatedImage
+        source={{ uri: '' }}
+        placeholder={undefined}
+        style={{ width: 40, height: 40 }}
+      />,
+    );
     expect(Image.prefetch).not.toHaveBeenCalled();
     const box = container.firstElementChild as HTMLElement;
     expect(box.children).toHaveLength(0);
@@ -79,7 +86,9 @@ describe('AnimatedImage', () => {
         <Text>Sale</Text>
       </AnimatedImage>,
     );
-    expect(getComputedStyle(container.firstElementChild as HTMLElement).backgroundColor).toBe('rgb(16, 32, 48)');
+    expect(getComputedStyle(container.firstElementChild as HTMLElement).backgroundColor).toBe(
+      'rgb(16, 32, 48)',
+    );
     expect(getByText('Sale')).toBeTruthy();
   });
 
@@ -158,6 +167,7 @@ describe('AnimatedImage', () => {
     expect(getByRole('img', { name: 'Fresh basil' })).toBeTruthy();
     const [, decorative] = Array.from(container.children) as HTMLElement[];
     expect(decorative.getAttribute('role')).toBeNull();
-    for (const layer of Array.from(decorative.children)) expect(layer.getAttribute('aria-hidden')).toBe('true');
+    for (const layer of Array.from(decorative.children))
+      expect(layer.getAttribute('aria-hidden')).toBe('true');
   });
 });

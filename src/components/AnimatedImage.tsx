@@ -67,7 +67,10 @@ export default function AnimatedImage({
     return () => clearTimeout(timer);
   }, [opacity]);
 
-  const preview = useMemo(() => (placeholder ? placeholderPreview(placeholder) : null), [placeholder]);
+  const preview = useMemo(
+    () => (placeholder ? placeholderPreview(placeholder) : null),
+    [placeholder],
+  );
 
   return (
     <View
@@ -92,8 +95,14 @@ export default function AnimatedImage({
       ) : null}
       {children}
       {placeholder ? (
-        <Animated.View pointerEvents="none" aria-hidden style={[StyleSheet.absoluteFill, styles.preview, { opacity }]}>
-          {preview ? <Image source={{ uri: preview }} resizeMode="cover" style={styles.fill} aria-hidden /> : null}
+        <Animated.View
+          pointerEvents="none"
+          aria-hidden
+          style={[StyleSheet.absoluteFill, styles.preview, { opacity }]}
+        >
+          {preview ? (
+            <Image source={{ uri: preview }} resizeMode="cover" style={styles.fill} aria-hidden />
+          ) : null}
         </Animated.View>
       ) : null}
     </View>

@@ -65,12 +65,42 @@ describe('Button', () => {
   });
 
   test.each([
-    { look: 'filled', hollow: false, primaryColor: undefined, fill: ACCENT, label: '#FFFFFF', border: '0px' },
-    { look: 'hollow', hollow: true, primaryColor: undefined, fill: 'transparent', label: ACCENT, border: '1px' },
-    { look: 'filled in a given colour', hollow: false, primaryColor: '#123456', fill: '#123456', label: '#FFFFFF', border: '0px' },
-    { look: 'hollow in a given colour', hollow: true, primaryColor: '#123456', fill: 'transparent', label: '#123456', border: '1px' },
+    {
+      look: 'filled',
+      hollow: false,
+      primaryColor: undefined,
+      fill: ACCENT,
+      label: '#FFFFFF',
+      border: '0px',
+    },
+    {
+      look: 'hollow',
+      hollow: true,
+      primaryColor: undefined,
+      fill: 'transparent',
+      label: ACCENT,
+      border: '1px',
+    },
+    {
+      look: 'filled in a given colour',
+      hollow: false,
+      primaryColor: '#123456',
+      fill: '#123456',
+      label: '#FFFFFF',
+      border: '0px',
+    },
+    {
+      look: 'hollow in a given colour',
+      hollow: true,
+      primaryColor: '#123456',
+      fill: 'transparent',
+      label: '#123456',
+      border: '1px',
+    },
   ])('$look: box, border and label colours', ({ hollow, primaryColor, fill, label, border }) => {
-    render(<Button title="Go" hollow={hollow} primaryColor={primaryColor} onPress={() => undefined} />);
+    render(
+      <Button title="Go" hollow={hollow} primaryColor={primaryColor} onPress={() => undefined} />,
+    );
     const { box } = parts(screen.getByRole('button'));
     const style = getComputedStyle(box);
     expect(style.backgroundColor).toBe(toRgb(fill));
@@ -82,23 +112,26 @@ describe('Button', () => {
   test.each([
     { hollow: false, spinner: '#FFFFFF' },
     { hollow: true, spinner: ACCENT },
-  ])('while loading (hollow: $hollow) a spinner in the label colour replaces the label and presses do nothing', ({ hollow, spinner }) => {
-    const onPress = vi.fn();
-    const debug = vi.spyOn(log, 'debug');
-    render(<Button title="Pay" loading hollow={hollow} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Pay' });
-    expect(screen.queryByText('PAY')).toBeNull();
-    const circle = screen.getByRole('progressbar').querySelector('circle') as SVGElement;
-    expect(circle.style.stroke.toUpperCase()).toBe(spinner.toUpperCase());
-    expect(debug).toHaveBeenCalledWith('button disabled already loading');
+  ])(
+    'while loading (hollow: $hollow) a spinner in the label colour replaces the label and presses do nothing',
+    ({ hollow, spinner }) => {
+      const onPress = vi.fn();
+      const debug = vi.spyOn(log, 'debug');
+      render(<Button title="Pay" loading hollow={hollow} onPress={onPress} />);
+      const button = screen.getByRole('button', { name: 'Pay' });
+      expect(screen.queryByText('PAY')).toBeNull();
+      const circle = screen.getByRole('progressbar').querySelector('circle') as SVGElement;
+      expect(circle.style.stroke.toUpperCase()).toBe(spinner.toUpperCase());
+      expect(debug).toHaveBeenCalledWith('button disabled already loading');
 
-    const { scaled } = parts(button);
-    pressIn(button);
-    advance(1000);
-    expect(scaled.style.transform).toBe('scale(1)');
-    pressOut(button);
-    expect(onPress).not.toHaveBeenCalled();
-  });
+      const { scaled } = parts(button);
+      pressIn(button);
+      advance(1000);
+      expect(scaled.style.transform).toBe('scale(1)');
+      pressOut(button);
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
 
   test('style entries replace the defaults key by key: a hollow button 45 high keeps its border and width', () => {
     render(<Button title="Small" hollow style={{ height: 45 }} onPress={() => undefined} />);

@@ -1,4 +1,11 @@
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H4 } from '../theme';
 import TouchableScale, { type TouchableScaleProps } from './TouchableScale';
@@ -18,10 +25,29 @@ export interface ButtonProps extends Omit<TouchableScaleProps, 'style' | 'childr
 // Style keys that place the button among its neighbours: they go to the touch area, the
 // rest to the box that shrinks on press.
 const PLACEMENT_KEYS = new Set<string>([
-  'flex', 'flexGrow', 'flexShrink', 'flexBasis', 'alignSelf', 'position', 'top', 'left', 'right', 'bottom',
-  'zIndex', 'width', 'minWidth', 'maxWidth',
-  'margin', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'marginVertical', 'marginHorizontal',
-  'marginStart', 'marginEnd',
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'alignSelf',
+  'position',
+  'top',
+  'left',
+  'right',
+  'bottom',
+  'zIndex',
+  'width',
+  'minWidth',
+  'maxWidth',
+  'margin',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginVertical',
+  'marginHorizontal',
+  'marginStart',
+  'marginEnd',
 ]);
 
 const styles = StyleSheet.create({
@@ -40,7 +66,14 @@ export function splitButtonStyle(style: ViewStyle): { area: ViewStyle; box: View
 }
 
 /** The standard button: filled or hollow, label in capitals, a spinner while loading. */
-export default function Button({ title, loading, hollow, primaryColor, style, ...rest }: ButtonProps) {
+export default function Button({
+  title,
+  loading,
+  hollow,
+  primaryColor,
+  style,
+  ...rest
+}: ButtonProps) {
   const color = primaryColor ?? getAccentColor();
   const labelColor = hollow ? color : Colors.WHITE;
   const look: ViewStyle = hollow
@@ -50,7 +83,12 @@ export default function Button({ title, loading, hollow, primaryColor, style, ..
   const { area, box } = splitButtonStyle(merged);
 
   return (
-    <TouchableScale accessibilityLabel={loading ? title : undefined} {...rest} loading={loading} style={area}>
+    <TouchableScale
+      accessibilityLabel={loading ? title : undefined}
+      {...rest}
+      loading={loading}
+      style={area}
+    >
       <View style={box}>
         {loading ? (
           <ActivityIndicator color={labelColor} />

@@ -41,7 +41,9 @@ function tap(element: Element) {
 describe('InAppNotification', () => {
   test('makes its overlay transparent, drops in over 500 ms, wiggles, rests 3000 ms and leaves over 500 ms', () => {
     render(<InAppNotification componentId="banner-1" title="Card declined" />);
-    expect(Navigation.mergeOptions).toHaveBeenCalledWith('banner-1', { layout: { componentBackgroundColor: 'transparent' } });
+    expect(Navigation.mergeOptions).toHaveBeenCalledWith('banner-1', {
+      layout: { componentBackgroundColor: 'transparent' },
+    });
     const b = bar();
     expect(b.opacity()).toBe(0);
     expect(getComputedStyle(b.animated).backgroundColor).toBe('rgb(10, 126, 60)');
@@ -123,11 +125,21 @@ describe('InAppNotification', () => {
   });
 
   test('title and message: white, centred, 17/700 and 10/400, in a 50-high row; no message draws the title alone', () => {
-    const { unmount } = render(<InAppNotification componentId="b" title="Saved address failed" message="Try again" />);
+    const { unmount } = render(
+      <InAppNotification componentId="b" title="Saved address failed" message="Try again" />,
+    );
     const title = screen.getByText('Saved address failed');
     const message = screen.getByText('Try again');
-    expect(ownStyle(title)).toMatchObject({ 'font-size': '17px', 'font-weight': '700', 'text-align': 'center' });
-    expect(ownStyle(message)).toMatchObject({ 'font-size': '10px', 'font-weight': '400', 'text-align': 'center' });
+    expect(ownStyle(title)).toMatchObject({
+      'font-size': '17px',
+      'font-weight': '700',
+      'text-align': 'center',
+    });
+    expect(ownStyle(message)).toMatchObject({
+      'font-size': '10px',
+      'font-weight': '400',
+      'text-align': 'center',
+    });
     expect(getComputedStyle(title).color).toBe('rgb(255, 255, 255)');
     const row = title.parentElement as HTMLElement;
     expect(getComputedStyle(row).height).toBe('50px');

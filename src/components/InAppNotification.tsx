@@ -64,13 +64,26 @@ export default function InAppNotification({ componentId, title, message }: InApp
     Navigation.mergeOptions(componentId, { layout: { componentBackgroundColor: 'transparent' } });
     let timer: ReturnType<typeof setTimeout> | undefined;
     Animated.parallel([
-      Animated.timing(values.height, { toValue: FULL_HEIGHT, duration: ENTRANCE_MS, useNativeDriver: false }),
-      Animated.timing(values.opacity, { toValue: 1, duration: ENTRANCE_MS, useNativeDriver: false }),
+      Animated.timing(values.height, {
+        toValue: FULL_HEIGHT,
+        duration: ENTRANCE_MS,
+        useNativeDriver: false,
+      }),
+      Animated.timing(values.opacity, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        useNativeDriver: false,
+      }),
     ]).start(({ finished }) => {
       // A tap during the entrance already started the exit.
       if (!finished || phase.current !== 'shown') return;
       const wiggle = (toValue: number, duration: number) =>
-        Animated.timing(values.tilt, { toValue, duration, easing: Easing.linear, useNativeDriver: false });
+        Animated.timing(values.tilt, {
+          toValue,
+          duration,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        });
       Animated.sequence([wiggle(1, 150), wiggle(-1, 300), wiggle(0, 150)]).start();
       timer = setTimeout(() => dismissRef.current(), REST_MS);
     });
@@ -80,7 +93,10 @@ export default function InAppNotification({ componentId, title, message }: InApp
     };
   }, [componentId, values]);
 
-  const rotate = values.tilt.interpolate({ inputRange: [-1, 1], outputRange: ['-0.01rad', '0.01rad'] });
+  const rotate = values.tilt.interpolate({
+    inputRange: [-1, 1],
+    outputRange: ['-0.01rad', '0.01rad'],
+  });
 
   return (
     <View style={styles.root} pointerEvents="box-none">

@@ -16,28 +16,34 @@ function bar(container: HTMLElement) {
 test.each([
   { title: 'Slots', message: 'Please select a slot' },
   { title: 'Order Placed', message: 'You will receive a notification soon' },
-])('with title "$title": a 70-high bar in the primary colour, white title and message, and Close', ({ title, message }) => {
-  const onClose = vi.fn();
-  const { container } = render(<ModalHeader title={title} message={message} onClose={onClose} />);
-  expect(bar(container).height).toBe('70px');
-  expect(bar(container).backgroundColor).toBe('rgb(170, 34, 0)');
-  const heading = screen.getByRole('heading', { name: title });
-  expect(getComputedStyle(heading).color).toBe('rgb(255, 255, 255)');
-  expect(ownStyle(heading)).toMatchObject({ 'font-size': '17px', 'font-weight': '600' });
-  expect(getComputedStyle(screen.getByText(message)).color).toBe('rgb(255, 255, 255)');
-  expect(ownStyle(screen.getByText(message))['font-size']).toBe('12px');
-  const close = screen.getByRole('button', { name: 'Close' });
-  pressIn(close);
-  pressOut(close);
-  expect(onClose).toHaveBeenCalledTimes(1);
-});
+])(
+  'with title "$title": a 70-high bar in the primary colour, white title and message, and Close',
+  ({ title, message }) => {
+    const onClose = vi.fn();
+    const { container } = render(<ModalHeader title={title} message={message} onClose={onClose} />);
+    expect(bar(container).height).toBe('70px');
+    expect(bar(container).backgroundColor).toBe('rgb(170, 34, 0)');
+    const heading = screen.getByRole('heading', { name: title });
+    expect(getComputedStyle(heading).color).toBe('rgb(255, 255, 255)');
+    expect(ownStyle(heading)).toMatchObject({ 'font-size': '17px', 'font-weight': '600' });
+    expect(getComputedStyle(screen.getByText(message)).color).toBe('rgb(255, 255, 255)');
+    expect(ownStyle(screen.getByText(message))['font-size']).toBe('12px');
+    const close = screen.getByRole('button', { name: 'Close' });
+    pressIn(close);
+    pressOut(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('without title and message, on a transparent container, only the round close button shows', () => {
-  const { container } = render(<ModalHeader onClose={() => undefined} containerStyle={{ backgroundColor: 'transparent' }} />);
+  const { container } = render(
+    <ModalHeader onClose={() => undefined} containerStyle={{ backgroundColor: 'transparent' }} />,
+  );
   expect(bar(container).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   expect(screen.queryByRole('heading')).toBeNull();
   expect((container.textContent ?? '').trim()).toBe('');
-  const circle = screen.getByRole('button', { name: 'Close' }).firstElementChild!.firstElementChild as HTMLElement;
+  const circle = screen.getByRole('button', { name: 'Close' }).firstElementChild!
+    .firstElementChild as HTMLElement;
   expect(styleOf(circle, ['width', 'height', 'backgroundColor'])).toEqual({
     width: '30px',
     height: '30px',
@@ -46,4 +52,3 @@ test('without title and message, on a transparent container, only the round clos
   // The close icon is tinted in the shop's primary colour.
   expect(container.querySelector('feFlood')?.getAttribute('flood-color')).toBe('#AA2200');
 });
-

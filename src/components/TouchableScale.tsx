@@ -1,9 +1,18 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { log } from '../platform/log';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
-export interface TouchableScaleProps extends Omit<PressableProps, 'style' | 'children' | 'onPress'> {
+export interface TouchableScaleProps extends Omit<
+  PressableProps,
+  'style' | 'children' | 'onPress'
+> {
   onPress?: () => void;
   /** While set, presses do nothing and press-in does not shrink. */
   loading?: boolean;

@@ -12,7 +12,11 @@ test('reads "loading" until the version arrives, then exactly the text getAppVer
   vi.mocked(getAppVersion).mockReturnValue(new Promise((resolve) => (answer = resolve)));
   render(<Version />);
   const label = screen.getByText('loading');
-  expect(ownStyle(label)).toMatchObject({ 'font-size': '13px', 'font-weight': '400', color: 'rgba(117,126,144,1.00)' });
+  expect(ownStyle(label)).toMatchObject({
+    'font-size': '13px',
+    'font-weight': '400',
+    color: 'rgba(117,126,144,1.00)',
+  });
   await act(async () => answer('2.3.0.7'));
   expect(screen.getByText('2.3.0.7')).toBeTruthy();
   expect(screen.queryByText('loading')).toBeNull();

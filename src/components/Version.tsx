@@ -20,7 +20,8 @@ export default function Version() {
         if (shown) setVersion(text);
       },
       // Without an answer the label keeps saying "loading".
-      (error: unknown) => log.warn('Could not read the app version:', error instanceof Error ? error.message : error),
+      (error: unknown) =>
+        log.warn('Could not read the app version:', error instanceof Error ? error.message : error),
     );
     return () => {
       shown = false;

@@ -34,24 +34,27 @@ describe('bmpDataUri', () => {
     { width: 4, height: 1, rowBytes: 12, fileSize: 54 + 12 },
     { width: 5, height: 2, rowBytes: 16, fileSize: 54 + 32 },
     { width: 32, height: 32, rowBytes: 96, fileSize: 3126 },
-  ])('a $width x $height buffer gives the header of the format', ({ width, height, rowBytes, fileSize }) => {
-    const file = decode(bmpDataUri(new Uint8Array(width * height * 4), width, height));
-    expect(file.byteLength).toBe(fileSize);
-    expect(header(file)).toEqual({
-      signature: 'BM',
-      fileSize,
-      reserved: 0,
-      dataOffset: 54,
-      infoSize: 40,
-      width,
-      height: -height,
-      planes: 1,
-      bitsPerPixel: 24,
-      compression: 0,
-      imageSize: rowBytes * height,
-      rest: [0, 0, 0, 0],
-    });
-  });
+  ])(
+    'a $width x $height buffer gives the header of the format',
+    ({ width, height, rowBytes, fileSize }) => {
+      const file = decode(bmpDataUri(new Uint8Array(width * height * 4), width, height));
+      expect(file.byteLength).toBe(fileSize);
+      expect(header(file)).toEqual({
+        signature: 'BM',
+        fileSize,
+        reserved: 0,
+        dataOffset: 54,
+        infoSize: 40,
+        width,
+        height: -height,
+        planes: 1,
+        bitsPerPixel: 24,
+        compression: 0,
+        imageSize: rowBytes * height,
+        rest: [0, 0, 0, 0],
+      });
+    },
+  );
 
   test('a 1 x 1 pixel is written blue, green, red and one zero byte, alpha dropped', () => {
     const file = decode(bmpDataUri(Uint8Array.from(pixel(10, 20, 30)), 1, 1));

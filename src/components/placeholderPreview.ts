@@ -20,9 +20,16 @@ export function placeholderPreview(placeholder: string): string | null {
   }
   let preview: string | null;
   try {
-    preview = bmpDataUri(decode(placeholder, PREVIEW_SIZE, PREVIEW_SIZE), PREVIEW_SIZE, PREVIEW_SIZE);
+    preview = bmpDataUri(
+      decode(placeholder, PREVIEW_SIZE, PREVIEW_SIZE),
+      PREVIEW_SIZE,
+      PREVIEW_SIZE,
+    );
   } catch (error) {
-    log.warn('Could not decode a picture placeholder:', error instanceof Error ? error.message : String(error));
+    log.warn(
+      'Could not decode a picture placeholder:',
+      error instanceof Error ? error.message : String(error),
+    );
     preview = null;
   }
   cache.set(placeholder, preview);

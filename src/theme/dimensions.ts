@@ -16,4 +16,9 @@ export function rectWidthFromHeight(height: number): number {
   return (16 * height) / 9;
 }
 
-export const Dimensions = { SCREEN_WIDTH, SCREEN_HEIGHT, rectHeightFromWidth, rectWidthFromHeight } as const;
+export const Dimensions = {
+  SCREEN_WIDTH,
+  SCREEN_HEIGHT,
+  rectHeightFromWidth,
+  rectWidthFromHeight,
+} as const;

@@ -66,9 +66,13 @@ describe('icon pictures', () => {
     expect(readdirSync(dir).sort()).toEqual([...files].sort());
     for (const file of files) {
       const png = readFileSync(`${dir}${file}`);
-      expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect(png.subarray(0, 8)).toEqual(
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      );
       expect(png.toString('ascii', 12, 16)).toBe('IHDR');
-      expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([72, 72, 8, 6]);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([
+        72, 72, 8, 6,
+      ]);
     }
   });
 });

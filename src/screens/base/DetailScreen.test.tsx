@@ -13,7 +13,11 @@ import { DetailScreen } from './DetailScreen';
 
 vi.mock('../../app/navigation', () => ({ showLogin: vi.fn(), showInAppNotification: vi.fn() }));
 
-const LOGIN_PLACEHOLDER = { title: 'Sign in to continue', subtitle: 'Your orders live here', image: 'https://shop.example/login.png' };
+const LOGIN_PLACEHOLDER = {
+  title: 'Sign in to continue',
+  subtitle: 'Your orders live here',
+  image: 'https://shop.example/login.png',
+};
 
 beforeEach(() => setConfigForTests({ placeholders: { login: LOGIN_PLACEHOLDER } }));
 afterEach(() => setConfigForTests(undefined));
@@ -48,9 +52,14 @@ class OrdersScreen extends DetailScreen<OrdersProps, OrdersState> {
   }
 }
 
-const ConnectedOrders = connect((state: RootState) => ({ authToken: state.auth.authToken }), null, null, {
-  forwardRef: true,
-})(OrdersScreen);
+const ConnectedOrders = connect(
+  (state: RootState) => ({ authToken: state.auth.authToken }),
+  null,
+  null,
+  {
+    forwardRef: true,
+  },
+)(OrdersScreen);
 
 function renderOrders(load: OrdersProps['load'], authToken = 'token-1') {
   const ref = createRef<OrdersScreen>();
@@ -149,7 +158,9 @@ describe('render order', () => {
   test('a failure under another request tag leaves the content in place', async () => {
     const { ref } = renderOrders(() => Promise.resolve(['E1']));
     await act(async () => {
-      await ref.current!.makeRequest(Promise.reject(new Error('refresh failed')), 'refreshing').catch(() => undefined);
+      await ref
+        .current!.makeRequest(Promise.reject(new Error('refresh failed')), 'refreshing')
+        .catch(() => undefined);
     });
     expect(screen.getByText('Orders: E1')).toBeTruthy();
     expect(ref.current!.isError('refreshing')).toBe(true);
@@ -179,7 +190,9 @@ describe('a screen without getDetail', () => {
     renderWithProviders(<Plain ref={ref} />);
     expect(screen.getByText('Plain content')).toBeTruthy();
     await act(async () => {
-      await ref.current!.makeRequest(Promise.reject('Network request failed')).catch(() => undefined);
+      await ref
+        .current!.makeRequest(Promise.reject('Network request failed'))
+        .catch(() => undefined);
     });
     expect(screen.getByText('Server Error')).toBeTruthy();
     await act(async () => press('Retry'));

@@ -32,7 +32,10 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
  *
  * DetailScreen.test.tsx holds a working example.
  */
-export class DetailScreen<P = object, S = object> extends RequestTrackingScreen<P, S & DetailState> {
+export class DetailScreen<P = object, S = object> extends RequestTrackingScreen<
+  P,
+  S & DetailState
+> {
   /** True when the screen must show the sign-in prompt instead of its content. */
   showLogin(): boolean {
     return false;
@@ -90,13 +93,23 @@ export class DetailScreen<P = object, S = object> extends RequestTrackingScreen<
     }
     const loading = this.isLoading() || !!this.state.loading;
     if (loading || this.isError()) {
-      return this.wrapperComponent(<StatusView loading={loading} error={this.errorObject()} onRetry={this.fetchDetail} />);
+      return this.wrapperComponent(
+        <StatusView loading={loading} error={this.errorObject()} onRetry={this.fetchDetail} />,
+      );
     }
     return this.wrapperComponent(this.renderDetail());
   }
 }
 
-function LoginPrompt({ image, title, message }: { image?: string; title?: string; message?: string }) {
+function LoginPrompt({
+  image,
+  title,
+  message,
+}: {
+  image?: string;
+  title?: string;
+  message?: string;
+}) {
   return (
     <EmptyStateView
       image={image}

@@ -32,7 +32,11 @@ const validationFailure = () =>
   new RequestError(
     400,
     {},
-    { errorCode: 'VALIDATION_ERROR', message: 'Check the form', data: { mobile: ['Enter a mobile number'], mobile_alt: 'Too short', name: 'Required' } },
+    {
+      errorCode: 'VALIDATION_ERROR',
+      message: 'Check the form',
+      data: { mobile: ['Enter a mobile number'], mobile_alt: 'Too short', name: 'Required' },
+    },
     '',
   );
 
@@ -124,7 +128,9 @@ describe('makeRequest', () => {
     const main = deferred();
     await act(async () => {
       screen.makeRequest(main.promise);
-      await screen.makeRequest(Promise.reject(new Error('refresh failed')), 'refreshing').catch(() => undefined);
+      await screen
+        .makeRequest(Promise.reject(new Error('refresh failed')), 'refreshing')
+        .catch(() => undefined);
     });
     expect(screen.isError('refreshing')).toBe(true);
     expect(screen.isError()).toBe(false);
@@ -164,15 +170,22 @@ describe('validation errors', () => {
     { name: 'alt', exact: false, expected: 'mobile_alt' },
     { name: 'email', exact: false, expected: '' },
     { name: 'email', exact: true, expected: undefined },
-  ])('getValidationError($name, exact $exact) gives $expected', async ({ name, exact, expected }) => {
-    const screen = await failedWith(validationFailure());
-    expect(screen.getValidationError(name, exact)).toBe(expected);
-    expect(screen.hasValidationError(name, exact)).toBe(!!expected);
-  });
+  ])(
+    'getValidationError($name, exact $exact) gives $expected',
+    async ({ name, exact, expected }) => {
+      const screen = await failedWith(validationFailure());
+      expect(screen.getValidationError(name, exact)).toBe(expected);
+      expect(screen.hasValidationError(name, exact)).toBe(!!expected);
+    },
+  );
 
   test('requestFormErrors holds the form errors of the tag', async () => {
     const screen = await failedWith(validationFailure(), 'save');
-    expect(screen.requestFormErrors('save')).toEqual({ mobile: 'Enter a mobile number', mobile_alt: 'Too short', name: 'Required' });
+    expect(screen.requestFormErrors('save')).toEqual({
+      mobile: 'Enter a mobile number',
+      mobile_alt: 'Too short',
+      name: 'Required',
+    });
     expect(screen.requestFormErrors()).toBeUndefined();
     expect(screen.getValidationError('mobile')).toBeUndefined();
     expect(screen.getValidationError('mobile', true, 'save')).toBe('Enter a mobile number');

@@ -16,7 +16,10 @@ export type RequestMetaState = { [key: `requestMeta_${string}`]: unknown };
  * A screen that tracks pending operations under request tags in its own state: whether
  * each is loading and the failure it ended with.
  */
-export class RequestTrackingScreen<P = object, S = object> extends Component<P, S & RequestMetaState> {
+export class RequestTrackingScreen<P = object, S = object> extends Component<
+  P,
+  S & RequestMetaState
+> {
   state = {} as S & RequestMetaState;
 
   /**
@@ -24,7 +27,10 @@ export class RequestTrackingScreen<P = object, S = object> extends Component<P, 
    * like the operation, after its failure (if any) was recorded and loading was cleared.
    */
   makeRequest<T>(pending: Promise<T>, requestTag: string = DEFAULT_REQUEST_TAG): Promise<T> {
-    this.setMeta({ [BuildMetaKey(requestTag, 'e')]: undefined, [BuildMetaKey(requestTag, 'loading')]: true });
+    this.setMeta({
+      [BuildMetaKey(requestTag, 'e')]: undefined,
+      [BuildMetaKey(requestTag, 'loading')]: true,
+    });
     const tracked = pending
       .catch((failure: unknown) => {
         this.setMeta({ [BuildMetaKey(requestTag, 'e')]: failure });
@@ -56,14 +62,20 @@ export class RequestTrackingScreen<P = object, S = object> extends Component<P, 
     const failure = this.errorObject(requestTag);
     if (failure === null || typeof failure !== 'object') return undefined;
     const { formErrors } = failure as { formErrors?: unknown };
-    return formErrors !== null && typeof formErrors === 'object' ? (formErrors as Record<string, unknown>) : undefined;
+    return formErrors !== null && typeof formErrors === 'object'
+      ? (formErrors as Record<string, unknown>)
+      : undefined;
   }
 
   /**
    * Exact: the form error text of the field. Not exact: the names (not the texts) of every
    * form error whose name contains the given one, joined with ", ".
    */
-  getValidationError(name: string, exact = true, requestTag: string = DEFAULT_REQUEST_TAG): string | undefined {
+  getValidationError(
+    name: string,
+    exact = true,
+    requestTag: string = DEFAULT_REQUEST_TAG,
+  ): string | undefined {
     const formErrors = this.requestFormErrors(requestTag);
     if (!formErrors) return undefined;
     if (exact) {
@@ -75,7 +87,11 @@ export class RequestTrackingScreen<P = object, S = object> extends Component<P, 
       .join(', ');
   }
 
-  hasValidationError(name: string, exact = true, requestTag: string = DEFAULT_REQUEST_TAG): boolean {
+  hasValidationError(
+    name: string,
+    exact = true,
+    requestTag: string = DEFAULT_REQUEST_TAG,
+  ): boolean {
     return !!this.getValidationError(name, exact, requestTag);
   }
 

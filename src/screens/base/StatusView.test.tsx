@@ -26,7 +26,11 @@ describe('StatusView', () => {
   });
 
   test.each([
-    { kind: 'a backend failure', error: Object.assign(new Error('Outlet closed'), { code: 'CLOSED' }), message: 'Outlet closed' },
+    {
+      kind: 'a backend failure',
+      error: Object.assign(new Error('Outlet closed'), { code: 'CLOSED' }),
+      message: 'Outlet closed',
+    },
     { kind: 'a transport failure (bare text)', error: 'Network request failed', message: '' },
   ])('$kind shows "Server Error", the message line and "Retry"', ({ error, message }) => {
     const onRetry = vi.fn();
@@ -57,7 +61,9 @@ describe('StatusView', () => {
 
 describe('EmptyStateView', () => {
   test('without buttonOnPress there is no button, even with a buttonTitle', () => {
-    render(<EmptyStateView title="Your cart is empty" message="Add something" buttonTitle="Shop now" />);
+    render(
+      <EmptyStateView title="Your cart is empty" message="Add something" buttonTitle="Shop now" />,
+    );
     expect(screen.getByRole('heading', { name: 'Your cart is empty' })).toBeTruthy();
     expect(screen.getByText('Add something')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();

@@ -23,7 +23,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     zIndex: 1,
   },
-  emptyPicture: { width: SCREEN_WIDTH * 0.6, height: SCREEN_WIDTH * 0.6, backgroundColor: 'transparent' },
+  emptyPicture: {
+    width: SCREEN_WIDTH * 0.6,
+    height: SCREEN_WIDTH * 0.6,
+    backgroundColor: 'transparent',
+  },
   emptyTitle: { textAlign: 'center', marginTop: 10 },
   emptyMessage: { textAlign: 'center', color: Colors.GRAY, marginTop: 5, marginBottom: 15 },
   emptyButton: { width: '90%', alignSelf: 'center' },
@@ -51,7 +55,15 @@ export interface ErrorViewProps {
 }
 
 /** A failure, centred, with an optional retry button half the width of the area. */
-export function ErrorView({ title, message, button, buttonLabel, onPress, loading, color }: ErrorViewProps) {
+export function ErrorView({
+  title,
+  message,
+  button,
+  buttonLabel,
+  onPress,
+  loading,
+  color,
+}: ErrorViewProps) {
   return (
     <View style={styles.centred}>
       <Text style={[H3, styles.errorTitle]} accessibilityRole={title ? 'header' : undefined}>
@@ -66,7 +78,11 @@ export function ErrorView({ title, message, button, buttonLabel, onPress, loadin
         >
           <View style={[styles.errorButton, { backgroundColor: color ?? Colors.BLACK }]}>
             {loading ? (
-              <ActivityIndicator color={Colors.WHITE} style={styles.spinnerInButton} accessibilityLabel="Loading" />
+              <ActivityIndicator
+                color={Colors.WHITE}
+                style={styles.spinnerInButton}
+                accessibilityLabel="Loading"
+              />
             ) : null}
             <Text style={[H4, styles.errorButtonLabel]}>{buttonLabel}</Text>
           </View>
@@ -103,7 +119,15 @@ export function StatusView({ loading, error, onRetry, children }: StatusViewProp
     );
   }
   if (error !== undefined && error !== null) {
-    return <ErrorView title="Server Error" message={messageOf(error)} button buttonLabel="Retry" onPress={onRetry} />;
+    return (
+      <ErrorView
+        title="Server Error"
+        message={messageOf(error)}
+        button
+        buttonLabel="Retry"
+        onPress={onRetry}
+      />
+    );
   }
   return <View style={styles.fill}>{children}</View>;
 }
@@ -118,16 +142,28 @@ export interface EmptyStateViewProps {
 }
 
 /** A picture, a heading, a message and an optional button, for empty states and the sign-in prompt. */
-export function EmptyStateView({ image, title, message, buttonTitle, buttonOnPress }: EmptyStateViewProps) {
+export function EmptyStateView({
+  image,
+  title,
+  message,
+  buttonTitle,
+  buttonOnPress,
+}: EmptyStateViewProps) {
   return (
     <View style={styles.empty}>
       {/* The box is kept without a picture, so the texts stay in place. */}
-      <AnimatedImage source={{ uri: image ?? '' }} resizeMode="contain" style={styles.emptyPicture} />
+      <AnimatedImage
+        source={{ uri: image ?? '' }}
+        resizeMode="contain"
+        style={styles.emptyPicture}
+      />
       <Text style={[H2, styles.emptyTitle]} accessibilityRole={title ? 'header' : undefined}>
         {title}
       </Text>
       <Text style={[H4, styles.emptyMessage]}>{message}</Text>
-      {buttonOnPress ? <Button title={buttonTitle ?? ''} onPress={buttonOnPress} style={styles.emptyButton} /> : null}
+      {buttonOnPress ? (
+        <Button title={buttonTitle ?? ''} onPress={buttonOnPress} style={styles.emptyButton} />
+      ) : null}
     </View>
   );
 }
