@@ -1,5 +1,12 @@
 import { afterEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { checkScreen, startJourney, type Journey } from './harness';
+
+/** The amount on the right of a bill row, as a number. */
+async function billValue(page: Page, label: string): Promise<number> {
+  const value = page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+  return Number((await value.innerText()).replace(/[^0-9.]/g, ''));
+}
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -28,25 +35,40 @@ test('a customer fills the cart from the search, sees the bill and chooses fulfi
   const bill = page.getByRole('heading', { name: 'Bill Details' });
   await bill.waitFor({ timeout: 15_000 });
   await expect.poll(() => page.getByText('Item Total').isVisible()).toBe(true);
-  await expect.poll(() => page.getByText('To Pay').isVisible()).toBe(true);
+  // The demo shop bills delivery at 4.99 (free over 60) and a bag at 0.20.
+  const items = await billValue(page, 'Item Total');
+  expect(items).toBeGreaterThan(0);
+  expect(await billValue(page, 'Delivery Fee')).toBe(4.99);
+  expect(await billValue(page, 'To Pay')).toBeCloseTo(items + 4.99 + 0.2, 2);
   await checkScreen(page, 'the cart');
 
   // The demo backend preselects its first fulfilment and that option's first payment method.
-  await expect.poll(() => page.getByRole('tab', { name: 'Delivery' }).getAttribute('aria-selected')).toBe('true');
+  await expect
+    .poll(() => page.getByRole('tab', { name: 'Delivery' }).getAttribute('aria-selected'))
+    .toBe('true');
 
   await page.getByRole('tab', { name: 'Pickup' }).click();
-  await expect.poll(() => page.getByRole('tab', { name: 'Pickup' }).getAttribute('aria-selected')).toBe('true');
+  await expect
+    .poll(() => page.getByRole('tab', { name: 'Pickup' }).getAttribute('aria-selected'))
+    .toBe('true');
   const card = page.getByRole('radio', { name: 'Card at the counter' });
   await card.waitFor();
   // The push a second later comes back with the backend's default method for pickup; choose another.
-  await expect.poll(() => page.getByRole('radio', { name: 'Pay at the store' }).getAttribute('aria-checked'), {
-    timeout: 10_000,
-  }).toBe('true');
+  await expect
+    .poll(
+      () => page.getByRole('radio', { name: 'Pay at the store' }).getAttribute('aria-checked'),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe('true');
   await card.click();
   await expect.poll(() => card.getAttribute('aria-checked')).toBe('true');
   // It stays chosen once the backend has answered the next push.
   await page.waitForTimeout(2500);
   expect(await card.getAttribute('aria-checked')).toBe('true');
-  await expect.poll(() => page.getByText('Item Total').isVisible()).toBe(true);
+  // Pickup reached the backend: its bill has no delivery fee.
+  await expect.poll(() => page.getByText('Delivery Fee').count()).toBe(0);
+  expect(await billValue(page, 'To Pay')).toBeCloseTo(items + 0.2, 2);
   await checkScreen(page, 'the cart with pickup chosen');
 });

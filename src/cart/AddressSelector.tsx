@@ -7,7 +7,8 @@ import ModalHeader from '../components/ModalHeader';
 import type { NavigationProps } from '../platform/navigation';
 import { EmptyStateView } from '../screens/base';
 import { setCartAddress } from '../state/actions';
-import { getPlaceholder } from '../state/shopConfig';
+import { legibleColor } from '../catalogue/legibleColor';
+import { getAccentColor, getPlaceholder } from '../state/shopConfig';
 import { Colors, H3 } from '../theme';
 import type { RootState } from '../state/store';
 import { PickerSheet } from './PickerSheet';
@@ -64,7 +65,11 @@ export class AddressSelector extends PickerSheet<Props> {
           />
         ))}
         <View style={styles.create}>
-          <Button title="Create address" onPress={this.createAddress} />
+          <Button
+            title="Create address"
+            onPress={this.createAddress}
+            primaryColor={legibleColor(getAccentColor())}
+          />
         </View>
       </ScrollView>
     );
@@ -74,9 +79,16 @@ export class AddressSelector extends PickerSheet<Props> {
 /** One address: its type icon, then the type over the address line, each cut to one line. */
 function AddressLine({ data, onPress }: { data: Address; onPress(): void }) {
   return (
-    <TouchableScale onPress={onPress} accessibilityLabel={[data.type_text, data.text].filter(Boolean).join(', ')}>
+    <TouchableScale
+      onPress={onPress}
+      accessibilityLabel={[data.type_text, data.text].filter(Boolean).join(', ')}
+    >
       <View style={styles.row}>
-        <AnimatedImage source={{ uri: data.icon ?? '' }} style={styles.rowIcon} resizeMode="contain" />
+        <AnimatedImage
+          source={{ uri: data.icon ?? '' }}
+          style={styles.rowIcon}
+          resizeMode="contain"
+        />
         <View style={styles.rowText}>
           <Text style={H3} numberOfLines={1}>
             {data.type_text}

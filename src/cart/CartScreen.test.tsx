@@ -16,8 +16,18 @@ import CartScreen from './CartScreen';
 // way a real backend would price it.
 
 const PRODUCTS = {
-  1: { id: 1, full_name: 'Oat milk 1 l', price: '2.50', thumbnail: { url: 'https://pictures.test/1.png' } },
-  2: { id: 2, full_name: 'Rye bread', price: '3.00', thumbnail: { url: 'https://pictures.test/2.png' } },
+  1: {
+    id: 1,
+    full_name: 'Oat milk 1 l',
+    price: '2.50',
+    thumbnail: { url: 'https://pictures.test/1.png' },
+  },
+  2: {
+    id: 2,
+    full_name: 'Rye bread',
+    price: '3.00',
+    thumbnail: { url: 'https://pictures.test/2.png' },
+  },
 } as const;
 
 const FULFILMENT: FulfilmentOption[] = [
@@ -29,12 +39,23 @@ const FULFILMENT: FulfilmentOption[] = [
       { key: 'card', label: 'Card on Delivery', icon: 'https://pictures.test/card.png' },
     ],
   },
-  { key: 'pickup', label: 'Pickup', payment_methods: [{ key: 'store', label: 'Pay at Store', icon: '' }] },
+  {
+    key: 'pickup',
+    label: 'Pickup',
+    payment_methods: [{ key: 'store', label: 'Pay at Store', icon: '' }],
+  },
 ];
 
-const SLOTS = [{ day: 'Today', slots: [{ id: 501, title: '10:00 – 12:00', available: true, warning: '' }] }];
+const SLOTS = [
+  { day: 'Today', slots: [{ id: 501, title: '10:00 – 12:00', available: true, warning: '' }] },
+];
 
-const ADDRESS = { id: 31, text: '4 Harbour Lane', type_text: 'Home', icon: 'https://pictures.test/home.png' };
+const ADDRESS = {
+  id: 31,
+  text: '4 Harbour Lane',
+  type_text: 'Home',
+  icon: 'https://pictures.test/home.png',
+};
 const OUTLET = { id: 7, name: 'Quay Street' };
 
 type PushBody = {
@@ -43,12 +64,19 @@ type PushBody = {
   lines: { variant_id: keyof typeof PRODUCTS; unit_quantity: number }[];
 };
 
-function priced(uuid: string, body: PushBody, extra: Partial<NonNullable<ServerCart['extra']>> = {}): ServerCart {
+function priced(
+  uuid: string,
+  body: PushBody,
+  extra: Partial<NonNullable<ServerCart['extra']>> = {},
+): ServerCart {
   const lines = body.lines.map((line) => ({
     unit_quantity: `${line.unit_quantity}.000`,
     variant: PRODUCTS[line.variant_id],
   }));
-  const items = body.lines.reduce((sum, l) => sum + Number(PRODUCTS[l.variant_id].price) * l.unit_quantity, 0);
+  const items = body.lines.reduce(
+    (sum, l) => sum + Number(PRODUCTS[l.variant_id].price) * l.unit_quantity,
+    0,
+  );
   return {
     uuid,
     lines,
@@ -59,7 +87,13 @@ function priced(uuid: string, body: PushBody, extra: Partial<NonNullable<ServerC
       { label: 'Bag Charge', value: '0.20' },
     ],
     total: items + 0.2,
-    extra: { fulfilment: FULFILMENT, has_slots: false, slots: [], ordering_disabled_message: null, ...extra },
+    extra: {
+      fulfilment: FULFILMENT,
+      has_slots: false,
+      slots: [],
+      ordering_disabled_message: null,
+      ...extra,
+    },
   };
 }
 
@@ -74,7 +108,8 @@ function fakeBackend(options: Backend = {}) {
   let made = 0;
   return installFakeFetch({
     'POST carts': () => ({ body: { data: { uuid: `new-cart-${++made}` } } }),
-    'POST carts/:id/checkout': options.checkout ?? (() => ({ body: { data: { id: 900, number: 'HG-900' } } })),
+    'POST carts/:id/checkout':
+      options.checkout ?? (() => ({ body: { data: { id: 900, number: 'HG-900' } } })),
     'POST carts/:id':
       options.push ??
       ((req) => ({ body: { data: priced(req.params.id, req.body as PushBody, options.extra) } })),
@@ -91,7 +126,10 @@ function cartState(cart: Partial<RootState['cart']> = {}, signedIn = true): Part
   };
 }
 
-const line = (id: keyof typeof PRODUCTS, unit_quantity: number) => ({ ...PRODUCTS[id], unit_quantity });
+const line = (id: keyof typeof PRODUCTS, unit_quantity: number) => ({
+  ...PRODUCTS[id],
+  unit_quantity,
+});
 
 let screenEvents: ScreenEventHandlers = {};
 
@@ -119,7 +157,9 @@ beforeEach(() => {
   setConfigForTests({
     currency: 'EUR',
     primary_color: '#123456',
-    placeholders: { 'no-cart': { title: 'Your cart is empty', subtitle: 'Add something you like', image: '' } },
+    placeholders: {
+      'no-cart': { title: 'Your cart is empty', subtitle: 'Add something you like', image: '' },
+    },
   });
 });
 
@@ -154,9 +194,9 @@ describe('keeping the server cart in step', () => {
     expect(await getCartUUID()).toBe('new-cart-1');
 
     await advance(1000);
-    expect(fake.calls('POST carts/:id').map((r) => [r.params.id, (r.body as PushBody).lines])).toEqual([
-      ['new-cart-1', []],
-    ]);
+    expect(
+      fake.calls('POST carts/:id').map((r) => [r.params.id, (r.body as PushBody).lines]),
+    ).toEqual([['new-cart-1', []]]);
   });
 
   it('sends nothing while the tab is hidden and pushes one second after it is shown again', async () => {
@@ -267,7 +307,10 @@ describe('fulfilment and payment', () => {
     expect(screen.getByRole('radio', { name: 'Card on Delivery', checked: true })).toBeTruthy();
 
     await press(screen.getByRole('tab', { name: 'Pickup' }));
-    expect(store.getState().cart).toMatchObject({ fulfilment_type: 'pickup', payment_method: null });
+    expect(store.getState().cart).toMatchObject({
+      fulfilment_type: 'pickup',
+      payment_method: null,
+    });
     expect(screen.getByRole('tab', { name: 'Pickup', selected: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Pay at Store', checked: false })).toBeTruthy();
 
@@ -285,12 +328,17 @@ describe('placing the order', () => {
     cartState({ data: [line(1, 2)], customer_address_id: ADDRESS.id, ...cart });
 
   it('with slots needed and none chosen it opens the slot picker; after a choice the next press sends that slot', async () => {
-    const { fake, store } = await openSettled(ready(), { extra: { has_slots: true, slots: SLOTS } });
+    const { fake, store } = await openSettled(ready(), {
+      extra: { has_slots: true, slots: SLOTS },
+    });
     await press(screen.getByRole('button', { name: 'PLACE ORDER' }));
     await advance(100);
     expect(fake.calls('POST carts/:id/checkout')).toHaveLength(0);
     expect(Navigation.showOverlay).toHaveBeenCalledWith({
-      component: expect.objectContaining({ name: SLOT_SELECTOR_SCREEN, passProps: { data: SLOTS } }),
+      component: expect.objectContaining({
+        name: SLOT_SELECTOR_SCREEN,
+        passProps: { data: SLOTS },
+      }),
     });
 
     // The picker reports the choice through the cart slice only.
@@ -307,7 +355,9 @@ describe('placing the order', () => {
     const { fake, store } = await openSettled(ready());
     await press(screen.getByRole('button', { name: 'PLACE ORDER' }));
     await advance(0);
-    expect(fake.calls('POST carts/:id/checkout').map((r) => r.body)).toEqual([{ online_location_slot_id: null }]);
+    expect(fake.calls('POST carts/:id/checkout').map((r) => r.body)).toEqual([
+      { online_location_slot_id: null },
+    ]);
 
     expect(store.getState().cart).toEqual(initialCartState);
     expect(await getCartUUID()).toBe('');
@@ -335,7 +385,10 @@ describe('placing the order', () => {
 
   it('a refused checkout changes nothing, so the customer can press again', async () => {
     const { fake, store } = await openSettled(ready(), {
-      checkout: () => ({ status: 422, body: { errorCode: 'VALIDATION_ERROR', message: 'Choose a slot', data: {} } }),
+      checkout: () => ({
+        status: 422,
+        body: { errorCode: 'VALIDATION_ERROR', message: 'Choose a slot', data: {} },
+      }),
     });
     const before = store.getState().cart;
     await press(screen.getByRole('button', { name: 'PLACE ORDER' }));
@@ -350,7 +403,10 @@ describe('mending lost or stale data', () => {
   it.each(['push', 'checkout'] as const)(
     'a cart id the backend no longer knows (answer to a %s) is dropped and the lines go to a fresh cart',
     async (which) => {
-      const gone = (): RouteReply => ({ status: 404, body: { message: 'This cart does not exist' } });
+      const gone = (): RouteReply => ({
+        status: 404,
+        body: { message: 'This cart does not exist' },
+      });
       const fake = fakeBackend({
         push: (req) =>
           which === 'push' && req.params.id === 'cart-1'
@@ -358,7 +414,9 @@ describe('mending lost or stale data', () => {
             : { body: { data: priced(req.params.id, req.body as PushBody) } },
         checkout: gone,
       });
-      const { store } = renderCart(cartState({ data: [line(1, 2), line(2, 1)], customer_address_id: ADDRESS.id }));
+      const { store } = renderCart(
+        cartState({ data: [line(1, 2), line(2, 1)], customer_address_id: ADDRESS.id }),
+      );
       await appear();
       await advance(1000);
       if (which === 'checkout') {
@@ -398,7 +456,9 @@ describe('mending lost or stale data', () => {
     await advance(1000); // this push finds a request out and does nothing
     expect(pushes(fake)).toHaveLength(1);
 
-    fake.setRoute('POST carts/:id', (req) => ({ body: { data: priced(req.params.id, req.body as PushBody) } }));
+    fake.setRoute('POST carts/:id', (req) => ({
+      body: { data: priced(req.params.id, req.body as PushBody) },
+    }));
     await act(async () => answer({ body: { data: priced('cart-1', sent.body as PushBody) } }));
     await advance(0);
     expect(store.getState().cart.data).toEqual([line(1, 1), { ...PRODUCTS[2], unit_quantity: 1 }]);
@@ -411,7 +471,9 @@ describe('mending lost or stale data', () => {
   });
 
   it('"Place Order" right after a change sends the waiting push first and checks out once it is answered', async () => {
-    const { fake } = await openSettled(cartState({ data: [line(1, 1)], customer_address_id: ADDRESS.id }));
+    const { fake } = await openSettled(
+      cartState({ data: [line(1, 1)], customer_address_id: ADDRESS.id }),
+    );
     await press(screen.getByRole('button', { name: 'Increase quantity' }));
     await advance(200);
     await press(screen.getByRole('button', { name: 'PLACE ORDER' }));

@@ -10,7 +10,12 @@ import { renderWithProviders } from '../test/render';
 import CheckoutBar from './CheckoutBar';
 import FulfilmentSelector from './FulfilmentSelector';
 
-const HOME = { id: 31, text: '4 Harbour Lane', type_text: 'Home', icon: 'https://pictures.test/home.png' };
+const HOME = {
+  id: 31,
+  text: '4 Harbour Lane',
+  type_text: 'Home',
+  icon: 'https://pictures.test/home.png',
+};
 const CLOSED = 'Orders over 500.00 cannot be placed online.';
 
 const server = (ordering_disabled_message: string | null = null): ServerCart => ({
@@ -18,10 +23,15 @@ const server = (ordering_disabled_message: string | null = null): ServerCart => 
   extra: { fulfilment: [], has_slots: false, slots: [], ordering_disabled_message },
 });
 
-function state({ token = 'token-1', addressId = HOME.id as number | null } = {}): Partial<RootState> {
+function state({
+  token = 'token-1',
+  addressId = HOME.id as number | null,
+} = {}): Partial<RootState> {
   return {
     cart: { ...initialCartState, uuid: 'cart-1', customer_address_id: addressId },
-    auth: token ? { authToken: token, user: { id: 5, addresses: [HOME] } } : { ...initialAuthState, user: { id: 5, addresses: [HOME] } },
+    auth: token
+      ? { authToken: token, user: { id: 5, addresses: [HOME] } }
+      : { ...initialAuthState, user: { id: 5, addresses: [HOME] } },
     location: initialLocationState,
   };
 }
@@ -44,16 +54,43 @@ function offered() {
 
 describe('CheckoutBar decides what it offers, in order', () => {
   it.each([
-    ['signed out, with an address and ordering closed', state({ token: '' }), server(CLOSED), ['LOGIN'], false],
-    ['signed in without an address', state({ addressId: null }), server(), ['SELECT A ADDRESS'], false],
+    [
+      'signed out, with an address and ordering closed',
+      state({ token: '' }),
+      server(CLOSED),
+      ['LOGIN'],
+      false,
+    ],
+    [
+      'signed in without an address',
+      state({ addressId: null }),
+      server(),
+      ['SELECT A ADDRESS'],
+      false,
+    ],
     ['an address and ordering closed', state(), server(CLOSED), [], true],
-    ['an address id not among the customer\u2019s', state({ addressId: 99 }), server(), ['SELECT A ADDRESS'], false],
-    ['an unknown address id and ordering closed', state({ addressId: 99 }), server(CLOSED), [], true],
+    [
+      'an address id not among the customer\u2019s',
+      state({ addressId: 99 }),
+      server(),
+      ['SELECT A ADDRESS'],
+      false,
+    ],
+    [
+      'an unknown address id and ordering closed',
+      state({ addressId: 99 }),
+      server(CLOSED),
+      [],
+      true,
+    ],
     ['a known address', state(), server(), ['Change', 'PLACE ORDER'], false],
   ])('%s', (_, preloadedState, serverData, buttons, message) => {
-    renderWithProviders(<CheckoutBar serverData={serverData} total={serverData.total} onSubmit={() => {}} />, {
-      preloadedState,
-    });
+    renderWithProviders(
+      <CheckoutBar serverData={serverData} total={serverData.total} onSubmit={() => {}} />,
+      {
+        preloadedState,
+      },
+    );
     expect(offered()).toEqual({ buttons, message, total: buttons.includes('PLACE ORDER') });
   });
 
@@ -71,30 +108,38 @@ describe('CheckoutBar decides what it offers, in order', () => {
 
   it('while the cart is loading "Place Order" spins and ignores presses', () => {
     const onSubmit = vi.fn();
-    renderWithProviders(<CheckoutBar serverData={server()} total={1} loading onSubmit={onSubmit} />, {
-      preloadedState: state(),
-    });
+    renderWithProviders(
+      <CheckoutBar serverData={server()} total={1} loading onSubmit={onSubmit} />,
+      {
+        preloadedState: state(),
+      },
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Place Order' }));
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
   it('"Login" opens the sign-in screen; "Select a Address" and "Change" open the address picker', () => {
-    const first = renderWithProviders(<CheckoutBar onSubmit={() => {}} />, { preloadedState: state({ token: '' }) });
+    const first = renderWithProviders(<CheckoutBar onSubmit={() => {}} />, {
+      preloadedState: state({ token: '' }),
+    });
     fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
     expect(Navigation.showModal).toHaveBeenCalledWith({
       stack: { children: [{ component: expect.objectContaining({ name: LOGIN_SCREEN }) }] },
     });
     first.unmount();
 
-    const second = renderWithProviders(<CheckoutBar onSubmit={() => {}} />, { preloadedState: state({ addressId: null }) });
+    const second = renderWithProviders(<CheckoutBar onSubmit={() => {}} />, {
+      preloadedState: state({ addressId: null }),
+    });
     fireEvent.click(screen.getByRole('button', { name: 'SELECT A ADDRESS' }));
     second.unmount();
-    renderWithProviders(<CheckoutBar onSubmit={() => {}} serverData={server()} />, { preloadedState: state() });
+    renderWithProviders(<CheckoutBar onSubmit={() => {}} serverData={server()} />, {
+      preloadedState: state(),
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
-    expect(vi.mocked(Navigation.showOverlay).mock.calls.map(([layout]) => layout.component.name)).toEqual([
-      ADDRESS_SELECTOR,
-      ADDRESS_SELECTOR,
-    ]);
+    expect(
+      vi.mocked(Navigation.showOverlay).mock.calls.map(([layout]) => layout.component.name),
+    ).toEqual([ADDRESS_SELECTOR, ADDRESS_SELECTOR]);
   });
 });
 
@@ -128,11 +173,15 @@ describe('FulfilmentSelector', () => {
 
   it('shows the options as tabs and the chosen option\u2019s methods as radio buttons', () => {
     const { onFulfilmentChange, onPaymentChange } = renderSelector('delivery', 'card');
-    expect(screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
+    expect(
+      screen.getAllByRole('tab').map((t) => [t.textContent, t.getAttribute('aria-selected')]),
+    ).toEqual([
       ['Delivery', 'true'],
       ['Collect', 'false'],
     ]);
-    expect(screen.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual([
+    expect(
+      screen.getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')]),
+    ).toEqual([
       ['Cash', 'false'],
       ['Card', 'true'],
     ]);

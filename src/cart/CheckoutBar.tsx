@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Address, ServerCart } from '../api/types';
 import { showAddressSelector, showLogin } from '../app/navigation';
 import { formatMoney } from '../catalogue/formatMoney';
+import { legibleColor } from '../catalogue/legibleColor';
 import { AnimatedImage, Button, TouchableScale } from '../components';
 import { getAccentColor, getCurrency, getPrimaryColor } from '../state/shopConfig';
 import { useAppSelector } from '../state/store';
@@ -31,7 +32,9 @@ export default function CheckoutBar({ total, serverData, loading, onSubmit }: Ch
   const disabledMessage = serverData?.extra?.ordering_disabled_message;
   if (disabledMessage) {
     return (
-      <View style={[styles.bar, styles.disabled, { backgroundColor: getPrimaryColor() }]}>
+      <View
+        style={[styles.bar, styles.disabled, { backgroundColor: legibleColor(getPrimaryColor()) }]}
+      >
         <Text style={[H4, styles.disabledText]} accessibilityRole="alert">
           {disabledMessage}
         </Text>
@@ -46,7 +49,7 @@ export default function CheckoutBar({ total, serverData, loading, onSubmit }: Ch
   if (!address) return <Placeholder signedIn />;
 
   // 4. The full bar.
-  const accent = getAccentColor();
+  const accent = legibleColor(getAccentColor());
   const currency = getCurrency() ?? '';
   return (
     <View style={styles.bar}>
@@ -82,7 +85,7 @@ export default function CheckoutBar({ total, serverData, loading, onSubmit }: Ch
           <Text style={H2}>{`${currency} ${formatMoney(total ?? 0)}`}</Text>
         </View>
         <View style={styles.half}>
-          <Button title="Place Order" loading={loading} onPress={onSubmit} />
+          <Button title="Place Order" loading={loading} onPress={onSubmit} primaryColor={accent} />
         </View>
       </View>
     </View>
@@ -90,12 +93,17 @@ export default function CheckoutBar({ total, serverData, loading, onSubmit }: Ch
 }
 
 function Placeholder({ signedIn }: { signedIn: boolean }) {
+  const color = legibleColor(getAccentColor());
   return (
     <View style={[styles.bar, styles.placeholder]}>
       {signedIn ? (
-        <Button title="Select a Address" onPress={() => showAddressSelector()} />
+        <Button
+          title="Select a Address"
+          onPress={() => showAddressSelector()}
+          primaryColor={color}
+        />
       ) : (
-        <Button title="Login" onPress={() => showLogin()} />
+        <Button title="Login" onPress={() => showLogin()} primaryColor={color} />
       )}
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { FulfilmentOption, PaymentMethod } from '../api/types';
 import { AnimatedImage, TouchableScale } from '../components';
+import { legibleColor } from '../catalogue/legibleColor';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H4 } from '../theme';
 import SelectionMark from './SelectionMark';
@@ -30,6 +31,8 @@ export default function FulfilmentSelector({
 }: FulfilmentSelectorProps) {
   if (!data) return null;
   const accent = getAccentColor();
+  // The shop's colour, darkened where needed so that its text stays readable on white.
+  const accentText = legibleColor(accent);
   const chosen = data.find((option) => option.key === fulfilment_type);
   const methods = chosen?.payment_methods ?? [];
 
@@ -47,7 +50,9 @@ export default function FulfilmentSelector({
               accessibilityLabel={option.label}
               onPress={() => onFulfilmentChange(option)}
             >
-              <Text style={[H4, styles.tabLabel, { color: selected ? accent : UNSELECTED_TEXT }]}>
+              <Text
+                style={[H4, styles.tabLabel, { color: selected ? accentText : UNSELECTED_TEXT }]}
+              >
                 {option.label}
               </Text>
             </TouchableScale>

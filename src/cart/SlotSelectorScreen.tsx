@@ -6,6 +6,7 @@ import ModalHeader from '../components/ModalHeader';
 import type { NavigationProps } from '../platform/navigation';
 import { EmptyStateView } from '../screens/base';
 import { setCartSlot } from '../state/actions';
+import { legibleColor } from '../catalogue/legibleColor';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H3, H4, H5 } from '../theme';
 import { PickerSheet } from './PickerSheet';
@@ -57,7 +58,8 @@ export class SlotSelectorScreen extends PickerSheet<Props> {
 }
 
 export function SlotRow({ slot, onPress }: { slot: Slot; onPress(slot: Slot): void }) {
-  const fill = slot.available ? getAccentColor() : UNAVAILABLE_COLOR;
+  // White text sits on the fill, so the shop's colour is darkened where it would be too light.
+  const fill = slot.available ? legibleColor(getAccentColor()) : UNAVAILABLE_COLOR;
   const label = [slot.title, slot.warning, slot.available ? '' : 'not available']
     .filter(Boolean)
     .join(', ');

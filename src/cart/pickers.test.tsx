@@ -13,8 +13,18 @@ import { renderWithProviders } from '../test/render';
 import AddressSelector from './AddressSelector';
 import SlotSelectorScreen from './SlotSelectorScreen';
 
-const HOME = { id: 31, text: '4 Harbour Lane', type_text: 'Home', icon: 'https://pictures.test/home.png' };
-const WORK = { id: 32, text: '18 Dock Road', type_text: 'Work', icon: 'https://pictures.test/work.png' };
+const HOME = {
+  id: 31,
+  text: '4 Harbour Lane',
+  type_text: 'Home',
+  icon: 'https://pictures.test/home.png',
+};
+const WORK = {
+  id: 32,
+  text: '18 Dock Road',
+  type_text: 'Work',
+  icon: 'https://pictures.test/work.png',
+};
 
 const SLOTS: SlotGroup[] = [
   {
@@ -24,7 +34,10 @@ const SLOTS: SlotGroup[] = [
       { id: 502, title: '12:00 – 14:00', available: false, warning: 'Full' },
     ],
   },
-  { day: 'Tomorrow', slots: [{ id: 601, title: '08:00 – 10:00', available: true, warning: 'Few left' }] },
+  {
+    day: 'Tomorrow',
+    slots: [{ id: 601, title: '08:00 – 10:00', available: true, warning: 'Few left' }],
+  },
 ];
 
 function state(addresses: unknown[] | undefined, token = 'token-1'): Partial<RootState> {
@@ -55,9 +68,11 @@ afterEach(() => {
 });
 
 const openedModals = () =>
-  vi.mocked(Navigation.showModal).mock.calls.map(([layout]) =>
-    'stack' in layout ? layout.stack.children[0].component.name : '',
-  );
+  vi
+    .mocked(Navigation.showModal)
+    .mock.calls.map(([layout]) =>
+      'stack' in layout ? layout.stack.children[0].component.name : '',
+    );
 
 describe('the picker sheet', () => {
   it('a tap above the sheet slides it away and dismisses it after 800 ms, leaving the cart as it was', async () => {
@@ -96,7 +111,9 @@ describe('AddressSelector', () => {
   });
 
   it('"Create address" at the end of the list closes the sheet and opens the form at once', async () => {
-    renderWithProviders(<AddressSelector componentId="picker-1" />, { preloadedState: state([HOME]) });
+    renderWithProviders(<AddressSelector componentId="picker-1" />, {
+      preloadedState: state([HOME]),
+    });
     await press(screen.getByRole('button', { name: 'CREATE ADDRESS' }));
     expect(openedModals()).toEqual([CREATE_ADDRESS_SCREEN]);
     await advance(800);
@@ -106,15 +123,20 @@ describe('AddressSelector', () => {
   it.each([
     ['no address list', undefined],
     ['an empty list', []],
-  ])('with %s it shows the "no-address" placeholder; "ADD NEW ADDRESS" opens the form and keeps the sheet', async (_, list) => {
-    renderWithProviders(<AddressSelector componentId="picker-1" />, { preloadedState: state(list) });
-    expect(screen.getByText('No addresses yet')).toBeTruthy();
-    expect(screen.getByText('Add one to get deliveries')).toBeTruthy();
-    await press(screen.getByRole('button', { name: 'ADD NEW ADDRESS' }));
-    expect(openedModals()).toEqual([CREATE_ADDRESS_SCREEN]);
-    await advance(1000);
-    expect(Navigation.dismissOverlay).not.toHaveBeenCalled();
-  });
+  ])(
+    'with %s it shows the "no-address" placeholder; "ADD NEW ADDRESS" opens the form and keeps the sheet',
+    async (_, list) => {
+      renderWithProviders(<AddressSelector componentId="picker-1" />, {
+        preloadedState: state(list),
+      });
+      expect(screen.getByText('No addresses yet')).toBeTruthy();
+      expect(screen.getByText('Add one to get deliveries')).toBeTruthy();
+      await press(screen.getByRole('button', { name: 'ADD NEW ADDRESS' }));
+      expect(openedModals()).toEqual([CREATE_ADDRESS_SCREEN]);
+      await advance(1000);
+      expect(Navigation.dismissOverlay).not.toHaveBeenCalled();
+    },
+  );
 
   it('turns into the sign-in prompt when the token is lost while it is open', async () => {
     const { store } = renderWithProviders(<AddressSelector componentId="picker-1" />, {
@@ -141,13 +163,16 @@ describe('SlotSelectorScreen', () => {
   });
 
   it('lists the slots by day in the backend\u2019s order, and an unavailable slot can be chosen', async () => {
-    const { store } = renderWithProviders(<SlotSelectorScreen componentId="picker-2" data={SLOTS} />);
-    expect(screen.getAllByText(/^(Today|Tomorrow)$/).map((e) => e.textContent)).toEqual(['Today', 'Tomorrow']);
-    expect(screen.getAllByRole('button', { name: /\d\d:00/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
-      '10:00 – 12:00',
-      '12:00 – 14:00, Full, not available',
-      '08:00 – 10:00, Few left',
+    const { store } = renderWithProviders(
+      <SlotSelectorScreen componentId="picker-2" data={SLOTS} />,
+    );
+    expect(screen.getAllByText(/^(Today|Tomorrow)$/).map((e) => e.textContent)).toEqual([
+      'Today',
+      'Tomorrow',
     ]);
+    expect(
+      screen.getAllByRole('button', { name: /\d\d:00/ }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['10:00 – 12:00', '12:00 – 14:00, Full, not available', '08:00 – 10:00, Few left']);
     await press(screen.getByRole('button', { name: /12:00 – 14:00/ }));
     expect(store.getState().cart.online_location_slot_id).toBe(502);
     await advance(800);
