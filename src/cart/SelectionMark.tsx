@@ -10,10 +10,7 @@ export interface SelectionMarkProps {
 /** A round tick mark: the fill colour alone tells selected from not selected. */
 export default function SelectionMark({ selected, primaryColor }: SelectionMarkProps) {
   return (
-    <View
-      style={[styles.circle, { backgroundColor: selected ? primaryColor : Colors.LIGHT_GRAY }]}
-      accessibilityState={{ selected }}
-    >
+    <View style={[styles.circle, { backgroundColor: selected ? primaryColor : Colors.LIGHT_GRAY }]}>
       <Image source={Icons.CHECK_ICON} style={styles.tick} aria-hidden />
     </View>
   );
