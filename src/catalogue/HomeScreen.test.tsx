@@ -152,7 +152,8 @@ describe('HomeScreen', () => {
     const rows = within(sheet)
       .getAllByRole('button')
       .filter((b) => b.getAttribute('aria-label') !== 'Close');
-    expect(rows.map((r) => r.textContent)).toEqual(['Quayside', 'Old Town']);
+    // Every outlet by name, the current one marked.
+    expect(rows.map((r) => r.textContent)).toEqual(['QuaysideSelected', 'Old Town']);
 
     fireEvent.click(within(sheet).getByText('Old Town'));
     expect(store.getState().location.selected).toEqual(TOWN);

@@ -13,7 +13,7 @@ import type { Outlet } from '../api/types';
 import CloseButton from '../components/CloseButton';
 import TouchableScale from '../components/TouchableScale';
 import { USE_NATIVE_DRIVER } from '../components/nativeDriver';
-import { Colors, H3, H4 } from '../theme';
+import { Colors, H3, H4, H5 } from '../theme';
 
 export const SHEET_HEIGHT = 400;
 export const SHEET_MS = 250;
@@ -48,7 +48,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.LIGHT_GRAY,
   },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  rowName: { flex: 1 },
   chosen: { fontWeight: '700' },
+  mark: { color: Colors.DARK_GRAY },
 });
 
 /** The outlets in a bottom sheet; opens and closes in 250 ms, and closes when dragged down. */
@@ -123,10 +126,14 @@ export default function OutletSheet({
               <TouchableScale
                 key={`${String(outlet.id)}-${i}`}
                 onPress={() => onSelect(outlet)}
-                accessibilityState={{ selected: isSelected }}
                 style={styles.row}
               >
-                <Text style={[H4, isSelected ? styles.chosen : null]}>{outlet.name}</Text>
+                <View style={styles.rowLine}>
+                  <Text style={[H4, styles.rowName, isSelected ? styles.chosen : null]}>
+                    {outlet.name}
+                  </Text>
+                  {isSelected ? <Text style={[H5, styles.mark]}>Selected</Text> : null}
+                </View>
               </TouchableScale>
             );
           })}

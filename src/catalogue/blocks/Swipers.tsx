@@ -4,7 +4,7 @@ import AnimatedImage from '../../components/AnimatedImage';
 import TouchableScale from '../../components/TouchableScale';
 import { Colors, H2, H4, Main } from '../../theme';
 import { Carousel, type CarouselHandle } from './Carousel';
-import { pictureOf, slidesOf, textOf, type BlockProps } from './values';
+import { pictureOf, SECONDARY_TEXT, slidesOf, textOf, type BlockProps } from './values';
 import { RAW_WINDOW_HEIGHT, RAW_WINDOW_WIDTH } from './window';
 
 export const PROMO_SWIPER_HEIGHT = 160;
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   promoCarousel: { flex: 1 },
   promoSlide: { height: PROMO_SWIPER_HEIGHT - FOOTER_HEIGHT, flexDirection: 'row', padding: 10 },
   promoTexts: { flex: 2, justifyContent: 'center' },
-  promoSubtitle: { color: Colors.GRAY },
+  promoSubtitle: { color: SECONDARY_TEXT },
   promoPicture: { flex: 1, backgroundColor: 'transparent' },
   footer: {
     height: FOOTER_HEIGHT,
@@ -76,8 +76,7 @@ export function PromoSwiper({ data }: BlockProps) {
           <TouchableScale
             key={i}
             style={styles.dotArea}
-            accessibilityLabel={`Offer ${i + 1} of ${slides.length}`}
-            accessibilityState={{ selected: i === index }}
+            accessibilityLabel={`Offer ${i + 1} of ${slides.length}${i === index ? ', shown' : ''}`}
             testID="promo-dot"
             onPress={() => {
               setIndex(i);
