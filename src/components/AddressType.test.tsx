@@ -12,7 +12,7 @@ afterEach(() => setConfigForTests(undefined));
 
 test.each([
   { selected: true, fill: 'rgb(10, 126, 60)', ink: 'rgb(255, 255, 255)', tint: '#FFFFFF' },
-  { selected: false, fill: 'rgb(255, 255, 255)', ink: 'rgb(117, 126, 144)', tint: '#757E90' },
+  { selected: false, fill: 'rgb(255, 255, 255)', ink: 'rgb(107, 115, 133)', tint: '#6B7385' },
 ])(
   'selected: $selected gives fill $fill, label and icon $tint, accent border',
   ({ selected, fill, ink, tint }) => {
