@@ -15,7 +15,7 @@ test('reads "loading" until the version arrives, then exactly the text getAppVer
   expect(ownStyle(label)).toMatchObject({
     'font-size': '13px',
     'font-weight': '400',
-    color: 'rgba(117,126,144,1.00)',
+    color: 'rgba(107,115,133,1.00)',
   });
   await act(async () => answer('2.3.0.7'));
   expect(screen.getByText('2.3.0.7')).toBeTruthy();
