@@ -72,7 +72,9 @@ describe('CodePushScreen start-up', () => {
     const fetch = backend();
     const { store, actions } = recordingStore();
     let selectedAtHome: unknown;
-    vi.mocked(home).mockImplementation(() => void (selectedAtHome = store.getState().location.selected));
+    vi.mocked(home).mockImplementation(
+      () => void (selectedAtHome = store.getState().location.selected),
+    );
     renderWithProviders(<CodePushScreen />, { store });
 
     expect(fakeUpdates.syncCalls).toEqual([
@@ -123,6 +125,20 @@ describe('CodePushScreen start-up', () => {
     ]);
     expect(fetch.calls('GET carts/:id')).toHaveLength(0);
     expect(actions.find((a) => a.type === 'SET_USER')?.data).toBe('');
+  });
+
+  test('a saved cart id the backend no longer knows is dropped, so the cart tab starts a fresh cart', async () => {
+    localStorage.setItem('CartUid', 'cart-gone');
+    const fetch = backend({ 'GET carts/:id': () => ({ status: 404, body: { message: 'Gone' } }) });
+    const { store, actions } = recordingStore();
+    renderWithProviders(<CodePushScreen />, { store });
+    await waitFor(() => expect(localStorage.getItem('CartUid')).toBe(''));
+    expect(fetch.calls('GET carts/:id')).toHaveLength(1);
+    expect(actions.map((a) => a.type).filter((t) => t.includes('CART_UID'))).toEqual([
+      'SET_CART_UID',
+      'REMOVE_CART_UID',
+    ]);
+    expect(store.getState().cart.uuid).toBeNull();
   });
 
   test('a failed update check shows its error, then the outlet request loading view, then home', async () => {

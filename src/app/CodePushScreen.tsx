@@ -5,7 +5,15 @@ import type { Outlet, ServerCart } from '../api/types';
 import { log } from '../platform/log';
 import { updates } from '../platform/updates';
 import { DetailScreen, ErrorView, LoadingView } from '../screens/base';
-import { fetchLocation, selectLocation, setCartUUID, setToken, setUser } from '../state/actions';
+import { isUnknownCart } from '../cart/cartSync';
+import {
+  fetchLocation,
+  removeCartUUID,
+  selectLocation,
+  setCartUUID,
+  setToken,
+  setUser,
+} from '../state/actions';
 import { init } from '../state/shopConfig';
 import { getCartUUID, getProfile, getToken } from '../state/storage';
 import { getStore } from '../state/store';
@@ -115,7 +123,11 @@ export class CodePushScreen extends DetailScreen<object, State> {
         if (!cartId) return;
         getCart(cartId).then(
           (body: { data?: ServerCart } | undefined) => syncReduxCart(body?.data),
-          (error: unknown) => log.warn('The saved cart could not be fetched:', describe(error)),
+          (error: unknown) => {
+            log.warn('The saved cart could not be fetched:', describe(error));
+            // A cart the backend no longer has: drop its id so the cart tab starts a fresh one.
+            if (isUnknownCart(error)) dispatch(removeCartUUID());
+          },
         );
       },
       (error: unknown) => log.warn('The saved cart id could not be read:', describe(error)),
