@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { createDemoBackend } from '../demo/app';
+import { EVERYTHING_CATEGORY_ID, EVERYTHING_CATEGORY_NAME } from '../demo/shop-data';
+import { freePort } from '../e2e/global-setup';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { PHONE } from '../e2e/harness';
+import { buildApp } from '../scripts/build';
+import { projectRoot } from '../scripts/build-settings';
+import { serveStatic } from '../scripts/serve';
+
+// The long list: the demo shop's "Everything" category opened through its home-screen tile, once
+// with 10 products and once with 10,000. For each we take the time from the arrival of the
+// category's answer (its resource timing's responseEnd) to the first frame that shows product rows,
+// and the JS heap after a garbage collection once the first screen of rows is up.
+
+const SIZES = [10, 10_000] as const;
+const RUNS = 5;
+
+export interface LongListRun {
+  size: number;
+  /** ms from the answer's last byte to the first frame with rows on screen (median of the runs) */
+  firstRowsMs: number;
+  /** used JS heap in bytes after the first screen of rows (median of the runs) */
+  heapBytes: number;
+  /** rows in the DOM at that moment: what virtualisation keeps it to */
+  rowsInDom: number;
+}
+
+export interface LongListResult {
+  runs: LongListRun[];
+  timeRatio: number;
+  heapRatio: number;
+  heapGrowthMB: number;
+}
+
+const WATCH_FOR_ROWS = `(() => {
+  const visibleRow = () => Array.prototype.some.call(document.querySelectorAll('div'), (el) => {
+    if (el.childElementCount !== 0 || el.textContent !== 'Add to Cart') return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  });
+  const tick = () => {
+    if (visibleRow()) window.__firstRowsAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measureOnce(browser: Browser, appUrl: string): Promise<Omit<LongListRun, 'size'>> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl);
+    const tile = page.getByRole('button', { name: new RegExp(EVERYTHING_CATEGORY_NAME) }).first();
+    await tile.waitFor({ timeout: 60_000 });
+    // Watch every frame from the tap on for the first product row on screen.
+    // (Passed as text: the runner's compiler would add helpers to a function that the page lacks.)
+    await page.evaluate(WATCH_FOR_ROWS);
+    await tile.click();
+    // Polled from here: the page's Content-Security-Policy forbids the string predicates of waitForFunction.
+    const deadline = Date.now() + 60_000;
+    while ((await page.evaluate('window.__firstRowsAt')) === undefined) {
+      if (Date.now() > deadline) throw new Error('no product rows appeared within 60 s');
+      await page.waitForTimeout(20);
+    }
+    const timing = (await page.evaluate(`(() => {
+      const entry = performance.getEntriesByType('resource')
+        .find((e) => /\\/categories\\/${EVERYTHING_CATEGORY_ID}(\\?|$)/.test(e.name));
+      return { responseEnd: entry ? entry.responseEnd : NaN, shownAt: window.__firstRowsAt };
+    })()`)) as { responseEnd: number; shownAt: number };
+    if (!Number.isFinite(timing.responseEnd)) throw new Error('the category answer was not seen');
+    await page.waitForTimeout(300);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const rowsInDom = await page.getByText('Add to Cart', { exact: true }).count();
+    return {
+      firstRowsMs: timing.shownAt - timing.responseEnd,
+      heapBytes: heap.usedSize,
+      rowsInDom,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchLongList(): Promise<LongListResult> {
+  const apiPort = await freePort();
+  const outDir = `${projectRoot}bench/.out/longlist-dist`;
+  mkdirSync(outDir, { recursive: true });
+  await buildApp({
+    ...process.env,
+    API_URL: `http://127.0.0.1:${apiPort}/ecom-v1/`,
+    OUT_DIR: outDir,
+    BUILD_QUIET: '1',
+  });
+  const app = await serveStatic(outDir, 0);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const runs: LongListRun[] = [];
+  try {
+    for (const size of SIZES) {
+      const backend = createDemoBackend({ catalogueSize: size });
+      await backend.listen(apiPort, '127.0.0.1');
+      try {
+        await measureOnce(browser, app.url); // warm-up: caches and the JIT
+        const samples = [];
+        for (let i = 0; i < RUNS; i++) samples.push(await measureOnce(browser, app.url));
+        runs.push({
+          size,
+          firstRowsMs: median(samples.map((s) => s.firstRowsMs)),
+          heapBytes: median(samples.map((s) => s.heapBytes)),
+          rowsInDom: median(samples.map((s) => s.rowsInDom)),
+        });
+      } finally {
+        await backend.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  const [small, large] = runs;
+  const result: LongListResult = {
+    runs,
+    timeRatio: large.firstRowsMs / small.firstRowsMs,
+    heapRatio: large.heapBytes / small.heapBytes,
+    heapGrowthMB: (large.heapBytes - small.heapBytes) / 2 ** 20,
+  };
+  console.log('\nLong list ("Everything" category opened from its tile, median of %d runs):', RUNS);
+  for (const r of runs) {
+    console.log(
+      `  ${String(r.size).padStart(6)} products: first rows ${r.firstRowsMs.toFixed(1).padStart(7)} ms after the answer, ` +
+        `heap ${(r.heapBytes / 2 ** 20).toFixed(1).padStart(6)} MB, ${r.rowsInDom} rows in the page`,
+    );
+  }
+  console.log(
+    `  ratio 10,000 / 10: time ${result.timeRatio.toFixed(2)} (aim < 2), heap ${result.heapRatio.toFixed(2)} ` +
+      `(growth ${result.heapGrowthMB.toFixed(1)} MB, aim < 30 MB)`,
+  );
+  return result;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  benchLongList().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
