@@ -1,10 +1,14 @@
 import { Dimensions as WindowDimensions } from 'react-native';
+import { appWidth } from '../platform/navigation/column';
 
 // Read once: the app is held in portrait and screens size themselves from these.
 const window = WindowDimensions.get('window');
 
-/** Window width in layout units, rounded to the nearest whole number (halves go up). */
-export const SCREEN_WIDTH = Math.round(window.width);
+/**
+ * Width of the app's screens in layout units (the window, or the phone-width column on a wider
+ * window), rounded to the nearest whole number (halves go up).
+ */
+export const SCREEN_WIDTH = Math.round(appWidth(window.width));
 /** Window height in layout units, rounded the same way. */
 export const SCREEN_HEIGHT = Math.round(window.height);
 

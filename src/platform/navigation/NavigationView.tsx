@@ -4,11 +4,10 @@ import { AlertHost } from '../alert/AlertHost';
 import { alertQueue } from '../alert/queue';
 import { log } from '../log';
 import { BottomTabs } from './BottomTabs';
+import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from './column';
 import type { NavigationHostImpl, ScreenNode, StackNode } from './host';
 import { TopBar } from './TopBar';
 
-const PHONE_MAX_WIDTH = 500;
-const COLUMN_WIDTH = 430;
 const PAGE_BACKGROUND = '#ECEFF3';
 
 // react-native-web passes unknown style keys through to CSS; `visibility` keeps a hidden layer's

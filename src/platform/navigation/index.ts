@@ -39,3 +39,4 @@ export function useScreenEvents(
     [host, componentId],
   );
 }
+export { appWidth } from './column';
