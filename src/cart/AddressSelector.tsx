@@ -1,15 +1,15 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
+import AddressRow from '../account/AddressRow';
 import type { Address } from '../api/types';
 import { createAddress } from '../app/navigation';
-import { AnimatedImage, Button, TouchableScale } from '../components';
+import { Button } from '../components';
 import ModalHeader from '../components/ModalHeader';
 import type { NavigationProps } from '../platform/navigation';
 import { EmptyStateView } from '../screens/base';
 import { setCartAddress } from '../state/actions';
 import { legibleColor } from '../catalogue/legibleColor';
 import { getAccentColor, getPlaceholder } from '../state/shopConfig';
-import { Colors, H3 } from '../theme';
 import type { RootState } from '../state/store';
 import { PickerSheet } from './PickerSheet';
 
@@ -58,7 +58,7 @@ export class AddressSelector extends PickerSheet<Props> {
     return (
       <ScrollView contentContainerStyle={styles.list}>
         {addresses.map((address) => (
-          <AddressLine
+          <AddressRow
             key={String(address.id)}
             data={address}
             onPress={() => this.selectAddress(address)}
@@ -76,44 +76,8 @@ export class AddressSelector extends PickerSheet<Props> {
   }
 }
 
-/** One address: its type icon, then the type over the address line, each cut to one line. */
-function AddressLine({ data, onPress }: { data: Address; onPress(): void }) {
-  return (
-    <TouchableScale
-      onPress={onPress}
-      accessibilityLabel={[data.type_text, data.text].filter(Boolean).join(', ')}
-    >
-      <View style={styles.row}>
-        <AnimatedImage
-          source={{ uri: data.icon ?? '' }}
-          style={styles.rowIcon}
-          resizeMode="contain"
-        />
-        <View style={styles.rowText}>
-          <Text style={H3} numberOfLines={1}>
-            {data.type_text}
-          </Text>
-          <Text style={H3} numberOfLines={1}>
-            {data.text}
-          </Text>
-        </View>
-      </View>
-    </TouchableScale>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { paddingBottom: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.LIGHT_GRAY,
-  },
-  rowIcon: { width: 20, height: 20, backgroundColor: 'transparent', marginRight: 12 },
-  rowText: { flex: 1 },
   create: { paddingHorizontal: 15, paddingTop: 10 },
 });
 
