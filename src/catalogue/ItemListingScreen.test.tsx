@@ -1,7 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+// jsdom lays nothing out, so the window would be 0 wide: give it a phone's width before the theme reads it.
+vi.hoisted(() => {
+  Object.defineProperty(document.documentElement, 'clientWidth', {
+    configurable: true,
+    value: 390,
+  });
+  Object.defineProperty(document.documentElement, 'clientHeight', {
+    configurable: true,
+    value: 844,
+  });
+});
 import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
+import { SCREEN_WIDTH } from '../theme';
 import ItemListingScreen from './ItemListingScreen';
 
 const outlet = { id: 3, name: 'Quay Street' };
@@ -109,6 +122,30 @@ describe('ItemListingScreen', () => {
     await settle();
     expect(details(fetches)).toHaveLength(3);
     expect(screen.getByText('Own apple')).toBeTruthy();
+  });
+
+  it('swiping the pages sideways selects the tab of the page it settles on', async () => {
+    const fetches = backend({ data: own, categories: subs, items: [1] });
+    const { container } = show();
+    await screen.findByText('Own apple');
+    const pager = [...container.querySelectorAll<HTMLElement>('div')].find(
+      (el) =>
+        getComputedStyle(el).overflowX === 'auto' || getComputedStyle(el).overflowX === 'scroll',
+    )!;
+    // Half way between two pages nothing changes; on a page boundary that page's tab is selected.
+    pager.scrollLeft = 1.5 * SCREEN_WIDTH;
+    fireEvent.scroll(pager);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150))); // the scroll comes to rest
+    expect(screen.getAllByRole('tab')[0].getAttribute('aria-selected')).toBe('true');
+    pager.scrollLeft = 3 * SCREEN_WIDTH;
+    fireEvent.scroll(pager);
+    expect(await screen.findByText('Victoria plum')).toBeTruthy();
+    expect(screen.getAllByRole('tab')[3].getAttribute('aria-selected')).toBe('true');
+    expect(details(fetches).map((r) => r.path)).toEqual([
+      'locations/3/categories/10',
+      'locations/3/categories/10',
+      'locations/3/categories/13',
+    ]);
   });
 
   it('a failed screen request shows the error view; retry loads again', async () => {

@@ -164,6 +164,7 @@ export class TabView extends Component<TabViewProps, TabViewState> {
   // A swipe settles on a page boundary (paging); the page under it becomes the selected tab.
   private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
+    if (!(this.state.width > 0)) return;
     const page = Math.round(x / this.state.width);
     if (Math.abs(x - page * this.state.width) > 1) return;
     if (page !== this.props.index && page >= 0 && page < this.props.routes.length)
