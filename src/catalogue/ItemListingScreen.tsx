@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import {
+  SafeAreaView,
   ScrollView,
   StyleSheet,
   Text,
@@ -176,7 +177,7 @@ export class TabView extends Component<TabViewProps, TabViewState> {
     const { width, made } = this.state;
     const accent = getAccentColor();
     return (
-      <View style={styles.fill} onLayout={this.onLayout}>
+      <SafeAreaView style={styles.fill} onLayout={this.onLayout}>
         <View style={styles.tabBar} accessibilityRole="tablist">
           {routes.map((route, i) => (
             <TouchableScale
@@ -218,7 +219,7 @@ export class TabView extends Component<TabViewProps, TabViewState> {
             </View>
           ))}
         </ScrollView>
-      </View>
+      </SafeAreaView>
     );
   }
 }
