@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { webBuildConfig } from './scripts/web-config';
+import { webBuildConfig } from './scripts/web-config.ts';
 
 // The dev server and the unit tests share this file; `npm run build` goes through
 // scripts/build.ts, which validates the build settings and calls Vite with the same base.

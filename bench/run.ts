@@ -1,6 +1,8 @@
 import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
+import { benchLongList } from './longlist';
 import { measureFirstPage } from './size';
+import { benchStartup, printStartupTable } from './startup';
 
 const BUDGET_GZIP = 160 * 1024;
 
@@ -13,6 +15,9 @@ async function main() {
   console.log(
     `  total ${(size.totalGzip / 1024).toFixed(1)} KB gzip (budget ${BUDGET_GZIP / 1024} KB): ${size.totalGzip <= BUDGET_GZIP ? 'within' : 'OVER'} budget`,
   );
+  if (process.argv.includes('--size-only')) return;
+  printStartupTable(await benchStartup());
+  await benchLongList();
 }
 
 main().catch((error: unknown) => {
