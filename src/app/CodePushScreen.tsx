@@ -20,6 +20,8 @@ import { getStore } from '../state/store';
 import { syncReduxCart } from '../state/syncReduxCart';
 import { Colors } from '../theme';
 import { home } from './navigation';
+import { preloadScreen } from './registerScreens';
+import { HOME_SCREEN, MAIN_HEADER, type ScreenName } from './screenNames';
 
 /** The step that stopped start-up, and why. */
 interface Stop {
@@ -59,14 +61,19 @@ function describe(failure: unknown): string {
 }
 
 /**
- * The modules of the home tab, loaded while start-up's requests run, so that the tab draws as
- * soon as the outlets are in. Their chunks are the same ones the screen registry loads.
+ * Loads the home tab's modules while start-up's requests run, so that the tab draws as soon as the
+ * outlets are in (a module that is in by then is shown without suspending). Settles either way: a
+ * module that failed to load is loaded again when its screen is shown. The other tabs are left to
+ * load when the tab layout draws them: they are not looked at yet, and loading them here would put
+ * their first drawing in the way of the home tab's.
  */
-export function prefetchHomeTab(): void {
-  const quiet = (what: string) => (error: unknown) =>
-    log.debug(`Prefetching ${what} failed:`, describe(error));
-  import('../catalogue/HomeScreen').catch(quiet('the home screen'));
-  import('../catalogue/MainHeader').catch(quiet('the main header'));
+export function prefetchHomeTab(): Promise<void> {
+  const load = (name: ScreenName) =>
+    preloadScreen(name).catch((error: unknown) =>
+      log.debug(`Preloading ${name} failed:`, describe(error)),
+    );
+  const homeTab = Promise.all([load(HOME_SCREEN), load(MAIN_HEADER)]);
+  return homeTab.then(() => undefined);
 }
 
 /**
@@ -76,10 +83,11 @@ export function prefetchHomeTab(): void {
  */
 export class CodePushScreen extends DetailScreen<object, State> {
   private unmounted = false;
+  private homeTabReady: Promise<void> = Promise.resolve();
 
   componentDidMount(): void {
     // Replaces the base's first fetch.
-    prefetchHomeTab();
+    this.homeTabReady = prefetchHomeTab();
     const check = updates.sync({ checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' });
     this.makeRequest(check).then(
       () => this.loadConfiguration(),
@@ -154,7 +162,8 @@ export class CodePushScreen extends DetailScreen<object, State> {
         const { dispatch } = getStore();
         dispatch(fetchLocation(outlets as Outlet[]));
         dispatch(selectLocation(outlets[0] as Outlet));
-        home();
+        // The home tab's modules were asked for at mount and are in by now as a rule.
+        void this.homeTabReady.then(() => home());
       },
       (error: unknown) => {
         log.warn('The outlets could not be loaded:', describe(error));

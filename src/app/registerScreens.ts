@@ -43,14 +43,28 @@ export function withStore<P extends object>(
   return Bound;
 }
 
+const preloaded = new Map<string, ScreenModule>();
+
+/**
+ * Loads a screen's module ahead of its first showing. A screen whose module is in by then is
+ * handed to the host as it is, so showing it does not suspend behind a loading view.
+ */
+export function preloadScreen(name: N.ScreenName): Promise<void> {
+  const entry = screenModules[name];
+  if (typeof entry !== 'function') return Promise.resolve();
+  return entry().then((module) => void preloaded.set(name, module));
+}
+
 /** Registers every screen with the navigation host together with the store; runs once at program load. */
 export function registerScreens(store: AppStore): void {
   for (const [name, entry] of Object.entries(screenModules)) {
     let component: ComponentType<any> | undefined; // eslint-disable-line @typescript-eslint/no-explicit-any
     Navigation.registerComponent(name, () => {
       if (!component) {
-        component =
-          typeof entry === 'function'
+        const ready = preloaded.get(name);
+        component = ready
+          ? withStore(ready.default, store, name)
+          : typeof entry === 'function'
             ? lazy(() =>
                 entry().then((module) => ({ default: withStore(module.default, store, name) })),
               )

@@ -1,0 +1,135 @@
+import { chromium, type Browser } from 'playwright-core';
+import { createDemoBackend } from '../demo/app';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { freePort } from '../e2e/global-setup';
+import { buildApp } from '../scripts/build';
+import { projectRoot } from '../scripts/build-settings';
+import { serveStatic } from '../scripts/serve';
+
+// Start-up speed: from navigation start to the first home block on screen, against the demo backend
+// with an added latency L per answer. Before the first block can show, three answers must follow one
+// another (shop configuration, then outlets, then the outlet's home screen), so 3 × L is the floor;
+// the ratio says how close the app comes to it.
+
+export const LATENCIES_MS = [100, 300];
+export const ROUND_TRIPS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+export interface StartupFigure {
+  latencyMs: number;
+  /** Median time to the first home block, ms. */
+  ms: number;
+  roundTrips: number;
+  /** ms / (roundTrips × latencyMs). */
+  ratio: number;
+}
+
+/**
+ * Runs in the page before its own scripts: notes when the first content block is in the document and
+ * visible. A text, not a function: the TypeScript runner wraps functions in helpers the page lacks.
+ */
+const WATCH_FOR_FIRST_BLOCK = `(() => {
+  const visible = () => {
+    for (const el of document.querySelectorAll('[data-testid^="block-"]')) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__firstBlockAt === undefined && visible()) {
+      window.__firstBlockAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timeOneLaunch(browser: Browser, appUrl: string): Promise<number> {
+  // A fresh profile each time: nothing cached, no service worker yet.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: WATCH_FOR_FIRST_BLOCK });
+    await page.goto(appUrl);
+    await page.waitForFunction(
+      () => (window as unknown as { __firstBlockAt?: number }).__firstBlockAt !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    return page.evaluate(() => (window as unknown as { __firstBlockAt: number }).__firstBlockAt);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchStartup(): Promise<StartupFigure[]> {
+  const apiPort = await freePort();
+  const outDir = `${projectRoot}bench/.out/startup-dist`;
+  await buildApp({
+    ...process.env,
+    API_URL: `http://127.0.0.1:${apiPort}/ecom-v1/`,
+    OUT_DIR: outDir,
+    BUILD_QUIET: '1',
+    RELEASE_LABEL: '',
+  });
+  const app = await serveStatic(outDir, 0);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const figures: StartupFigure[] = [];
+  try {
+    for (const latencyMs of LATENCIES_MS) {
+      const backend = createDemoBackend({ latencyMs });
+      await backend.listen(apiPort, '127.0.0.1');
+      try {
+        // One launch to warm the servers and the browser, not counted.
+        await timeOneLaunch(browser, app.url);
+        const times: number[] = [];
+        for (let run = 0; run < RUNS; run++) times.push(await timeOneLaunch(browser, app.url));
+        const ms = median(times);
+        figures.push({
+          latencyMs,
+          ms: Math.round(ms),
+          roundTrips: ROUND_TRIPS,
+          ratio: ms / (ROUND_TRIPS * latencyMs),
+        });
+      } finally {
+        await backend.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  return figures;
+}
+
+export function printStartupTable(figures: StartupFigure[]): void {
+  console.log(
+    '\nStart-up: navigation start to the first home block (median of %d fresh launches)',
+    RUNS,
+  );
+  console.log('  latency L   first block   floor (3 × L)   ratio');
+  for (const f of figures) {
+    console.log(
+      `  ${`${f.latencyMs} ms`.padEnd(10)}  ${`${f.ms} ms`.padStart(11)}   ${`${f.roundTrips * f.latencyMs} ms`.padStart(13)}   ${f.ratio.toFixed(2).padStart(5)}`,
+    );
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchStartup().then(printStartupTable, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
