@@ -14,7 +14,7 @@ afterEach(async () => {
   journey = undefined;
 });
 
-test('a customer fills the cart from the search, sees the bill and chooses fulfilment and payment', async () => {
+test('a customer fills the cart from the search, sees the bill, chooses fulfilment and payment, and orders', async () => {
   journey = await startJourney();
   const { page } = journey;
   await page.goto(journey.appUrl);
@@ -71,4 +71,27 @@ test('a customer fills the cart from the search, sees the bill and chooses fulfi
   await expect.poll(() => page.getByText('Delivery Fee').count()).toBe(0);
   expect(await billValue(page, 'To Pay')).toBeCloseTo(items + 0.2, 2);
   await checkScreen(page, 'the cart with pickup chosen');
+
+  // Sign in from the bar, choose an address in the picker and place the order.
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByPlaceholder('Mobile Number').fill('5550001234');
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await page.getByPlaceholder('OTP').fill('123456');
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await page.getByRole('button', { name: 'SELECT A ADDRESS' }).click({ timeout: 15_000 });
+  await page.getByRole('heading', { name: 'Address' }).waitFor();
+  await page.waitForTimeout(400); // the sheet slides in
+  await checkScreen(page, 'the address picker');
+  await page.getByText('12 Quay Street, Flat 3, Harbour Town').click();
+  await page.getByText('Deliver to Home').waitFor({ timeout: 5_000 });
+  await expect
+    .poll(() => page.getByRole('heading', { name: 'Address' }).count(), { timeout: 5_000 })
+    .toBe(0);
+  await checkScreen(page, 'the cart ready to order');
+
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await page.getByText('Order Placed').waitFor({ timeout: 15_000 });
+  await checkScreen(page, 'the order confirmation');
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByText('Your basket is empty').waitFor({ timeout: 5_000 });
 });

@@ -455,6 +455,15 @@ describe('mending lost or stale data', () => {
     await act(() => void store.dispatch({ type: 'ADD_CART', data: PRODUCTS[2] }));
     await advance(1000); // this push finds a request out and does nothing
     expect(pushes(fake)).toHaveLength(1);
+    // Meanwhile the loading layer lies over the whole screen.
+    const layer = getComputedStyle(screen.getByLabelText('Loading').parentElement!);
+    expect([layer.position, layer.top, layer.left, layer.right, layer.bottom]).toEqual([
+      'absolute',
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+    ]);
 
     fake.setRoute('POST carts/:id', (req) => ({
       body: { data: priced(req.params.id, req.body as PushBody) },

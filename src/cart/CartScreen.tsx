@@ -373,7 +373,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.LIGHT_GRAY },
   content: { paddingBottom: BOTTOM_SPACE },
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(255, 255, 255, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -85,7 +85,15 @@ export abstract class PickerSheet<
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
+  // Spelled out: react-native-web has no absoluteFillObject.
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
   above: { flex: 1 },
   sheet: {
     position: 'absolute',

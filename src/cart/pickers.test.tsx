@@ -48,6 +48,15 @@ function state(addresses: unknown[] | undefined, token = 'token-1'): Partial<Roo
   };
 }
 
+/** The element is laid over the whole screen. */
+const coversScreen = (element: HTMLElement) => {
+  const style = getComputedStyle(element);
+  return (
+    [style.position, style.top, style.left, style.right, style.bottom].join(' ') ===
+    'absolute 0px 0px 0px 0px'
+  );
+};
+
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const press = (element: HTMLElement) => act(() => void fireEvent.click(element));
 
@@ -81,6 +90,7 @@ describe('the picker sheet', () => {
     });
     const layer = () => screen.getByRole('button', { name: 'Dismiss' }).parentElement!;
     expect(layer().style.opacity).toBe('0');
+    expect(coversScreen(layer())).toBe(true);
     await advance(150);
     expect(Number(layer().style.opacity)).toBeGreaterThan(0);
     expect(Number(layer().style.opacity)).toBeLessThan(1);
