@@ -103,6 +103,8 @@ export class CartScreen extends RequestTrackingScreen<Props, State> {
   private pushTimer: ReturnType<typeof setTimeout> | undefined;
   private unbindScreenEvents: (() => void) | undefined;
   private mounted = false;
+  /** Mirrors `isVisible` without waiting for a render. */
+  private visible = false;
 
   constructor(props: Props) {
     super(props);
@@ -142,9 +144,6 @@ export class CartScreen extends RequestTrackingScreen<Props, State> {
       },
     });
   }
-
-  /** Mirrors `isVisible` without waiting for a render. */
-  private visible = false;
 
   private cart(): PushableCart {
     return getStore().getState().cart;
