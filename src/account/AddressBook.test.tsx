@@ -72,11 +72,11 @@ describe('new address', () => {
 
   test('the first address type is chosen at once; a press on another chip moves the mark and is sent', async () => {
     openForm();
-    expect(chip('Home').getAttribute('aria-selected')).toBe('true');
-    expect(chip('Work').getAttribute('aria-selected')).toBe('false');
+    expect(chip('Home').getAttribute('aria-pressed')).toBe('true');
+    expect(chip('Work').getAttribute('aria-pressed')).toBe('false');
     pressButton('Work');
-    expect(chip('Home').getAttribute('aria-selected')).toBe('false');
-    expect(chip('Work').getAttribute('aria-selected')).toBe('true');
+    expect(chip('Home').getAttribute('aria-pressed')).toBe('false');
+    expect(chip('Work').getAttribute('aria-pressed')).toBe('true');
     pressButton('SAVE');
     await settle();
     expect(sent()[0]).toMatchObject({ type: 'work' });

@@ -12,6 +12,7 @@ import { RequestTrackingScreen } from '../screens/base';
 import { setUser } from '../state/actions';
 import { getAddressTypes } from '../state/shopConfig';
 import { Colors } from '../theme';
+import { legibleAccent } from './ink';
 
 const connector = connect();
 
@@ -121,7 +122,7 @@ export class CreateAddressScreen extends RequestTrackingScreen<Props, State> {
               />
             ))}
           </View>
-          <Button title="Save" loading={this.state.loading} onPress={this.onSave} />
+          <Button title="Save" loading={this.state.loading} onPress={this.onSave} primaryColor={legibleAccent()} />
         </ScrollView>
       </View>
     );

@@ -13,6 +13,7 @@ import { DetailScreen } from '../screens/base';
 import { setToken, setUser } from '../state/actions';
 import { get } from '../state/shopConfig';
 import { Colors, H1, Main } from '../theme';
+import { legibleAccent } from './ink';
 
 const connector = connect();
 
@@ -161,7 +162,12 @@ export class LoginScreen extends DetailScreen<Props, State> {
               onChangeText={(text) => this.setState({ otp: text })}
             />
           ) : null}
-          <Button title="Next" loading={this.isLoading()} onPress={this.onLoginPress} />
+          <Button
+            title="Next"
+            loading={this.isLoading()}
+            onPress={this.onLoginPress}
+            primaryColor={legibleAccent()}
+          />
         </ScrollView>
       </View>
     );

@@ -8,8 +8,9 @@ import formatMoney from '../catalogue/formatMoney';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
-import { getAccentColor, getCurrency } from '../state/shopConfig';
+import { getCurrency } from '../state/shopConfig';
 import { Colors, H2, H3, H4, H5, SCREEN_WIDTH } from '../theme';
+import { legibleAccent, MUTED_TEXT } from './ink';
 import StatusChip from './StatusChip';
 import StatusTimeline from './StatusTimeline';
 
@@ -51,7 +52,7 @@ export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
           </Text>
           <PriceLabel amount={variant.price} currency={getCurrency()} size={H4} />
         </View>
-        <View style={[styles.quantity, { backgroundColor: getAccentColor() }]}>
+        <View style={[styles.quantity, { backgroundColor: legibleAccent() }]}>
           <Text style={[H3, styles.quantityText]}>{String(item?.unit_quantity ?? '')}</Text>
         </View>
       </View>
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     paddingTop: 15,
   },
   numberTexts: { flex: 1, marginRight: 10 },
-  grey: { color: Colors.GRAY },
+  grey: { color: MUTED_TEXT },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import Button from '../components/Button';
 import TouchableScale from '../components/TouchableScale';
 import { getCurrency } from '../state/shopConfig';
 import { Colors, H3, H4, H5 } from '../theme';
+import { legibleAccent, MUTED_TEXT } from './ink';
 import StatusChip from './StatusChip';
 import StatusTimeline from './StatusTimeline';
 
@@ -18,7 +19,7 @@ const styles = StyleSheet.create({
   card: { borderBottomWidth: 10, borderBottomColor: Colors.LIGHT_GRAY, paddingHorizontal: 15, paddingTop: 12 },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   numbers: { flex: 1, marginRight: 10 },
-  date: { color: Colors.GRAY },
+  date: { color: MUTED_TEXT },
   rule: { height: 1, backgroundColor: Colors.LIGHT_GRAY, marginVertical: 8 },
   reorder: { height: 45 },
   end: { paddingBottom: 10 },
@@ -51,7 +52,7 @@ export default function OrderRow({ data, onPress, onReorder }: OrderRowProps) {
         <View style={styles.rule} />
       </TouchableScale>
       {data.extra?.can_reorder === true ? (
-        <Button title="REORDER" hollow style={styles.reorder} onPress={onReorder} />
+        <Button title="REORDER" hollow style={styles.reorder} onPress={onReorder} primaryColor={legibleAccent()} />
       ) : null}
       {timeline ? (
         <TouchableScale onPress={onPress} accessibilityRole="none" focusable={false}>

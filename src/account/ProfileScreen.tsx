@@ -11,9 +11,10 @@ import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
 import { removeToken, setUser } from '../state/actions';
-import { getAccentColor, getPrimaryColor } from '../state/shopConfig';
+import { getPrimaryColor } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { Colors, H1, H2, H4, Icons } from '../theme';
+import { legibleAccent } from './ink';
 import OrderRow from './OrderRow';
 import ProfileMenuRow from './ProfileMenuRow';
 import { reorder } from './reorder';
@@ -110,7 +111,7 @@ export class ProfileScreen extends DetailScreen<Props, State> {
     return (
       <View>
         <TouchableScale onPress={() => showOrders(this.props.componentId)}>
-          <Text style={[H4, styles.more, { color: getAccentColor() }]}>VIEW MORE ORDERS</Text>
+          <Text style={[H4, styles.more, { color: legibleAccent() }]}>VIEW MORE ORDERS</Text>
         </TouchableScale>
         <Divider />
       </View>

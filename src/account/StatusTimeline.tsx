@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StatusStep } from '../api/types';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H4, Icons } from '../theme';
+import { MUTED_TEXT } from './ink';
 
 export interface StatusTimelineProps {
   data?: StatusStep[] | null;
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   check: { width: 14, height: 14 },
-  text: { color: Colors.GRAY, textAlign: 'center', marginTop: 4 },
+  text: { color: MUTED_TEXT, textAlign: 'center', marginTop: 4 },
 });
 
 /** The order's steps side by side, on one accent-coloured line; completed steps are filled. */

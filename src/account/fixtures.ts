@@ -4,7 +4,7 @@ import type { Order } from '../api/types';
 
 export const customer = { id: 42, name: 'Mira Fisher', mobile: '5550001234', addresses: [] };
 
-const line = (id: number | undefined, name: string, quantity: number | string, price = 2.5, thumbnail: unknown = { url: `https://shop.example/${id}.png` }) => ({
+const line = (id: number | undefined, name: string, quantity: number | string, price = 2.5, thumbnail: { url: string } | null = { url: `https://shop.example/${id}.png` }) => ({
   unit_quantity: quantity,
   variant: { ...(id === undefined ? {} : { id }), full_name: name, price, thumbnail },
 });
