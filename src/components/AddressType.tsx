@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { AddressTypeRecord } from '../api/types';
+import { legibleColor } from '../catalogue/legibleColor';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H4 } from '../theme';
 import TouchableScale from './TouchableScale';
@@ -24,10 +25,12 @@ const styles = StyleSheet.create({
 
 /** A selectable chip for one of the shop's address types. */
 export default function AddressType({ data, selected, onPress }: AddressTypeProps) {
-  const accent = getAccentColor();
-  const ink = selected ? Colors.WHITE : Colors.GRAY;
+  // Darkened where needed, so the white or grey label stays readable.
+  const accent = legibleColor(getAccentColor());
+  const ink = selected ? Colors.WHITE : legibleColor(Colors.GRAY);
   return (
-    <TouchableScale onPress={onPress} accessibilityState={{ selected: !!selected }}>
+    // A toggle: announced as pressed when it is the chosen type.
+    <TouchableScale onPress={onPress} aria-pressed={!!selected}>
       <View
         style={[
           styles.box,

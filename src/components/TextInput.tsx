@@ -1,13 +1,19 @@
 import { StyleSheet, TextInput as PlatformTextInput, type TextInputProps } from 'react-native';
+import { legibleColor } from '../catalogue/legibleColor';
 import { Colors, H4 } from '../theme';
+
+// The theme grey, darkened just enough to be read on the field's faint grey ground.
+const FIELD_GROUND = '#F4F5F6';
+const FIELD_TEXT = legibleColor(Colors.GRAY, FIELD_GROUND);
 
 const styles = StyleSheet.create({
   input: {
     ...H4,
     height: 60,
     paddingHorizontal: 15,
-    color: Colors.GRAY,
-    backgroundColor: 'rgba(117, 126, 144, 0.08)',
+    color: FIELD_TEXT,
+    // The theme grey at 8 % over white.
+    backgroundColor: FIELD_GROUND,
   },
 });
 
@@ -19,7 +25,7 @@ export default function TextInput(props: TextInputProps) {
   return (
     <PlatformTextInput
       style={styles.input}
-      placeholderTextColor={Colors.GRAY}
+      placeholderTextColor={FIELD_TEXT}
       // A field is named by its placeholder unless the caller names it.
       accessibilityLabel={props.placeholder}
       {...props}

@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import AnimatedImage from '../../components/AnimatedImage';
 import Button from '../../components/Button';
 import TouchableScale from '../../components/TouchableScale';
+import { legibleColor } from '../../catalogue/legibleColor';
+import { getAccentColor } from '../../state/shopConfig';
 import { Colors, H2, H3, H4, H5, SCREEN_WIDTH } from '../../theme';
 
 const styles = StyleSheet.create({
@@ -162,7 +164,13 @@ export function EmptyStateView({
       </Text>
       <Text style={[H4, styles.emptyMessage]}>{message}</Text>
       {buttonOnPress ? (
-        <Button title={buttonTitle ?? ''} onPress={buttonOnPress} style={styles.emptyButton} />
+        // White on the shop's accent colour, darkened where the shop's colour is too light to carry it.
+        <Button
+          title={buttonTitle ?? ''}
+          onPress={buttonOnPress}
+          style={styles.emptyButton}
+          primaryColor={legibleColor(getAccentColor())}
+        />
       ) : null}
     </View>
   );
