@@ -14,6 +14,7 @@ import CloseButton from '../components/CloseButton';
 import TouchableScale from '../components/TouchableScale';
 import { USE_NATIVE_DRIVER } from '../components/nativeDriver';
 import { Colors, H3, H4, H5 } from '../theme';
+import { ABSOLUTE_FILL } from '../platform/absoluteFill';
 
 export const SHEET_HEIGHT = 400;
 export const SHEET_MS = 250;
@@ -29,8 +30,8 @@ export interface OutletSheetProps {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end', zIndex: 20 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  layer: { ...ABSOLUTE_FILL, justifyContent: 'flex-end', zIndex: 20 },
+  backdrop: { ...ABSOLUTE_FILL, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   sheet: {
     height: SHEET_HEIGHT,
     backgroundColor: Colors.WHITE,

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type AlertQueue, type PendingAlert } from './queue';
 import type { AlertButton } from './types';
+import { ABSOLUTE_FILL } from '../absoluteFill';
 
 const ACCENT = '#51139A';
 const DESTRUCTIVE = '#C62828';
@@ -86,7 +87,7 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...ABSOLUTE_FILL,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Options } from './types';
+import { ABSOLUTE_FILL } from '../absoluteFill';
 
 export const TOP_BAR_HEIGHT = 56;
 
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
   border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: 'rgba(0,0,0,0.2)' },
   behind: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleArea: {
-    ...StyleSheet.absoluteFillObject,
+    ...ABSOLUTE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: TOP_BAR_HEIGHT,
