@@ -218,12 +218,14 @@ describe('the update check', () => {
     );
   });
 
-  test('a failed registration fails the check and is tried again at the next one', async () => {
+  test('a first visit does not wait for the registration; a failed one is logged and tried again', async () => {
     const browser = fakeBrowser({ controlled: false });
     vi.mocked(browser.container.register).mockRejectedValueOnce(
       new DOMException('The operation is insecure.'),
     );
-    await expect(browser.service.sync(SYNC)).rejects.toThrow(
+    await expect(browser.service.sync(SYNC)).resolves.toBeUndefined();
+    await flush();
+    expect(browser.env.log.warn).toHaveBeenCalledWith(
       'The update service could not start: The operation is insecure.',
     );
     await expect(browser.service.sync(SYNC)).resolves.toBeUndefined();

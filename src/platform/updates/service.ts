@@ -123,10 +123,15 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
 
   async function check(): Promise<void> {
     if (!container || reloading) return;
+    // An uncontrolled page came from the network, so it already runs the newest release: the check
+    // has nothing to install. The worker is registered in the background to keep this release for
+    // later launches; start-up does not wait for it, and a failure is logged and tried again at the
+    // next check.
+    if (!container.controller) {
+      register().catch((error: unknown) => log.warn(messageOf(error)));
+      return;
+    }
     const current = await register();
-    // An uncontrolled page came from the network, so it already runs the newest release; the
-    // worker installs that release in the background and nothing here waits for it.
-    if (!container.controller) return;
     rejection = undefined;
     try {
       await current.update();
