@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { getHomeConfig } from '../api';
 import type { HomeBlock, Outlet } from '../api/types';
 import TouchableScale from '../components/TouchableScale';
 import Version from '../components/Version';
 import type { Options } from '../platform/navigation/types';
+import { RefreshControl } from '../platform/refresh';
 import { DetailScreen } from '../screens/base';
 import { selectLocation } from '../state/actions';
 import { getPrimaryColor } from '../state/shopConfig';
