@@ -133,24 +133,28 @@ describe('navigation functions', () => {
     });
   });
 
+  const sheetOptions = { ...overlayOptions, overlay: { interceptTouchOutside: false, takesFocus: true } };
+
   test.each([
-    ['showAddressSelector', () => nav.showAddressSelector({ a: 1 }), 'AddressSelector', { a: 1 }],
+    ['showAddressSelector', () => nav.showAddressSelector({ a: 1 }), 'AddressSelector', { a: 1 }, sheetOptions],
     [
       'showSlotSelector',
       () => nav.showSlotSelector({ data: [] }),
       'SlotSelectorScreen',
       { data: [] },
+      sheetOptions,
     ],
     [
       'showInAppNotification',
       () => nav.showInAppNotification({ title: 'Oops' }),
       'InAppNotification',
       { title: 'Oops' },
+      overlayOptions,
     ],
-  ])('%s: an overlay that lets outside touches through', (_name, call, name, passProps) => {
+  ])('%s: an overlay that lets outside touches through', (_name, call, name, passProps, options) => {
     expect(call()).toBe('overlay-id');
     expect(host.showOverlay).toHaveBeenCalledWith({
-      component: { name, passProps, options: overlayOptions },
+      component: { name, passProps, options },
     });
   });
 

@@ -86,8 +86,11 @@ function pushed(componentId: string, name: string, passProps?: Props, options?: 
   return Navigation.push(componentId, { component: { name, passProps, options } });
 }
 
-function overlay(name: string, passProps?: Props): string {
-  return Navigation.showOverlay({ component: { name, passProps, options: plainOverlay } });
+/** Pickers: sheets the customer must use, so they take the keyboard focus (the banner does not). */
+const sheetOverlay: Options = { ...plainOverlay, overlay: { ...plainOverlay.overlay, takesFocus: true } };
+
+function overlay(name: string, passProps?: Props, options: Options = plainOverlay): string {
+  return Navigation.showOverlay({ component: { name, passProps, options } });
 }
 
 function shownBar(title: string): Options {
@@ -232,13 +235,13 @@ export function showOrderDetail(componentId: string, props: { data: Order } & Pr
 }
 
 export function showAddressSelector(props?: Props): string {
-  return overlay(ADDRESS_SELECTOR, props);
+  return overlay(ADDRESS_SELECTOR, props, sheetOverlay);
 }
 
 export function showSlotSelector(
   props: { data?: SlotGroup[]; onSubmit?: () => void } & Props,
 ): string {
-  return overlay(SLOT_SELECTOR_SCREEN, props);
+  return overlay(SLOT_SELECTOR_SCREEN, props, sheetOverlay);
 }
 
 export function showInAppNotification(props: { title: string; message?: string } & Props): string {

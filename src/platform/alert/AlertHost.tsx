@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type AlertQueue, type PendingAlert } from './queue';
 import type { AlertButton } from './types';
 import { ABSOLUTE_FILL } from '../absoluteFill';
+import { canTakeFocus, focusElement } from '../navigation/focus';
 
 const ACCENT = '#51139A';
 const DESTRUCTIVE = '#C62828';
@@ -25,9 +26,22 @@ function Dialog({ alert, queue }: { alert: PendingAlert; queue: AlertQueue }) {
 
   // The dialog takes the focus, so keyboard and screen-reader users land in it.
   useEffect(() => {
-    const node = first.current as unknown as { focus?: () => void } | null;
-    node?.focus?.();
+    const node = first.current as unknown as { focus?: (options?: FocusOptions) => void } | null;
+    node?.focus?.({ preventScroll: true });
   }, [alert.key]);
+
+  // Escape does what a tap outside does: it closes a cancelable dialog and nothing else.
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' && event.key !== 'Esc') return;
+      if (!alert.options.cancelable) return;
+      event.preventDefault();
+      queue.tapOutside(alert.key);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [alert, queue]);
 
   const column = alert.buttons.length > 2;
   return (
@@ -81,6 +95,24 @@ function Dialog({ alert, queue }: { alert: PendingAlert; queue: AlertQueue }) {
 /** Draws the dialog at the head of the alert queue over the whole app. */
 export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
   const alert = useCurrentAlert(queue);
+  const shown = alert != null;
+  // Where the focus was when the first of a run of dialogs was asked for, before the dialog took it.
+  const returnTo = useRef<Element | null>(null);
+  useEffect(() => {
+    let open = queue.current() != null;
+    return queue.subscribe(() => {
+      const now = queue.current() != null;
+      if (now && !open && typeof document !== 'undefined') returnTo.current = document.activeElement;
+      open = now;
+    });
+  }, [queue]);
+  // When the last dialog closes the focus goes back, unless that place is gone or out of reach.
+  useEffect(() => {
+    const target = returnTo.current;
+    if (shown || !target) return;
+    returnTo.current = null;
+    if (canTakeFocus(target)) focusElement(target);
+  }, [shown]);
   if (!alert) return null;
   return <Dialog key={alert.key} alert={alert} queue={queue} />;
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNavigationHost } from '../navigation';
 import { Alert } from './index';
@@ -43,19 +43,46 @@ describe('Alert', () => {
     expect(screen.getByText('Home page').closest('[inert]')).toBeNull();
   });
 
+  const tapOutside = () => fireEvent.click(screen.getByTestId('alert-backdrop'));
+  const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
   it.each([
-    { cancelable: undefined, closes: false },
-    { cancelable: false, closes: false },
-    { cancelable: true, closes: true },
-  ])('a tap outside with cancelable $cancelable closes it: $closes', ({ cancelable, closes }) => {
+    { how: 'a tap outside', close: tapOutside, cancelable: undefined, closes: false },
+    { how: 'a tap outside', close: tapOutside, cancelable: false, closes: false },
+    { how: 'a tap outside', close: tapOutside, cancelable: true, closes: true },
+    { how: 'Escape', close: escape, cancelable: undefined, closes: false },
+    { how: 'Escape', close: escape, cancelable: false, closes: false },
+    { how: 'Escape', close: escape, cancelable: true, closes: true },
+  ])('$how with cancelable $cancelable closes it: $closes', ({ close, cancelable, closes }) => {
     setup();
     const onPress = vi.fn();
     const onDismiss = vi.fn();
     act(() => Alert.alert('Sign out?', undefined, [{ text: 'OK', onPress }], { cancelable, onDismiss }));
-    act(() => fireEvent.click(screen.getByTestId('alert-backdrop')));
+    act(() => close());
     expect(screen.queryByRole('alertdialog') === null).toBe(closes);
     expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('takes the focus while shown and gives it back when the last dialog closes', () => {
+    const { host, Root } = createNavigationHost();
+    host.registerComponent('Home', () => () => (
+      <Pressable accessibilityRole="button" onPress={() => undefined}>
+        <Text>Open</Text>
+      </Pressable>
+    ));
+    render(<Root />);
+    act(() => host.setRoot({ component: { name: 'Home' } }));
+    const opener = screen.getByRole('button', { name: 'Open' });
+    act(() => opener.focus());
+    act(() => {
+      Alert.alert('First', undefined, [{ text: 'Next' }]);
+      Alert.alert('Second', undefined, [{ text: 'Done' }]);
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Next' }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Next' })));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Done' }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
+    expect(document.activeElement).toBe(opener);
   });
 
   it('shows one dialog at a time in the order asked, with an OK button when none is given', () => {

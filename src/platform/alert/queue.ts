@@ -44,7 +44,7 @@ export class AlertQueue implements AlertService {
     this.run(button.onPress, 'button');
   }
 
-  /** A tap outside the dialog: closes it only when it was shown as cancelable. */
+  /** A tap outside the dialog, or Escape: closes it only when it was shown as cancelable. */
   tapOutside(key: number): void {
     const alert = this.queue.find((a) => a.key === key);
     if (!alert?.options.cancelable) return;

@@ -1,4 +1,6 @@
+import { useId, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { webProps } from './focus';
 import type { Options } from './types';
 
 export const TAB_BAR_HEIGHT = 56;
@@ -7,6 +9,7 @@ const SELECTED = '#363636';
 const BADGE = '#E53935';
 
 type TabOptions = NonNullable<Options['bottomTab']>;
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void; currentTarget?: Element };
 
 function iconSource(icon: TabOptions['icon']): ImageSourcePropType | undefined {
   if (icon == null || icon === '') return undefined;
@@ -21,8 +24,43 @@ interface Props {
   onSelect: (index: number) => void;
 }
 
-/** The bar of bottom tabs: an icon per tab, tinted by selection, with a badge when one is set. */
+/** Arrow keys, Home and End move between the tabs of a tab list; the index the key leads to. */
+function keyTarget(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The bar of bottom tabs: an icon per tab, tinted by selection, with a badge when one is set.
+ * One tab at a time is in the Tab order (the selected one, or the one the arrow keys moved to);
+ * Enter or Space selects the focused tab.
+ */
 export function BottomTabs({ tabs, selected, backgroundColor, onSelect }: Props) {
+  const baseId = useId();
+  // The tab the arrow keys moved to, until another tab is selected.
+  const [moved, setMoved] = useState({ index: selected, whileSelected: selected });
+  const current = moved.whileSelected === selected && moved.index < tabs.length ? moved.index : selected;
+  const moveTo = (index: number) => setMoved({ index, whileSelected: selected });
+
+  const onKeyDown = (event: KeyEvent, index: number) => {
+    const target = keyTarget(event.key ?? event.nativeEvent?.key ?? '', index, tabs.length);
+    if (target === undefined) return;
+    event.preventDefault?.();
+    moveTo(target);
+    const list = event.currentTarget?.closest?.('[role="tablist"]');
+    list?.querySelectorAll<HTMLElement>('[role="tab"]')[target]?.focus();
+  };
+
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: backgroundColor ?? 'white' }]}>
       {tabs.map((tab, index) => {
@@ -31,12 +69,19 @@ export function BottomTabs({ tabs, selected, backgroundColor, onSelect }: Props)
         const textColor = isSelected ? (tab.selectedTextColor ?? SELECTED) : (tab.textColor ?? GREY);
         const source = iconSource(tab.icon);
         const badge = typeof tab.badge === 'string' && tab.badge !== '' ? tab.badge : undefined;
+        // The badge only shows; its text reaches assistive tech as the tab's description, so the
+        // tab's name stays what it is.
+        const badgeId = `${baseId}-badge-${index}`;
         return (
           <Pressable
             key={index}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             accessibilityLabel={tab.accessibilityLabel ?? tab.text}
+            aria-describedby={badge != null ? badgeId : undefined}
+            tabIndex={index === current ? 0 : -1}
+            onFocus={() => moveTo(index)}
+            {...webProps({ onKeyDown: (event: KeyEvent) => onKeyDown(event, index) })}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
@@ -44,7 +89,7 @@ export function BottomTabs({ tabs, selected, backgroundColor, onSelect }: Props)
               {source ? <Image source={source} style={[styles.icon, { tintColor: iconColor }]} /> : null}
               {badge != null ? (
                 <View style={[styles.badge, { backgroundColor: tab.badgeColor ?? BADGE }]} testID="tab-badge">
-                  <Text style={styles.badgeText} numberOfLines={1}>
+                  <Text nativeID={badgeId} style={styles.badgeText} numberOfLines={1}>
                     {badge}
                   </Text>
                 </View>

@@ -1,10 +1,11 @@
-import { Component, createElement, memo, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createElement, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { AlertHost } from '../alert/AlertHost';
 import { alertQueue } from '../alert/queue';
 import { log } from '../log';
 import { BottomTabs } from './BottomTabs';
 import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from './column';
+import { FocusTracker, screenMark } from './focus';
 import type { NavigationHostImpl, ScreenNode, StackNode } from './host';
 import { TopBar } from './TopBar';
 
@@ -23,6 +24,7 @@ function Layer({
   inert = false,
   children,
   style,
+  screenId,
   ...rest
 }: {
   hidden?: boolean;
@@ -33,6 +35,8 @@ function Layer({
   'aria-modal'?: boolean;
   accessibilityLabel?: string;
   pointerEvents?: 'box-none' | 'auto';
+  /** The screen this layer draws, for the focus to find it. */
+  screenId?: string;
 }) {
   const ref = useRef<View>(null);
   const off = hidden || inert;
@@ -41,7 +45,7 @@ function Layer({
     if (node && typeof node.toggleAttribute === 'function') node.toggleAttribute('inert', off);
   }, [off]);
   return (
-    <View ref={ref} aria-hidden={off || undefined} style={[StyleSheet.absoluteFill, style, hidden && hiddenStyle]} {...rest}>
+    <View ref={ref} aria-hidden={off || undefined} style={[StyleSheet.absoluteFill, style, hidden && hiddenStyle]} {...(screenId ? screenMark(screenId) : {})} {...rest}>
       {children}
     </View>
   );
@@ -127,7 +131,7 @@ function StackView({ host, stack, inModal }: { host: NavigationHostImpl; stack: 
   return (
     <>
       {stack.children.map((screen, index) => (
-        <Layer key={screen.id} hidden={index !== last}>
+        <Layer key={screen.id} hidden={index !== last} screenId={screen.id}>
           <ScreenView host={host} screen={screen} inModal={inModal} />
         </Layer>
       ))}
@@ -177,12 +181,22 @@ function HostView({ host }: { host: NavigationHostImpl }) {
   useEffect(() => host.attachHistory(window), [host]);
   useEffect(() => host.launchFromRoot(), [host]);
 
+  const column = useRef<View>(null);
+  const [focus] = useState(() => new FocusTracker());
+  // Where the focus was when the host changed, read before the change is drawn.
+  useEffect(() => host.subscribe(() => focus.noteChange()), [host, focus]);
+  // A passive effect, so it runs after the layers beneath a modal were made inert and after the
+  // alert dialog gave back the focus it held: a change of screen has the last word.
+  useEffect(() => {
+    focus.update(host, column.current as unknown as Element | null);
+  });
+
   const wide = width > PHONE_MAX_WIDTH;
   const modals = host.modals;
   const alertShown = alert != null;
   return (
     <View style={[styles.page, wide && styles.pageWide]}>
-      <View style={[styles.column, wide && styles.columnWide]}>
+      <View ref={column} style={[styles.column, wide && styles.columnWide]}>
         <Layer inert={modals.length > 0 || alertShown}>
           <RootView host={host} />
         </Layer>
@@ -207,6 +221,7 @@ function HostView({ host }: { host: NavigationHostImpl }) {
                   pointerEvents={options.overlay?.interceptTouchOutside === true ? 'auto' : 'box-none'}
                   style={[StyleSheet.absoluteFill, background(options.layout?.componentBackgroundColor)]}
                   testID="navigation-overlay"
+                  {...screenMark(overlay.id)}
                 >
                   <Content host={host} node={overlay} props={overlay.props} />
                 </View>

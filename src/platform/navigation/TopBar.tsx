@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { barFocus } from './focus';
 import type { Options } from './types';
 import { ABSOLUTE_FILL } from '../absoluteFill';
 
@@ -35,13 +36,13 @@ export function TopBar({ options, showBack, onBack, titleComponent }: Props) {
     >
       {titleComponent == null && title.text != null ? (
         <View style={styles.titleArea} pointerEvents="none">
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: titleColor }]}>
+          <Text accessibilityRole="header" numberOfLines={1} {...barFocus('title')} style={[styles.title, { color: titleColor }]}>
             {title.text}
           </Text>
         </View>
       ) : null}
       {showBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" {...barFocus('back')} onPress={onBack} style={styles.back}>
           <Chevron color={backColor} />
         </Pressable>
       ) : null}

@@ -349,3 +349,127 @@ describe('loading and launch', () => {
   });
 });
 
+
+describe('keyboard focus', () => {
+  const focused = () => document.activeElement as HTMLElement;
+  const button = (label: string) => screen.getByRole('button', { name: `Press ${label}` });
+  const withButton = (label: string, extra: Record<string, unknown> = {}) => ({
+    component: { name: 'Screen', passProps: { label, onPress: () => undefined }, ...extra },
+  });
+
+  it('moves into a modal, to the title of a screen pushed in it, and back to where it was on dismissal', () => {
+    const { host } = setup();
+    act0(() => host.setRoot(withButton('Home')));
+    act(() => button('Home').focus());
+
+    const login = act0(() => host.showModal({ stack: { children: [withButton('Login')] } }));
+    expect(focused()).toBe(button('Login'));
+
+    const register = act0(() =>
+      host.push(login, withButton('Register', { options: { topBar: { visible: true, title: { text: 'Sign up' }, backButton: { visible: true } } } })),
+    );
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Sign up' }));
+    // A pop inside the modal goes back to the control on the screen beneath.
+    act0(() => host.pop(register));
+    expect(focused()).toBe(button('Login'));
+
+    act0(() => host.dismissModal(login));
+    expect(focused()).toBe(button('Home'));
+  });
+
+  it('focuses the dialog itself when a modal has no control, and what is in front when the old place is gone', () => {
+    const { host } = setup();
+    const shop = withButton('Home', { id: 'home', options: { topBar: { visible: true, title: { text: 'Shop' } } } });
+    act0(() => host.setRoot({ stack: { children: [shop] } }));
+    act(() => button('Home').focus());
+    const notice = act0(() => host.showModal(component('Notice')));
+    expect(focused()).toBe(screen.getByRole('dialog'));
+    // The control that opened the modal is gone by the time it closes: the screen's title takes the focus.
+    act0(() => host.updateProps('home', { onPress: undefined }));
+    act0(() => host.dismissModal(notice));
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Shop' }));
+  });
+
+  it('focuses a pushed screen’s title, or else its back button, and returns on pop and on browser back', async () => {
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home')));
+    act0(() => host.push('Home', withButton('List')));
+    act(() => button('List').focus());
+    const bar = (title?: string) => ({ options: { topBar: { visible: true, title: title ? { text: title } : undefined, backButton: { visible: true } } } });
+    act0(() => host.push('Home', withButton('Detail', bar('Apples'))));
+    expect(focused()).toBe(screen.getByRole('heading', { name: 'Apples' }));
+    // Focusing the title keeps it out of the Tab order.
+    expect(focused().getAttribute('tabindex')).toBe('-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(focused()).toBe(button('List'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    act0(() => host.push('Home', withButton('Untitled', bar())));
+    expect(focused()).toBe(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(shown('List')).toBe(true);
+    expect(focused()).toBe(button('List'));
+  });
+
+  it('lets a sheet that takes the focus have it, and leaves it where it is for a banner', () => {
+    const { host } = setup();
+    act0(() => host.setRoot(withButton('Home')));
+    act(() => button('Home').focus());
+    const banner = act0(() => host.showOverlay(withButton('Banner')));
+    expect(focused()).toBe(button('Home'));
+    act0(() => host.dismissOverlay(banner));
+
+    const sheet = act0(() => host.showOverlay(withButton('Sheet', { options: { overlay: { takesFocus: true } } })));
+    expect(focused()).toBe(button('Sheet'));
+    act0(() => host.dismissOverlay(sheet));
+    expect(focused()).toBe(button('Home'));
+  });
+});
+
+describe('bottom tabs by keyboard', () => {
+  it('keeps one tab in the Tab order, moves with the arrow keys, Home and End, and selects with Enter or Space', () => {
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home', 'Search', 'Cart')));
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    const tabIndexes = () => screen.getAllByRole('tab').map((t) => t.getAttribute('tabindex'));
+    expect(tabIndexes()).toEqual(['0', '-1', '-1']);
+
+    act(() => tab('Home').focus());
+    const moves: [string, string][] = [
+      ['ArrowRight', 'Search'],
+      ['ArrowRight', 'Cart'],
+      ['ArrowRight', 'Home'],
+      ['ArrowLeft', 'Cart'],
+      ['Home', 'Home'],
+      ['End', 'Cart'],
+    ];
+    for (const [key, to] of moves) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect([key, (document.activeElement as HTMLElement).getAttribute('aria-label')]).toEqual([key, to]);
+    }
+    // Moving the focus selects nothing; the focused tab is the one Tab comes back to.
+    expect(shown('Home')).toBe(true);
+    expect(tabIndexes()).toEqual(['-1', '-1', '0']);
+
+    fireEvent.keyDown(tab('Cart'), { key: 'Enter' });
+    fireEvent.keyUp(tab('Cart'), { key: 'Enter' });
+    expect(shown('Cart')).toBe(true);
+    fireEvent.keyDown(tab('Cart'), { key: 'ArrowLeft' });
+    fireEvent.keyDown(tab('Search'), { key: ' ' });
+    fireEvent.keyUp(tab('Search'), { key: ' ' });
+    expect(shown('Search')).toBe(true);
+    expect(tab('Search').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('describes a tab by its badge without changing its name', () => {
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home', 'Cart')));
+    expect(screen.getByRole('tab', { name: 'Cart' }).hasAttribute('aria-describedby')).toBe(false);
+    act0(() => host.mergeOptions('cart_stack', { bottomTab: { badge: '3' } }));
+    expect(screen.getByRole('tab', { name: 'Cart', description: '3' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', description: '' })).toBeTruthy();
+  });
+});

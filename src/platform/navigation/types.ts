@@ -4,7 +4,8 @@ export interface TitleComponent { name: string; id?: string; alignment?: 'center
 export interface Options {
   layout?: { backgroundColor?: string; componentBackgroundColor?: string; orientation?: ('portrait' | 'landscape')[]; direction?: 'ltr' | 'rtl' };
   modalPresentationStyle?: 'overCurrentContext' | 'fullScreen';
-  overlay?: { interceptTouchOutside?: boolean };
+  /** takesFocus: a sheet the customer must use takes the keyboard focus; a banner (the default) does not. */
+  overlay?: { interceptTouchOutside?: boolean; takesFocus?: boolean };
   topBar?: {
     visible?: boolean; animate?: boolean; drawBehind?: boolean; noBorder?: boolean;
     background?: { color?: string };
