@@ -34,6 +34,8 @@ export function webBuildConfig(env: NodeJS.ProcessEnv, mode: string): UserConfig
     },
     define: {
       __DEV__: JSON.stringify(mode !== 'production'),
+      // react-native-web's animation driver still names the React Native global object.
+      global: 'globalThis',
       __API_URL__: JSON.stringify(settings.apiUrl),
       __RELEASE_LABEL__: JSON.stringify(settings.releaseLabel),
       __PACKAGE_VERSION__: JSON.stringify(packageVersion),
