@@ -111,18 +111,20 @@ test('the road of one order: from "Add to Cart" to the confirmation, then the or
   await page.getByText('Your basket is empty').waitFor({ timeout: 10_000 });
   await expect.poll(() => cartTab.innerText(), { timeout: 10_000 }).toMatch(/\b0\b/);
 
-  // The profile shows the customer; its whole history lists the new order first, which opens in full.
-  // (The profile's own list follows the sign-in without loading: it was never loaded here, and is
-  // refreshed by a pull; "VIEW MORE ORDERS" always loads the history afresh.)
+  // The profile shows the customer at once. Its list was never loaded (the profile was signed out
+  // when first shown): a pull loads it, with the new order first, which opens in full.
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('heading', { name: 'Mira Fisher' }).waitFor({ timeout: 15_000 });
-  await checkScreen(page, 'the profile');
-  await page.getByRole('button', { name: 'VIEW MORE ORDERS' }).click();
+  await page.getByRole('heading', { name: 'Order History' }).waitFor();
+  await page.mouse.move(195, 300);
+  await page.mouse.down();
+  await page.mouse.move(195, 520, { steps: 12 });
+  await page.mouse.up();
   const card = page.getByRole('button', { name: new RegExp(`^${orderNumber}`) }).first();
   await card.waitFor({ timeout: 10_000 });
   const first = page.getByRole('button', { name: /^HG-\d+/ }).filter({ visible: true }).first();
   expect(await first.innerText()).toContain(orderNumber);
-  await checkScreen(page, 'the order history');
+  await checkScreen(page, 'the profile with its order history');
   await card.click();
   await page.getByRole('heading', { name: orderNumber }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
   await page.getByText('Harbour Veg Box, small', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../platform/refresh';
 import { connect, type ConnectedProps } from 'react-redux';
 import * as api from '../api';
 import type { Order } from '../api/types';

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl } from '../platform/refresh';
 import { connect, type ConnectedProps } from 'react-redux';
 import * as api from '../api';
 import type { Customer, Order } from '../api/types';
