@@ -14,13 +14,16 @@ import { packageVersion } from './web-config';
 /** Builds the whole static app for one shop into `outDir`. */
 export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<CheckedSettings> {
   const settings = checkBuildSettings(env);
-  const previous = { ...process.env };
-  // vite.config.ts reads the settings from the environment.
-  Object.assign(process.env, {
+  // vite.config.ts reads the settings from the environment. A release is always a production
+  // bundle, also when the build runs inside a test runner that set NODE_ENV=test.
+  const forBuild: Record<string, string> = {
+    NODE_ENV: 'production',
     API_URL: settings.apiUrl,
     RELEASE_LABEL: settings.releaseLabel,
     APP_NAME: settings.appName,
-  });
+  };
+  const previous = Object.fromEntries(Object.keys(forBuild).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, forBuild);
   try {
     await build({
       configFile: `${projectRoot}vite.config.ts`,
@@ -29,7 +32,10 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
       build: { outDir: settings.outDir, emptyOutDir: true, modulePreload: { polyfill: false } },
     });
   } finally {
-    process.env = previous;
+    for (const [key, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
   copyFileSync(settings.deploymentConfigPath, `${settings.outDir}/config.json`);
   writeAppManifest(settings.outDir, settings.appName);
