@@ -15,14 +15,30 @@ const TYPES = [
   { key: 'home', value: 'Home', icon: 'https://shop.example/home.png' },
   { key: 'work', value: 'Work', icon: 'https://shop.example/work.png' },
 ];
-const NO_ADDRESS = { title: 'No addresses yet', subtitle: 'Add where we should bring your groceries.', image: 'https://shop.example/empty.png' };
+const NO_ADDRESS = {
+  title: 'No addresses yet',
+  subtitle: 'Add where we should bring your groceries.',
+  image: 'https://shop.example/empty.png',
+};
 
 const customer = {
   id: 42,
   name: 'Mira Fisher',
   addresses: [
-    { id: 1, text: 'Rose House 2 Lake Street', type_text: 'Home', icon: 'https://shop.example/home.png', is_default: true },
-    { id: 2, text: 'Quay 9', type_text: 'Work', icon: 'https://shop.example/work.png', is_default: false },
+    {
+      id: 1,
+      text: 'Rose House 2 Lake Street',
+      type_text: 'Home',
+      icon: 'https://shop.example/home.png',
+      is_default: true,
+    },
+    {
+      id: 2,
+      text: 'Quay 9',
+      type_text: 'Work',
+      icon: 'https://shop.example/work.png',
+      is_default: false,
+    },
   ],
 };
 
@@ -35,13 +51,19 @@ beforeEach(() => {
     'GET /config.json': { CLIENT_KEY: 'key' },
     'POST users/addresses': (req) => ({
       status: 201,
-      body: { data: { ...customer, addresses: [...customer.addresses, { id: 3, text: (req.body as { text: string }).text }] } },
+      body: {
+        data: {
+          ...customer,
+          addresses: [...customer.addresses, { id: 3, text: (req.body as { text: string }).text }],
+        },
+      },
     }),
   });
 });
 afterEach(() => setConfigForTests(undefined));
 
-const type = (name: string, text: string) => fireEvent.change(screen.getByLabelText(name), { target: { value: text } });
+const type = (name: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(name), { target: { value: text } });
 const sent = () => backend.calls('POST users/addresses').map((request) => request.body);
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
@@ -56,19 +78,26 @@ describe('new address', () => {
     ['all three parts', ['Rose House', '2', 'Lake Street'], 'Rose House 2 Lake Street'],
     ['only the first', ['Rose House', null, null], 'Rose House  '],
     ['nothing', [null, null, null], '  '],
-    ['an emptied field counts as empty', ['Rose House', '', 'Lake Street'], 'Rose House  Lake Street'],
-  ])('%s: the text is composed with two spaces always', async (_, [text, floor, street], expected) => {
-    openForm();
-    if (text !== null) type('Address', text);
-    if (floor !== null) {
-      type('Floor', 'x');
-      type('Floor', floor);
-    }
-    if (street !== null) type('Street / City', street);
-    pressButton('SAVE');
-    await settle();
-    expect(sent()).toEqual([{ text: expected, note: null, is_default: true, type: 'home' }]);
-  });
+    [
+      'an emptied field counts as empty',
+      ['Rose House', '', 'Lake Street'],
+      'Rose House  Lake Street',
+    ],
+  ])(
+    '%s: the text is composed with two spaces always',
+    async (_, [text, floor, street], expected) => {
+      openForm();
+      if (text !== null) type('Address', text);
+      if (floor !== null) {
+        type('Floor', 'x');
+        type('Floor', floor);
+      }
+      if (street !== null) type('Street / City', street);
+      pressButton('SAVE');
+      await settle();
+      expect(sent()).toEqual([{ text: expected, note: null, is_default: true, type: 'home' }]);
+    },
+  );
 
   test('the first address type is chosen at once; a press on another chip moves the mark and is sent', async () => {
     openForm();
@@ -96,13 +125,29 @@ describe('new address', () => {
     type('Address', 'Harbour Road 1');
     pressButton('SAVE');
     await settle();
-    expect(store.getState().auth.user?.addresses?.map((a: { text: string }) => a.text)).toContain('Harbour Road 1  ');
+    expect(store.getState().auth.user?.addresses?.map((a: { text: string }) => a.text)).toContain(
+      'Harbour Road 1  ',
+    );
     expect(dismissModal).toHaveBeenCalledWith('form-1');
   });
 
   test.each([
-    ['a validation failure: our own banner only', 422, { errorCode: 'VALIDATION_ERROR', message: 'Address is too short', data: { text: ['too short'] } }, 1],
-    ['a server error: the request layer’s banner and ours', 500, { message: 'Address is too short' }, 2],
+    [
+      'a validation failure: our own banner only',
+      422,
+      {
+        errorCode: 'VALIDATION_ERROR',
+        message: 'Address is too short',
+        data: { text: ['too short'] },
+      },
+      1,
+    ],
+    [
+      'a server error: the request layer’s banner and ours',
+      500,
+      { message: 'Address is too short' },
+      2,
+    ],
   ])('%s', async (_, status, body, banners) => {
     backend.setRoute('POST users/addresses', () => ({ status, body }));
     const { store } = openForm();
@@ -133,7 +178,9 @@ describe('new address', () => {
 
 describe('address book', () => {
   test('an empty book shows the placeholder texts, no picture, and "ADD NEW ADDRESS"', () => {
-    renderWithProviders(<AddressScreen />, { preloadedState: { auth: { authToken: 't', user: { ...customer, addresses: [] } } } });
+    renderWithProviders(<AddressScreen />, {
+      preloadedState: { auth: { authToken: 't', user: { ...customer, addresses: [] } } },
+    });
     expect(screen.getByText(NO_ADDRESS.title)).toBeTruthy();
     expect(screen.getByText(NO_ADDRESS.subtitle)).toBeTruthy();
     expect(document.querySelector(`img[src="${NO_ADDRESS.image}"]`)).toBeNull();
@@ -142,12 +189,19 @@ describe('address book', () => {
   });
 
   test('lists every address in order, then the hollow "ADD NEW ADDRESS"; follows the store', () => {
-    const { store } = renderWithProviders(<AddressScreen />, { preloadedState: { auth: { authToken: 't', user: customer } } });
+    const { store } = renderWithProviders(<AddressScreen />, {
+      preloadedState: { auth: { authToken: 't', user: customer } },
+    });
     const rows = screen.getAllByRole('button').map((b) => b.textContent);
     expect(rows).toEqual(['HomeRose House 2 Lake Street', 'WorkQuay 9', 'ADD NEW ADDRESS']);
     fireEvent.click(screen.getByRole('button', { name: /Quay 9/ }));
     expect(createAddress).not.toHaveBeenCalled();
-    act(() => store.dispatch({ type: 'SET_USER', data: { ...customer, addresses: [customer.addresses[1]] } }));
+    act(() =>
+      store.dispatch({
+        type: 'SET_USER',
+        data: { ...customer, addresses: [customer.addresses[1]] },
+      }),
+    );
     expect(screen.queryByText('Rose House 2 Lake Street')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { EmptyStateView } from '../screens/base';
 import { getPlaceholder } from '../state/shopConfig';
 import { useAppSelector } from '../state/store';
 import AddressRow from './AddressRow';
-import { legibleAccent } from './ink';
+import { legibleAccent } from '../components/legibleAccent';
 
 // Shown when the shop has configured no "no-address" placeholder.
 const FALLBACK_TITLE = 'No addresses yet';
@@ -41,7 +41,12 @@ export default function AddressScreen() {
         renderItem={({ item }) => <AddressRow data={item} selected={item.is_default} />}
         ListFooterComponent={
           <View style={styles.add}>
-            <Button title="ADD NEW ADDRESS" hollow onPress={() => createAddress()} primaryColor={legibleAccent()} />
+            <Button
+              title="ADD NEW ADDRESS"
+              hollow
+              onPress={() => createAddress()}
+              primaryColor={legibleAccent()}
+            />
           </View>
         }
       />

@@ -12,7 +12,7 @@ import { RequestTrackingScreen } from '../screens/base';
 import { setUser } from '../state/actions';
 import { getAddressTypes } from '../state/shopConfig';
 import { Colors } from '../theme';
-import { legibleAccent } from './ink';
+import { legibleAccent } from '../components/legibleAccent';
 
 const connector = connect();
 
@@ -31,7 +31,11 @@ interface State {
 }
 
 /** The address text as the backend keeps it: the three parts with one space between each, always. */
-export function composeAddress(text: string | null, floor: string | null, street: string | null): string {
+export function composeAddress(
+  text: string | null,
+  floor: string | null,
+  street: string | null,
+): string {
   return `${text ?? ''} ${floor ?? ''} ${street ?? ''}`;
 }
 
@@ -75,7 +79,9 @@ export class CreateAddressScreen extends RequestTrackingScreen<Props, State> {
     if (this.state.loading) return;
     const { text, floor, street, note, address_type } = this.state;
     this.setState({ loading: true });
-    this.makeRequest(api.createAddress(composeAddress(text, floor, street), note as string, true, address_type))
+    this.makeRequest(
+      api.createAddress(composeAddress(text, floor, street), note as string, true, address_type),
+    )
       .then(
         (answer) => {
           // Stored even when the form was closed meanwhile.
@@ -122,7 +128,12 @@ export class CreateAddressScreen extends RequestTrackingScreen<Props, State> {
               />
             ))}
           </View>
-          <Button title="Save" loading={this.state.loading} onPress={this.onSave} primaryColor={legibleAccent()} />
+          <Button
+            title="Save"
+            loading={this.state.loading}
+            onPress={this.onSave}
+            primaryColor={legibleAccent()}
+          />
         </ScrollView>
       </View>
     );

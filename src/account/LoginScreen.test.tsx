@@ -37,7 +37,8 @@ beforeEach(() => {
 afterEach(() => setConfigForTests(undefined));
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
-const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
+const type = (name: string, text: string) =>
+  fireEvent.change(field(name), { target: { value: text } });
 const posted = (path: string) => backend.calls(`POST ${path}`).map((request) => request.body);
 
 function open() {
@@ -119,7 +120,9 @@ describe('registration', () => {
   test('shows "Name" between the number and the code, and sends null for a field never typed', async () => {
     const { store } = open();
     await toCodeStep('REGISTRATION_REQUIRED');
-    const labels = Array.from(document.querySelectorAll('input')).map((input) => input.getAttribute('aria-label'));
+    const labels = Array.from(document.querySelectorAll('input')).map((input) =>
+      input.getAttribute('aria-label'),
+    );
     expect(labels).toEqual(['Mobile Number', 'Name', 'OTP']);
     type('OTP', '123456');
     pressButton('NEXT');

@@ -13,7 +13,7 @@ import { DetailScreen } from '../screens/base';
 import { setToken, setUser } from '../state/actions';
 import { get } from '../state/shopConfig';
 import { Colors, H1, Main } from '../theme';
-import { legibleAccent } from './ink';
+import { legibleAccent } from '../components/legibleAccent';
 
 const connector = connect();
 
@@ -136,7 +136,11 @@ export class LoginScreen extends DetailScreen<Props, State> {
           style={styles.picture}
         />
         <ModalHeader onClose={this.close} containerStyle={styles.header} />
-        <ScrollView style={styles.cardArea} contentContainerStyle={styles.card} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.cardArea}
+          contentContainerStyle={styles.card}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text style={[H1, styles.heading]} accessibilityRole="header">
             Get started
           </Text>
@@ -150,7 +154,11 @@ export class LoginScreen extends DetailScreen<Props, State> {
             onChangeText={(text) => this.setState({ mobile: text })}
           />
           {registrationRequired ? (
-            <TextInput placeholder="Name" value={name ?? ''} onChangeText={(text) => this.setState({ name: text })} />
+            <TextInput
+              placeholder="Name"
+              value={name ?? ''}
+              onChangeText={(text) => this.setState({ name: text })}
+            />
           ) : null}
           {otpShow ? (
             <TextInput

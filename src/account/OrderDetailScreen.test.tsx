@@ -39,12 +39,24 @@ describe('order detail', () => {
     expect(backend.calls('GET users/orders/:id').map((r) => r.path)).toEqual(['users/orders/7']);
     expect(screen.queryByText('OLD-NUMBER')).toBeNull();
     expect(texts()).toEqual([
-      'Placed', 'Delivered',
-      'HG-7', '2 Mar 2026, 10:15', 'Delivered',
-      'Sourdough Loaf', '$ 2.50', '2',
-      'Gift wrap', '$ 2.50', '1',
-      'Green Apples 1 kg', '$ 3.00', '1.000',
-      'Items', '$ 10.00', 'Delivery', '$ 2.50',
+      'Placed',
+      'Delivered',
+      'HG-7',
+      '2 Mar 2026, 10:15',
+      'Delivered',
+      'Sourdough Loaf',
+      '$ 2.50',
+      '2',
+      'Gift wrap',
+      '$ 2.50',
+      '1',
+      'Green Apples 1 kg',
+      '$ 3.00',
+      '1.000',
+      'Items',
+      '$ 10.00',
+      'Delivery',
+      '$ 2.50',
       `$ ${formatMoney(12.5)}`,
     ]);
   });
@@ -52,23 +64,37 @@ describe('order detail', () => {
   test('without steps the content begins with the number row; empty breakdown leaves the grand total alone', async () => {
     renderWithProviders(<OrderDetailScreen data={cancelled} />);
     await settle();
-    expect(texts()).toEqual(['HG-8', '1 Mar 2026, 09:00', 'Cancelled', 'Smoked Mackerel', '$ 2.50', '1', '$ 4.00']);
+    expect(texts()).toEqual([
+      'HG-8',
+      '1 Mar 2026, 09:00',
+      'Cancelled',
+      'Smoked Mackerel',
+      '$ 2.50',
+      '1',
+      '$ 4.00',
+    ]);
   });
 
   test('a line without a thumbnail keeps its picture square, empty', async () => {
     renderWithProviders(<OrderDetailScreen data={{ id: 7 }} />);
     await settle();
-    const pictures = Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('src'));
+    const pictures = Array.from(document.querySelectorAll('img')).map((img) =>
+      img.getAttribute('src'),
+    );
     expect(pictures).toContain('https://shop.example/101.png');
     expect(pictures.some((src) => src?.includes('102'))).toBe(false);
-    const apples = screen.getByText('Green Apples 1 kg').closest('[dir="auto"]')!.parentElement!.parentElement!;
+    const apples = screen.getByText('Green Apples 1 kg').closest('[dir="auto"]')!.parentElement!
+      .parentElement!;
     const square = apples.firstElementChild as HTMLElement;
     expect(square.querySelector('img')).toBeNull();
     expect(apples.children).toHaveLength(3);
   });
 
   test('a failed load shows the error view; Retry loads again', async () => {
-    backend.setRoute('GET users/orders/7', () => ({ status: 404, body: { message: 'This order does not exist' } }));
+    backend.setRoute('GET users/orders/7', () => ({
+      status: 404,
+      body: { message: 'This order does not exist' },
+    }));
     renderWithProviders(<OrderDetailScreen data={{ id: 7 }} />);
     await settle();
     expect(screen.getByText('Server Error')).toBeTruthy();
@@ -85,7 +111,9 @@ describe('order success', () => {
   test('the confirmation shows at once while the order loads, then the order in full; close dismisses it', async () => {
     const answer = deferred<RouteReply>();
     backend.setRoute('GET users/orders/7', () => answer.promise);
-    renderWithProviders(<OrderSuccessScreen componentId="success-1" data={{ id: 7, number: 'HG-7' }} />);
+    renderWithProviders(
+      <OrderSuccessScreen componentId="success-1" data={{ id: 7, number: 'HG-7' }} />,
+    );
     await settle();
     expect(screen.getByText('Order Placed')).toBeTruthy();
     expect(screen.getByText('You will receive a notification soon')).toBeTruthy();
@@ -99,7 +127,9 @@ describe('order success', () => {
 
   test('a failed load shows the error view under the header, and closing still works', async () => {
     backend.setRoute('GET users/orders/7', () => ({ networkError: 'offline' }));
-    renderWithProviders(<OrderSuccessScreen componentId="success-1" data={{ id: 7, number: 'HG-7' }} />);
+    renderWithProviders(
+      <OrderSuccessScreen componentId="success-1" data={{ id: 7, number: 'HG-7' }} />,
+    );
     await settle();
     expect(screen.getByText('Order Placed')).toBeTruthy();
     expect(screen.getByText('Server Error')).toBeTruthy();

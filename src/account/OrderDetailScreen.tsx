@@ -10,7 +10,7 @@ import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
 import { getCurrency } from '../state/shopConfig';
 import { Colors, H2, H3, H4, H5, SCREEN_WIDTH } from '../theme';
-import { legibleAccent, MUTED_TEXT } from './ink';
+import { legibleAccent } from '../components/legibleAccent';
 import StatusChip from './StatusChip';
 import StatusTimeline from './StatusTimeline';
 
@@ -71,7 +71,9 @@ export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
         ))}
         <View style={styles.totalRow}>
           <View style={styles.half} />
-          <Text style={[H2, styles.grand]}>{`${getCurrency() ?? ''} ${formatMoney(order.total)}`}</Text>
+          <Text
+            style={[H2, styles.grand]}
+          >{`${getCurrency() ?? ''} ${formatMoney(order.total)}`}</Text>
         </View>
       </View>
     );
@@ -132,7 +134,7 @@ const styles = StyleSheet.create({
     paddingTop: 15,
   },
   numberTexts: { flex: 1, marginRight: 10 },
-  grey: { color: MUTED_TEXT },
+  grey: { color: Colors.GRAY },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -142,12 +144,29 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.LIGHT_GRAY,
   },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: 5, backgroundColor: Colors.LIGHT_GRAY, overflow: 'hidden' },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: 5,
+    backgroundColor: Colors.LIGHT_GRAY,
+    overflow: 'hidden',
+  },
   lineTexts: { flex: 1, marginHorizontal: 12 },
-  quantity: { borderRadius: 15, minWidth: 30, paddingHorizontal: 8, paddingVertical: 2, alignItems: 'center' },
+  quantity: {
+    borderRadius: 15,
+    minWidth: 30,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    alignItems: 'center',
+  },
   quantityText: { color: Colors.WHITE },
   totals: { paddingHorizontal: 15 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
   half: { flex: 1 },
   grand: { flex: 1, textAlign: 'right' },
 });

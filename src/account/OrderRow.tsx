@@ -4,7 +4,7 @@ import Button from '../components/Button';
 import TouchableScale from '../components/TouchableScale';
 import { getCurrency } from '../state/shopConfig';
 import { Colors, H3, H4, H5 } from '../theme';
-import { legibleAccent, MUTED_TEXT } from './ink';
+import { legibleAccent } from '../components/legibleAccent';
 import StatusChip from './StatusChip';
 import StatusTimeline from './StatusTimeline';
 
@@ -16,10 +16,15 @@ export interface OrderRowProps {
 }
 
 const styles = StyleSheet.create({
-  card: { borderBottomWidth: 10, borderBottomColor: Colors.LIGHT_GRAY, paddingHorizontal: 15, paddingTop: 12 },
+  card: {
+    borderBottomWidth: 10,
+    borderBottomColor: Colors.LIGHT_GRAY,
+    paddingHorizontal: 15,
+    paddingTop: 12,
+  },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   numbers: { flex: 1, marginRight: 10 },
-  date: { color: MUTED_TEXT },
+  date: { color: Colors.GRAY },
   rule: { height: 1, backgroundColor: Colors.LIGHT_GRAY, marginVertical: 8 },
   reorder: { height: 45 },
   end: { paddingBottom: 10 },
@@ -52,7 +57,13 @@ export default function OrderRow({ data, onPress, onReorder }: OrderRowProps) {
         <View style={styles.rule} />
       </TouchableScale>
       {data.extra?.can_reorder === true ? (
-        <Button title="REORDER" hollow style={styles.reorder} onPress={onReorder} primaryColor={legibleAccent()} />
+        <Button
+          title="REORDER"
+          hollow
+          style={styles.reorder}
+          onPress={onReorder}
+          primaryColor={legibleAccent()}
+        />
       ) : null}
       {timeline ? (
         <TouchableScale onPress={onPress} accessibilityRole="none" focusable={false}>

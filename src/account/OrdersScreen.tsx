@@ -75,7 +75,10 @@ export class OrdersScreen extends DetailScreen<Props, State> {
         )}
         ListFooterComponent={<View style={styles.footer} />}
         refreshControl={
-          <RefreshControl refreshing={this.isLoading(REFRESHING)} onRefresh={() => this.load(REFRESHING)} />
+          <RefreshControl
+            refreshing={this.isLoading(REFRESHING)}
+            onRefresh={() => this.load(REFRESHING)}
+          />
         }
       />
     );

@@ -1,7 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { showAddressList, showCartTab, showFavourites, showOrderDetail, showOrders } from '../app/navigation';
+import {
+  showAddressList,
+  showCartTab,
+  showFavourites,
+  showOrderDetail,
+  showOrders,
+} from '../app/navigation';
 import { Alert } from '../platform/alert';
 import { removeToken, setToken, setUser } from '../state/actions';
 import { setConfigForTests } from '../state/shopConfig';
@@ -38,7 +44,9 @@ const signedIn = { auth: { authToken: 'token-1', user: customer } };
 const backendCalls = () => backend.requests.filter((r) => r.path.startsWith('users/')).length;
 
 function open(preloadedState: object = signedIn) {
-  return renderWithProviders(<ConnectedProfileScreen componentId="profile-1" />, { preloadedState });
+  return renderWithProviders(<ConnectedProfileScreen componentId="profile-1" />, {
+    preloadedState,
+  });
 }
 
 /** The texts of the screen in reading order, for checks of what follows what. */
@@ -75,7 +83,10 @@ describe('gate and load', () => {
   });
 
   test('myDetails succeeding and the history failing: the error view, with the record already stored', async () => {
-    backend.setRoute('GET users/orders', () => ({ status: 500, body: { message: 'History unavailable' } }));
+    backend.setRoute('GET users/orders', () => ({
+      status: 500,
+      body: { message: 'History unavailable' },
+    }));
     const { store } = open();
     await settle();
     expect(screen.getByText('Server Error')).toBeTruthy();
@@ -91,7 +102,13 @@ describe('gate and load', () => {
     const ref = createRef<ProfileScreen>();
     const store = makeStore(signedIn);
     renderWithProviders(
-      <ProfileScreen ref={ref} componentId="profile-1" authToken="token-1" user={customer} dispatch={store.dispatch} />,
+      <ProfileScreen
+        ref={ref}
+        componentId="profile-1"
+        authToken="token-1"
+        user={customer}
+        dispatch={store.dispatch}
+      />,
       { store },
     );
     await settle();
@@ -120,12 +137,25 @@ describe('content', () => {
     const all = texts();
     const first = all.slice(all.indexOf('HG-7'), all.indexOf('HG-8'));
     expect(first).toEqual([
-      'HG-7', '2 Mar 2026, 10:15', '$ 12.5', 'Delivered',
-      '2 x Sourdough Loaf', '1 x Gift wrap', '1.000 x Green Apples 1 kg',
-      'REORDER', 'Placed', 'Delivered',
+      'HG-7',
+      '2 Mar 2026, 10:15',
+      '$ 12.5',
+      'Delivered',
+      '2 x Sourdough Loaf',
+      '1 x Gift wrap',
+      '1.000 x Green Apples 1 kg',
+      'REORDER',
+      'Placed',
+      'Delivered',
     ]);
     const second = all.slice(all.indexOf('HG-8'), all.indexOf('VIEW MORE ORDERS'));
-    expect(second).toEqual(['HG-8', '1 Mar 2026, 09:00', '$ 4.00', 'Cancelled', '1 x Smoked Mackerel']);
+    expect(second).toEqual([
+      'HG-8',
+      '1 Mar 2026, 09:00',
+      '$ 4.00',
+      'Cancelled',
+      '1 x Smoked Mackerel',
+    ]);
     expect(screen.getAllByRole('button', { name: 'REORDER' })).toHaveLength(1);
   });
 
@@ -166,7 +196,11 @@ describe('logout', () => {
     pressButton('LOGOUT');
     const { title, message, buttons, options } = dialog();
     expect([title, message, buttons.map((b) => b.text), buttons[0].style, options]).toEqual([
-      'Logout', 'Press confirm to logout', ['Cancel', 'Confirm'], 'cancel', { cancelable: false },
+      'Logout',
+      'Press confirm to logout',
+      ['Cancel', 'Confirm'],
+      'cancel',
+      { cancelable: false },
     ]);
     act(() => buttons[0].onPress?.());
     expect(store.getState().auth.authToken).toBe('token-1');

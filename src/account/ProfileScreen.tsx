@@ -15,7 +15,7 @@ import { removeToken, setUser } from '../state/actions';
 import { getPrimaryColor } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { Colors, H1, H2, H4, Icons } from '../theme';
-import { legibleAccent } from './ink';
+import { legibleAccent } from '../components/legibleAccent';
 import OrderRow from './OrderRow';
 import ProfileMenuRow from './ProfileMenuRow';
 import { reorder } from './reorder';
@@ -62,7 +62,10 @@ export class ProfileScreen extends DetailScreen<Props, State> {
       this.setState({ orders: Array.isArray(answer?.data) ? answer.data : [] });
     });
     this.makeRequest(Promise.all([details, history]), requestTag).catch((failure: unknown) => {
-      log.debug('The profile could not be loaded:', failure instanceof Error ? failure.message : String(failure));
+      log.debug(
+        'The profile could not be loaded:',
+        failure instanceof Error ? failure.message : String(failure),
+      );
     });
   }
 
@@ -98,8 +101,16 @@ export class ProfileScreen extends DetailScreen<Props, State> {
             </View>
           </TouchableScale>
         </View>
-        <ProfileMenuRow title="Manage Address" icon={Icons.MAP_ICON} onPress={() => showAddressList(componentId)} />
-        <ProfileMenuRow title="Favourites" icon={Icons.BOOK_ICON} onPress={() => showFavourites(componentId)} />
+        <ProfileMenuRow
+          title="Manage Address"
+          icon={Icons.MAP_ICON}
+          onPress={() => showAddressList(componentId)}
+        />
+        <ProfileMenuRow
+          title="Favourites"
+          icon={Icons.BOOK_ICON}
+          onPress={() => showFavourites(componentId)}
+        />
         <Divider />
         <Text style={[H2, styles.heading]} accessibilityRole="header">
           Order History
@@ -135,7 +146,9 @@ export class ProfileScreen extends DetailScreen<Props, State> {
             onReorder={() => reorder(item, dispatch)}
           />
         )}
-        refreshControl={<RefreshControl refreshing={this.isLoading(REFRESHING)} onRefresh={this.onRefresh} />}
+        refreshControl={
+          <RefreshControl refreshing={this.isLoading(REFRESHING)} onRefresh={this.onRefresh} />
+        }
       />
     );
   }

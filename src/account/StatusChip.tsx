@@ -7,7 +7,13 @@ export interface StatusChipProps {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { textAlign: 'center' },
 });
 

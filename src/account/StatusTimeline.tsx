@@ -2,7 +2,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { StatusStep } from '../api/types';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H4, Icons } from '../theme';
-import { MUTED_TEXT } from './ink';
 
 export interface StatusTimelineProps {
   data?: StatusStep[] | null;
@@ -12,7 +11,13 @@ const CIRCLE = 20;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
-  line: { position: 'absolute', left: CIRCLE / 2, right: CIRCLE / 2, top: 10 + CIRCLE / 2, height: 1 },
+  line: {
+    position: 'absolute',
+    left: CIRCLE / 2,
+    right: CIRCLE / 2,
+    top: 10 + CIRCLE / 2,
+    height: 1,
+  },
   step: { alignItems: 'center' },
   circle: {
     width: CIRCLE,
@@ -23,7 +28,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   check: { width: 14, height: 14 },
-  text: { color: MUTED_TEXT, textAlign: 'center', marginTop: 4 },
+  text: { color: Colors.GRAY, textAlign: 'center', marginTop: 4 },
 });
 
 /** The order's steps side by side, on one accent-coloured line; completed steps are filled. */
@@ -40,7 +45,10 @@ export default function StatusTimeline({ data }: StatusTimelineProps) {
           accessibilityLabel={`${step.text}${step.completed ? ', done' : ''}`}
         >
           <View
-            style={[styles.circle, { borderColor: accent, backgroundColor: step.completed ? accent : Colors.WHITE }]}
+            style={[
+              styles.circle,
+              { borderColor: accent, backgroundColor: step.completed ? accent : Colors.WHITE },
+            ]}
           >
             <Image source={Icons.CHECK_ICON} style={styles.check} aria-hidden />
           </View>

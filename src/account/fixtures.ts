@@ -4,7 +4,13 @@ import type { Order } from '../api/types';
 
 export const customer = { id: 42, name: 'Mira Fisher', mobile: '5550001234', addresses: [] };
 
-const line = (id: number | undefined, name: string, quantity: number | string, price = 2.5, thumbnail: { url: string } | null = { url: `https://shop.example/${id}.png` }) => ({
+const line = (
+  id: number | undefined,
+  name: string,
+  quantity: number | string,
+  price = 2.5,
+  thumbnail: { url: string } | null = { url: `https://shop.example/${id}.png` },
+) => ({
   unit_quantity: quantity,
   variant: { ...(id === undefined ? {} : { id }), full_name: name, price, thumbnail },
 });
@@ -20,7 +26,11 @@ export const delivered: Order = {
     { label: 'Delivery', value: '$ 2.50' },
   ],
   ui_status: { text: 'Delivered', hex: '#1B5E20', hex2: '#E8F5E9' },
-  lines: [line(101, 'Sourdough Loaf', 2), line(undefined, 'Gift wrap', 1), line(102, 'Green Apples 1 kg', '1.000', 3, null)],
+  lines: [
+    line(101, 'Sourdough Loaf', 2),
+    line(undefined, 'Gift wrap', 1),
+    line(102, 'Green Apples 1 kg', '1.000', 3, null),
+  ],
   extra: {
     can_reorder: true,
     status_timeline: [

@@ -20,7 +20,12 @@ export function reorder(order: Order, dispatch: AppDispatch): number {
   for (const line of order.lines ?? []) {
     const variant = line?.variant;
     if (!variant || variant.id === undefined || variant.id === null) continue;
-    const product = { id: variant.id, full_name: variant.full_name, price: variant.price, thumbnail: variant.thumbnail };
+    const product = {
+      id: variant.id,
+      full_name: variant.full_name,
+      price: variant.price,
+      thumbnail: variant.thumbnail,
+    };
     for (let unit = wholeQuantity(line.unit_quantity); unit > 0; unit--) {
       dispatch(addToCart(product));
       added++;

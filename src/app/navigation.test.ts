@@ -133,10 +133,19 @@ describe('navigation functions', () => {
     });
   });
 
-  const sheetOptions = { ...overlayOptions, overlay: { interceptTouchOutside: false, takesFocus: true } };
+  const sheetOptions = {
+    ...overlayOptions,
+    overlay: { interceptTouchOutside: false, takesFocus: true },
+  };
 
   test.each([
-    ['showAddressSelector', () => nav.showAddressSelector({ a: 1 }), 'AddressSelector', { a: 1 }, sheetOptions],
+    [
+      'showAddressSelector',
+      () => nav.showAddressSelector({ a: 1 }),
+      'AddressSelector',
+      { a: 1 },
+      sheetOptions,
+    ],
     [
       'showSlotSelector',
       () => nav.showSlotSelector({ data: [] }),
@@ -151,12 +160,15 @@ describe('navigation functions', () => {
       { title: 'Oops' },
       overlayOptions,
     ],
-  ])('%s: an overlay that lets outside touches through', (_name, call, name, passProps, options) => {
-    expect(call()).toBe('overlay-id');
-    expect(host.showOverlay).toHaveBeenCalledWith({
-      component: { name, passProps, options },
-    });
-  });
+  ])(
+    '%s: an overlay that lets outside touches through',
+    (_name, call, name, passProps, options) => {
+      expect(call()).toBe('overlay-id');
+      expect(host.showOverlay).toHaveBeenCalledWith({
+        component: { name, passProps, options },
+      });
+    },
+  );
 
   test.each([
     [

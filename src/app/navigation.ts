@@ -87,7 +87,10 @@ function pushed(componentId: string, name: string, passProps?: Props, options?: 
 }
 
 /** Pickers: sheets the customer must use, so they take the keyboard focus (the banner does not). */
-const sheetOverlay: Options = { ...plainOverlay, overlay: { ...plainOverlay.overlay, takesFocus: true } };
+const sheetOverlay: Options = {
+  ...plainOverlay,
+  overlay: { ...plainOverlay.overlay, takesFocus: true },
+};
 
 function overlay(name: string, passProps?: Props, options: Options = plainOverlay): string {
   return Navigation.showOverlay({ component: { name, passProps, options } });

@@ -8,7 +8,7 @@ import ModalHeader from '../components/ModalHeader';
 import type { NavigationProps } from '../platform/navigation';
 import { EmptyStateView } from '../screens/base';
 import { setCartAddress } from '../state/actions';
-import { legibleColor } from '../catalogue/legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import { getAccentColor, getPlaceholder } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { PickerSheet } from './PickerSheet';

@@ -30,13 +30,8 @@ import { syncReduxCart } from '../state/syncReduxCart';
 import { Colors, H3, H4, Icons } from '../theme';
 import CheckoutBar from './CheckoutBar';
 import FulfilmentSelector from './FulfilmentSelector';
-import {
-  buildPushBody,
-  deepEqual,
-  isUnknownCart,
-  totalQuantity,
-  type PushableCart,
-} from './cartSync';
+import { buildPushBody, isUnknownCart, totalQuantity, type PushableCart } from './cartSync';
+import { deepEqual } from '../lib/deepEqual';
 
 /** Quiet time before the cart is pushed to the backend. */
 export const PUSH_DELAY_MS = 1000;

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Address, ServerCart } from '../api/types';
 import { showAddressSelector, showLogin } from '../app/navigation';
 import { formatMoney } from '../catalogue/formatMoney';
-import { legibleColor } from '../catalogue/legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import { AnimatedImage, Button, TouchableScale } from '../components';
 import { getAccentColor, getCurrency, getPrimaryColor } from '../state/shopConfig';
 import { useAppSelector } from '../state/store';

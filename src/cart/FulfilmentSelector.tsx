@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { FulfilmentOption, PaymentMethod } from '../api/types';
 import { AnimatedImage, TouchableScale } from '../components';
-import { legibleColor } from '../catalogue/legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H4 } from '../theme';
 import SelectionMark from './SelectionMark';
@@ -14,9 +14,6 @@ export interface FulfilmentSelectorProps {
   onFulfilmentChange(option: FulfilmentOption): void;
   onPaymentChange(method: PaymentMethod): void;
 }
-
-// Grey of unselected tab labels, dark enough to stay readable on white.
-const UNSELECTED_TEXT = '#5C6370';
 
 /**
  * Tabs for the ways of fulfilment the backend offers, and the payment methods of the chosen one.
@@ -50,9 +47,7 @@ export default function FulfilmentSelector({
               accessibilityLabel={option.label}
               onPress={() => onFulfilmentChange(option)}
             >
-              <Text
-                style={[H4, styles.tabLabel, { color: selected ? accentText : UNSELECTED_TEXT }]}
-              >
+              <Text style={[H4, styles.tabLabel, { color: selected ? accentText : Colors.GRAY }]}>
                 {option.label}
               </Text>
             </TouchableScale>

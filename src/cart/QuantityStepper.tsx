@@ -14,7 +14,7 @@ import { useAppSelector, type AppStore } from '../state/store';
 import { useStore } from 'react-redux';
 
 const useAppStore = () => useStore() as AppStore;
-import { legibleColor } from '../catalogue/legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import { H3, H4, H5 } from '../theme';
 
 export interface QuantityStepperProps {

@@ -6,7 +6,7 @@ import ModalHeader from '../components/ModalHeader';
 import type { NavigationProps } from '../platform/navigation';
 import { EmptyStateView } from '../screens/base';
 import { setCartSlot } from '../state/actions';
-import { legibleColor } from '../catalogue/legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H3, H4, H5 } from '../theme';
 import { PickerSheet } from './PickerSheet';

@@ -36,23 +36,6 @@ export function buildPushBody(cart: PushableCart): PushBody {
   };
 }
 
-/** Structural equality of plain data (records, lists, numbers, texts); equal nested values count as equal. */
-export function deepEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, index) => deepEqual(item, b[index]));
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every(
-    (key) => Object.prototype.hasOwnProperty.call(right, key) && deepEqual(left[key], right[key]),
-  );
-}
-
 /** Sum of the lines' quantities, the text of the cart tab's badge. */
 export function totalQuantity(lines: CartLine[]): number {
   return lines.reduce((sum, line) => sum + (Number(line.unit_quantity) || 0), 0);

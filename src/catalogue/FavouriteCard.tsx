@@ -6,7 +6,7 @@ import TouchableScale from '../components/TouchableScale';
 import type { FavouriteRecord } from '../state/favourites';
 import { getAccentColor, getCurrency } from '../state/shopConfig';
 import { Colors, H4, H5 } from '../theme';
-import { legibleColor } from './legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import PriceLabel from './PriceLabel';
 import { FavouriteToggle } from './ProductRow';
 

@@ -13,7 +13,7 @@ import { getPrimaryColor } from '../state/shopConfig';
 import type { AppDispatch, RootState } from '../state/store';
 import { Colors, H1, H5 } from '../theme';
 import { isDrawnBlock, renderBlock } from './blocks';
-import { deepEqual } from './home/deepEqual';
+import { deepEqual } from '../lib/deepEqual';
 import OutletSheet from './OutletSheet';
 
 export interface HomeScreenProps {

@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { getAccentColor } from '../state/shopConfig';
 import formatMoney from './formatMoney';
-import { legibleColor } from './legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 
 export interface PriceLabelProps {
   /** Number or numeric text. */

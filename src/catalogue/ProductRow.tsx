@@ -16,7 +16,7 @@ import type { CartProduct } from '../state/actions';
 import { toggleFavourite, useIsFavourite, type FavouriteProduct } from '../state/favourites';
 import { getAccentColor, getCurrency } from '../state/shopConfig';
 import { Colors, H4, Icons, SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme';
-import { legibleColor } from './legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import PriceLabel from './PriceLabel';
 
 const THUMBNAIL = Math.round(0.2 * SCREEN_WIDTH);

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { AddressTypeRecord } from '../api/types';
-import { legibleColor } from '../catalogue/legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H4 } from '../theme';
 import TouchableScale from './TouchableScale';

@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput as PlatformTextInput, type TextInputProps } from 'react-native';
-import { legibleColor } from '../catalogue/legibleColor';
+import { legibleColor } from '../theme/legibleColor';
 import { Colors, H4 } from '../theme';
 
 // The theme grey, darkened just enough to be read on the field's faint grey ground.

@@ -3,7 +3,7 @@ import type { Category } from '../../api/types';
 import AnimatedImage from '../../components/AnimatedImage';
 import TouchableScale from '../../components/TouchableScale';
 import { Colors, H4, H5 } from '../../theme';
-import { pictureOf, SECONDARY_TEXT, textOf } from './values';
+import { pictureOf, textOf } from './values';
 
 export interface CategoryTileProps {
   category: Category;
@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
   tile: { height: TILE_HEIGHT, backgroundColor: Colors.WHITE },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   names: { flex: 1 },
-  count: { color: SECONDARY_TEXT },
+  count: { color: Colors.GRAY },
   picture: { flex: 1 },
 });
 

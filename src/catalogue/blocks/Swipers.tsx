@@ -4,7 +4,7 @@ import AnimatedImage from '../../components/AnimatedImage';
 import TouchableScale from '../../components/TouchableScale';
 import { Colors, H2, H4, Main } from '../../theme';
 import { Carousel, type CarouselHandle } from './Carousel';
-import { pictureOf, SECONDARY_TEXT, slidesOf, textOf, type BlockProps } from './values';
+import { pictureOf, slidesOf, textOf, type BlockProps } from './values';
 import { RAW_WINDOW_HEIGHT, RAW_WINDOW_WIDTH } from './window';
 
 export const PROMO_SWIPER_HEIGHT = 160;
@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   promoCarousel: { flex: 1 },
   promoSlide: { height: PROMO_SWIPER_HEIGHT - FOOTER_HEIGHT, flexDirection: 'row', padding: 10 },
   promoTexts: { flex: 2, justifyContent: 'center' },
-  promoSubtitle: { color: SECONDARY_TEXT },
+  promoSubtitle: { color: Colors.GRAY },
   promoPicture: { flex: 1, backgroundColor: 'transparent' },
   footer: {
     height: FOOTER_HEIGHT,

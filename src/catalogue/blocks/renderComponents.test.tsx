@@ -145,7 +145,8 @@ describe('renderComponents', () => {
 
 describe('promo swiper', () => {
   const dots = () => screen.queryAllByTestId('promo-dot');
-  const selectedDot = () => dots().findIndex((d) => d.getAttribute('aria-label')?.endsWith(', shown'));
+  const selectedDot = () =>
+    dots().findIndex((d) => d.getAttribute('aria-label')?.endsWith(', shown'));
   const scroller = () => screen.getByRole('group', { name: 'Offers' });
   const slideWidth = RAW_WINDOW_WIDTH - 30;
 

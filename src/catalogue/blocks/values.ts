@@ -38,9 +38,3 @@ export function blockHeight(value: unknown): number | undefined {
   const height = parseInt(String(value), 10);
   return Number.isFinite(height) && height > 0 ? height : undefined;
 }
-
-/**
- * Secondary text on white. The theme's grey reads at about 4.1:1 on white, under the 4.5:1 that
- * small text needs, so block texts use this darker grey of the same hue.
- */
-export const SECONDARY_TEXT = '#5F6775';

@@ -83,7 +83,9 @@ function Dialog({ alert, queue }: { alert: PendingAlert; queue: AlertQueue }) {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text ?? 'OK'}</Text>
+              <Text style={[styles.buttonText, buttonTextStyle(button)]}>
+                {button.text ?? 'OK'}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -102,7 +104,8 @@ export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
     let open = queue.current() != null;
     return queue.subscribe(() => {
       const now = queue.current() != null;
-      if (now && !open && typeof document !== 'undefined') returnTo.current = document.activeElement;
+      if (now && !open && typeof document !== 'undefined')
+        returnTo.current = document.activeElement;
       open = now;
     });
   }, [queue]);
@@ -138,7 +141,14 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#363636', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   buttonsColumn: { flexDirection: 'column', alignItems: 'stretch' },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center', borderRadius: 4 },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
   cancelButton: { backgroundColor: '#F1F2F6' },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 15 },

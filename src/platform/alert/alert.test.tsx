@@ -24,7 +24,11 @@ describe('Alert', () => {
     act(() =>
       Alert.alert('Remove address?', 'This cannot be undone.', [
         { text: 'Cancel', style: 'cancel', onPress: () => order.push('cancel') },
-        { text: 'Remove', style: 'destructive', onPress: () => order.push(`remove, open: ${alertQueue.current() !== undefined}`) },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: () => order.push(`remove, open: ${alertQueue.current() !== undefined}`),
+        },
       ]),
     );
     const dialog = screen.getByRole('alertdialog', { name: 'Remove address?' });
@@ -44,7 +48,8 @@ describe('Alert', () => {
   });
 
   const tapOutside = () => fireEvent.click(screen.getByTestId('alert-backdrop'));
-  const escape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+  const escape = () =>
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
   it.each([
     { how: 'a tap outside', close: tapOutside, cancelable: undefined, closes: false },
     { how: 'a tap outside', close: tapOutside, cancelable: false, closes: false },
@@ -56,7 +61,9 @@ describe('Alert', () => {
     setup();
     const onPress = vi.fn();
     const onDismiss = vi.fn();
-    act(() => Alert.alert('Sign out?', undefined, [{ text: 'OK', onPress }], { cancelable, onDismiss }));
+    act(() =>
+      Alert.alert('Sign out?', undefined, [{ text: 'OK', onPress }], { cancelable, onDismiss }),
+    );
     act(() => close());
     expect(screen.queryByRole('alertdialog') === null).toBe(closes);
     expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
@@ -109,7 +116,9 @@ describe('Alert', () => {
         },
       ]),
     );
-    expect(() => act(() => fireEvent.click(screen.getByRole('button', { name: 'Go' })))).not.toThrow();
+    expect(() =>
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'Go' }))),
+    ).not.toThrow();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

@@ -9,7 +9,12 @@ const SELECTED = '#363636';
 const BADGE = '#E53935';
 
 type TabOptions = NonNullable<Options['bottomTab']>;
-type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void; currentTarget?: Element };
+type KeyEvent = {
+  key?: string;
+  nativeEvent?: { key?: string };
+  preventDefault?: () => void;
+  currentTarget?: Element;
+};
 
 function iconSource(icon: TabOptions['icon']): ImageSourcePropType | undefined {
   if (icon == null || icon === '') return undefined;
@@ -49,7 +54,8 @@ export function BottomTabs({ tabs, selected, backgroundColor, onSelect }: Props)
   const baseId = useId();
   // The tab the arrow keys moved to, until another tab is selected.
   const [moved, setMoved] = useState({ index: selected, whileSelected: selected });
-  const current = moved.whileSelected === selected && moved.index < tabs.length ? moved.index : selected;
+  const current =
+    moved.whileSelected === selected && moved.index < tabs.length ? moved.index : selected;
   const moveTo = (index: number) => setMoved({ index, whileSelected: selected });
 
   const onKeyDown = (event: KeyEvent, index: number) => {
@@ -62,11 +68,18 @@ export function BottomTabs({ tabs, selected, backgroundColor, onSelect }: Props)
   };
 
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: backgroundColor ?? 'white' }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: backgroundColor ?? 'white' }]}
+    >
       {tabs.map((tab, index) => {
         const isSelected = index === selected;
-        const iconColor = isSelected ? (tab.selectedIconColor ?? SELECTED) : (tab.iconColor ?? GREY);
-        const textColor = isSelected ? (tab.selectedTextColor ?? SELECTED) : (tab.textColor ?? GREY);
+        const iconColor = isSelected
+          ? (tab.selectedIconColor ?? SELECTED)
+          : (tab.iconColor ?? GREY);
+        const textColor = isSelected
+          ? (tab.selectedTextColor ?? SELECTED)
+          : (tab.textColor ?? GREY);
         const source = iconSource(tab.icon);
         const badge = typeof tab.badge === 'string' && tab.badge !== '' ? tab.badge : undefined;
         // The badge only shows; its text reaches assistive tech as the tab's description, so the
@@ -86,9 +99,14 @@ export function BottomTabs({ tabs, selected, backgroundColor, onSelect }: Props)
             style={styles.tab}
           >
             <View style={styles.iconBox}>
-              {source ? <Image source={source} style={[styles.icon, { tintColor: iconColor }]} /> : null}
+              {source ? (
+                <Image source={source} style={[styles.icon, { tintColor: iconColor }]} />
+              ) : null}
               {badge != null ? (
-                <View style={[styles.badge, { backgroundColor: tab.badgeColor ?? BADGE }]} testID="tab-badge">
+                <View
+                  style={[styles.badge, { backgroundColor: tab.badgeColor ?? BADGE }]}
+                  testID="tab-badge"
+                >
                   <Text nativeID={badgeId} style={styles.badgeText} numberOfLines={1}>
                     {badge}
                   </Text>

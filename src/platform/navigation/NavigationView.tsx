@@ -1,5 +1,23 @@
-import { Component, createElement, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import {
+  Component,
+  createElement,
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 import { AlertHost } from '../alert/AlertHost';
 import { alertQueue } from '../alert/queue';
 import { log } from '../log';
@@ -45,7 +63,13 @@ function Layer({
     if (node && typeof node.toggleAttribute === 'function') node.toggleAttribute('inert', off);
   }, [off]);
   return (
-    <View ref={ref} aria-hidden={off || undefined} style={[StyleSheet.absoluteFill, style, hidden && hiddenStyle]} {...(screenId ? screenMark(screenId) : {})} {...rest}>
+    <View
+      ref={ref}
+      aria-hidden={off || undefined}
+      style={[StyleSheet.absoluteFill, style, hidden && hiddenStyle]}
+      {...(screenId ? screenMark(screenId) : {})}
+      {...rest}
+    >
       {children}
     </View>
   );
@@ -83,7 +107,15 @@ class ScreenBoundary extends Component<{ name: string; children: ReactNode }, { 
 }
 
 /** The registered component itself, redrawn only when its inputs change. */
-const Content = memo(function Content({ host, node, props }: { host: NavigationHostImpl; node: ScreenNode; props: Record<string, unknown> }) {
+const Content = memo(function Content({
+  host,
+  node,
+  props,
+}: {
+  host: NavigationHostImpl;
+  node: ScreenNode;
+  props: Record<string, unknown>;
+}) {
   const Screen = host.resolve(node.name);
   if (!Screen) {
     log.error(`navigation: no component is registered as ${node.name}`);
@@ -103,11 +135,21 @@ function background(color: string | undefined): ViewStyle {
   return { backgroundColor: color ?? 'transparent' };
 }
 
-function ScreenView({ host, screen, inModal }: { host: NavigationHostImpl; screen: ScreenNode; inModal: boolean }) {
+function ScreenView({
+  host,
+  screen,
+  inModal,
+}: {
+  host: NavigationHostImpl;
+  screen: ScreenNode;
+  inModal: boolean;
+}) {
   const options = host.optionsOf(screen);
   const topBar = options.topBar ?? {};
   // A modal stands on a transparent layer and its screen draws its own background.
-  const bg = inModal ? options.layout?.backgroundColor : (options.layout?.componentBackgroundColor ?? options.layout?.backgroundColor ?? 'white');
+  const bg = inModal
+    ? options.layout?.backgroundColor
+    : (options.layout?.componentBackgroundColor ?? options.layout?.backgroundColor ?? 'white');
   const title = screen.title;
   return (
     <View style={[styles.fill, background(bg)]}>
@@ -116,7 +158,9 @@ function ScreenView({ host, screen, inModal }: { host: NavigationHostImpl; scree
           options={topBar}
           showBack={topBar.backButton?.visible === true && host.canGoBack(screen)}
           onBack={() => host.pop(screen.id)}
-          titleComponent={title ? <Content host={host} node={title} props={title.props} /> : undefined}
+          titleComponent={
+            title ? <Content host={host} node={title} props={title.props} /> : undefined
+          }
         />
       ) : null}
       <View style={styles.fill}>
@@ -126,7 +170,15 @@ function ScreenView({ host, screen, inModal }: { host: NavigationHostImpl; scree
   );
 }
 
-function StackView({ host, stack, inModal }: { host: NavigationHostImpl; stack: StackNode; inModal: boolean }) {
+function StackView({
+  host,
+  stack,
+  inModal,
+}: {
+  host: NavigationHostImpl;
+  stack: StackNode;
+  inModal: boolean;
+}) {
   const last = stack.children.length - 1;
   return (
     <>
@@ -218,8 +270,13 @@ function HostView({ host }: { host: NavigationHostImpl }) {
               return (
                 <View
                   key={overlay.id}
-                  pointerEvents={options.overlay?.interceptTouchOutside === true ? 'auto' : 'box-none'}
-                  style={[StyleSheet.absoluteFill, background(options.layout?.componentBackgroundColor)]}
+                  pointerEvents={
+                    options.overlay?.interceptTouchOutside === true ? 'auto' : 'box-none'
+                  }
+                  style={[
+                    StyleSheet.absoluteFill,
+                    background(options.layout?.componentBackgroundColor),
+                  ]}
                   testID="navigation-overlay"
                   {...screenMark(overlay.id)}
                 >

@@ -36,20 +36,29 @@ export function TopBar({ options, showBack, onBack, titleComponent }: Props) {
     >
       {titleComponent == null && title.text != null ? (
         <View style={styles.titleArea} pointerEvents="none">
-          <Text accessibilityRole="header" numberOfLines={1} {...barFocus('title')} style={[styles.title, { color: titleColor }]}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            {...barFocus('title')}
+            style={[styles.title, { color: titleColor }]}
+          >
             {title.text}
           </Text>
         </View>
       ) : null}
       {showBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" {...barFocus('back')} onPress={onBack} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          {...barFocus('back')}
+          onPress={onBack}
+          style={styles.back}
+        >
           <Chevron color={backColor} />
         </Pressable>
       ) : null}
       {titleComponent != null ? (
-        <View style={[styles.component, !fill && styles.componentCentred]}>
-          {titleComponent}
-        </View>
+        <View style={[styles.component, !fill && styles.componentCentred]}>{titleComponent}</View>
       ) : null}
     </View>
   );

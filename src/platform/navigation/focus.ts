@@ -39,21 +39,29 @@ export interface FocusOwner {
 export function focusOwner(host: NavigationHostImpl): FocusOwner | null {
   for (let i = host.overlays.length - 1; i >= 0; i--) {
     const overlay = host.overlays[i];
-    if (host.optionsOf(overlay).overlay?.takesFocus === true) return { id: overlay.id, kind: 'overlay' };
+    if (host.optionsOf(overlay).overlay?.takesFocus === true)
+      return { id: overlay.id, kind: 'overlay' };
   }
   const modal = host.modals[host.modals.length - 1];
   if (modal && modal.children.length > 0) {
-    return { id: modal.children[modal.children.length - 1].id, kind: modal.children.length > 1 ? 'pushed' : 'modal' };
+    return {
+      id: modal.children[modal.children.length - 1].id,
+      kind: modal.children.length > 1 ? 'pushed' : 'modal',
+    };
   }
   const stack = host.root?.stacks[host.root.selected];
   if (!stack || stack.children.length === 0) return null;
-  return { id: stack.children[stack.children.length - 1].id, kind: stack.children.length > 1 ? 'pushed' : 'root' };
+  return {
+    id: stack.children[stack.children.length - 1].id,
+    kind: stack.children.length > 1 ? 'pushed' : 'root',
+  };
 }
 
 /** The ids of every screen and overlay the host holds now. */
 export function shownIds(host: NavigationHostImpl): Set<string> {
   const ids = new Set<string>();
-  for (const stack of [...(host.root?.stacks ?? []), ...host.modals]) stack.children.forEach((s) => ids.add(s.id));
+  for (const stack of [...(host.root?.stacks ?? []), ...host.modals])
+    stack.children.forEach((s) => ids.add(s.id));
   host.overlays.forEach((o) => ids.add(o.id));
   return ids;
 }
@@ -64,8 +72,10 @@ function isInert(element: Element): boolean {
 
 /** An element focus can go back to: still in the page and not beneath a modal or in a hidden layer. */
 export function canTakeFocus(element: Element | null | undefined): element is HTMLElement {
-  if (!element || !element.isConnected || typeof (element as HTMLElement).focus !== 'function') return false;
-  if (element === element.ownerDocument.body || element === element.ownerDocument.documentElement) return false;
+  if (!element || !element.isConnected || typeof (element as HTMLElement).focus !== 'function')
+    return false;
+  if (element === element.ownerDocument.body || element === element.ownerDocument.documentElement)
+    return false;
   return !isInert(element);
 }
 
@@ -108,12 +118,17 @@ export function focusInto(container: Element, owner: FocusOwner): void {
   const layer = layerOf(container, owner.id);
   if (!layer) return;
   if (owner.kind === 'pushed' || owner.kind === 'root') {
-    const bar = layer.querySelector<HTMLElement>('[data-nav-focus="title"]') ?? layer.querySelector<HTMLElement>('[data-nav-focus="back"]');
+    const bar =
+      layer.querySelector<HTMLElement>('[data-nav-focus="title"]') ??
+      layer.querySelector<HTMLElement>('[data-nav-focus="back"]');
     if (bar && !isInert(bar) && focusProgrammatically(bar)) return;
   }
   const first = firstTabbable(layer);
   if (first && focusElement(first)) return;
-  const dialog = owner.kind === 'modal' || owner.kind === 'pushed' ? layer.closest<HTMLElement>('[role="dialog"]') : null;
+  const dialog =
+    owner.kind === 'modal' || owner.kind === 'pushed'
+      ? layer.closest<HTMLElement>('[role="dialog"]')
+      : null;
   focusProgrammatically(dialog ?? layer);
 }
 
@@ -133,7 +148,8 @@ export class FocusTracker {
 
   /** Call on each change of the host, before it is drawn. */
   noteChange(): void {
-    if (this.focusedBefore === undefined) this.focusedBefore = typeof document === 'undefined' ? null : document.activeElement;
+    if (this.focusedBefore === undefined)
+      this.focusedBefore = typeof document === 'undefined' ? null : document.activeElement;
   }
 
   update(host: NavigationHostImpl, container: Element | null): void {

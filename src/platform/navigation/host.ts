@@ -59,7 +59,10 @@ function hasOwnVisibleBar(options: Options): boolean {
 
 /** The navigation host: the layout tree, its options and the screen events, with no drawing of its own. */
 export class NavigationHostImpl implements NavigationHost {
-  private readonly registry = new Map<string, { get: () => AnyComponent; component?: AnyComponent }>();
+  private readonly registry = new Map<
+    string,
+    { get: () => AnyComponent; component?: AnyComponent }
+  >();
   private defaults: Options = {};
   root: RootNode | null = null;
   modals: StackNode[] = [];
@@ -174,7 +177,9 @@ export class NavigationHostImpl implements NavigationHost {
   }
 
   dismissModal(componentId: string): void {
-    const modal = this.modals.find((m) => m.id === componentId || m.children.some((c) => c.id === componentId));
+    const modal = this.modals.find(
+      (m) => m.id === componentId || m.children.some((c) => c.id === componentId),
+    );
     if (!modal) {
       log.warn(`navigation: no modal holds ${componentId}`);
       return;
@@ -313,9 +318,17 @@ export class NavigationHostImpl implements NavigationHost {
 
   /** Links the host to the browser's history: each push and modal gets an entry, and going back pops. */
   attachHistory(win: Window): () => void {
-    const link: HistoryLink = { win, token: `${this.name}-${Date.now().toString(36)}`, index: 0, selfBacks: 0 };
+    const link: HistoryLink = {
+      win,
+      token: `${this.name}-${Date.now().toString(36)}`,
+      index: 0,
+      selfBacks: 0,
+    };
     try {
-      win.history.replaceState({ ...(win.history.state ?? {}), navHost: link.token, navIndex: 0 }, '');
+      win.history.replaceState(
+        { ...(win.history.state ?? {}), navHost: link.token, navIndex: 0 },
+        '',
+      );
     } catch (error) {
       log.warn('navigation: the browser history cannot be used', error);
       return () => undefined;
@@ -407,24 +420,35 @@ export class NavigationHostImpl implements NavigationHost {
     return `${prefix}${this.nextId++}`;
   }
 
-  private makeScreen(layout: ComponentLayout | undefined, kind: 'screen' | 'overlay'): ScreenNode | null {
+  private makeScreen(
+    layout: ComponentLayout | undefined,
+    kind: 'screen' | 'overlay',
+  ): ScreenNode | null {
     if (!layout || typeof layout.name !== 'string') {
       log.error('navigation: a component layout needs a name');
       return null;
     }
     let id = layout.id;
     if (!id || this.nodes.has(id)) {
-      if (id) log.warn(`navigation: id ${id} is already shown; the new component gets an id of its own`);
+      if (id)
+        log.warn(`navigation: id ${id} is already shown; the new component gets an id of its own`);
       id = this.newId('Component');
     }
-    const node: ScreenNode = { id, name: layout.name, props: { ...(layout.passProps ?? {}) }, options: mergeOptions(layout.options), kind };
+    const node: ScreenNode = {
+      id,
+      name: layout.name,
+      props: { ...(layout.passProps ?? {}) },
+      options: mergeOptions(layout.options),
+      kind,
+    };
     this.nodes.set(id, node);
     return node;
   }
 
   private stackLayoutOf(layout: Layout): StackLayout | null {
     if (!layout || typeof layout !== 'object') return null;
-    if ('component' in layout && layout.component) return { children: [{ component: layout.component }] };
+    if ('component' in layout && layout.component)
+      return { children: [{ component: layout.component }] };
     if ('stack' in layout && layout.stack) return layout.stack;
     return null;
   }
@@ -445,7 +469,13 @@ export class NavigationHostImpl implements NavigationHost {
     if (layout && 'bottomTabs' in layout && layout.bottomTabs) {
       const tabs = layout.bottomTabs;
       const stacks: StackNode[] = [];
-      const root: RootNode = { id: tabs.id, stacks, selected: 0, tabbed: true, options: mergeOptions(tabs.options) };
+      const root: RootNode = {
+        id: tabs.id,
+        stacks,
+        selected: 0,
+        tabbed: true,
+        options: mergeOptions(tabs.options),
+      };
       // The root must be in place before the stacks are built so their ids count as taken.
       this.root = root;
       for (const child of tabs.children ?? []) {
@@ -468,10 +498,20 @@ export class NavigationHostImpl implements NavigationHost {
     const options =
       screen.kind === 'overlay'
         ? mergeOptions(this.defaults, screen.options)
-        : mergeOptions(this.defaults, (stack ?? this.stackHolding(screen.id))?.options, screen.options);
+        : mergeOptions(
+            this.defaults,
+            (stack ?? this.stackHolding(screen.id))?.options,
+            screen.options,
+          );
     const wanted = options.topBar?.title?.component;
     const current = screen.title;
-    if (current && wanted && current.name === wanted.name && (!wanted.id || wanted.id === current.id)) return;
+    if (
+      current &&
+      wanted &&
+      current.name === wanted.name &&
+      (!wanted.id || wanted.id === current.id)
+    )
+      return;
     if (current) {
       this.nodes.delete(current.id);
       screen.title = undefined;
@@ -479,7 +519,14 @@ export class NavigationHostImpl implements NavigationHost {
     if (!wanted || typeof wanted.name !== 'string') return;
     let id = wanted.id;
     if (!id || this.nodes.has(id)) id = this.newId('Title');
-    const title: ScreenNode = { id, name: wanted.name, props: { ...(wanted.passProps ?? {}) }, options: {}, kind: 'title', ownerId: screen.id };
+    const title: ScreenNode = {
+      id,
+      name: wanted.name,
+      props: { ...(wanted.passProps ?? {}) },
+      options: {},
+      kind: 'title',
+      ownerId: screen.id,
+    };
     this.nodes.set(id, title);
     screen.title = title;
   }
@@ -498,7 +545,8 @@ export class NavigationHostImpl implements NavigationHost {
 
   private dropScreen(screen: ScreenNode): void {
     if (this.nodes.get(screen.id) === screen) this.nodes.delete(screen.id);
-    if (screen.title && this.nodes.get(screen.title.id) === screen.title) this.nodes.delete(screen.title.id);
+    if (screen.title && this.nodes.get(screen.title.id) === screen.title)
+      this.nodes.delete(screen.title.id);
   }
 
   private allStacks(): StackNode[] {
@@ -515,7 +563,10 @@ export class NavigationHostImpl implements NavigationHost {
     const node = this.nodes.get(id);
     const screenId = node?.kind === 'title' ? node.ownerId : id;
     const stacks = this.allStacks();
-    return stacks.find((s) => s.id === id) ?? stacks.find((s) => s.children.some((c) => c.id === screenId));
+    return (
+      stacks.find((s) => s.id === id) ??
+      stacks.find((s) => s.children.some((c) => c.id === screenId))
+    );
   }
 
   private rootTop(): ScreenNode | undefined {
@@ -531,7 +582,8 @@ export class NavigationHostImpl implements NavigationHost {
     const add = (screen: ScreenNode | undefined) => {
       if (!screen) return;
       shown.set(screen.id, screen);
-      if (screen.kind === 'screen' && screen.title && hasOwnVisibleBar(this.optionsOf(screen))) shown.set(screen.title.id, screen.title);
+      if (screen.kind === 'screen' && screen.title && hasOwnVisibleBar(this.optionsOf(screen)))
+        shown.set(screen.title.id, screen.title);
     };
     add(front);
     this.overlays.forEach(add);
@@ -558,8 +610,10 @@ export class NavigationHostImpl implements NavigationHost {
     const before = this.visible;
     const after = this.computeVisible();
     this.visible = after;
-    for (const [id, node] of before) if (after.get(id) !== node) this.fire(id, 'componentDidDisappear');
-    for (const [id, node] of after) if (before.get(id) !== node) this.fire(id, 'componentDidAppear');
+    for (const [id, node] of before)
+      if (after.get(id) !== node) this.fire(id, 'componentDidDisappear');
+    for (const [id, node] of after)
+      if (before.get(id) !== node) this.fire(id, 'componentDidAppear');
     for (const listener of [...this.viewListeners]) listener();
   }
 }

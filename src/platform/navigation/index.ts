@@ -7,7 +7,10 @@ export type * from './types';
 export type { NavigationHostImpl } from './host';
 
 /** A host and the React tree that draws it; tests build their own, the app uses `Navigation`. */
-export function createNavigationHost(): { host: NavigationHostImpl; Root: () => React.JSX.Element } {
+export function createNavigationHost(): {
+  host: NavigationHostImpl;
+  Root: () => React.JSX.Element;
+} {
   const host = new NavigationHostImpl();
   return { host, Root: createRootComponent(host) };
 }

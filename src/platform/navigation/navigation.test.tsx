@@ -73,14 +73,18 @@ afterEach(() => cleanup());
 describe('stacks', () => {
   it('pushes onto the stack holding a screen and pops back, keeping the screen beneath mounted', () => {
     const { host, received } = setup();
-    act0(() => host.setDefaultOptions({ topBar: { visible: false, backButton: { visible: false } } }));
+    act0(() =>
+      host.setDefaultOptions({ topBar: { visible: false, backButton: { visible: false } } }),
+    );
     act0(() => host.setRoot(tabs('Home', 'Search')));
     const listing = act0(() =>
       host.push('Home', {
         component: {
           name: 'Screen',
           passProps: { label: 'Listing' },
-          options: { topBar: { visible: true, title: { text: 'Fruit' }, backButton: { visible: true } } },
+          options: {
+            topBar: { visible: true, title: { text: 'Fruit' }, backButton: { visible: true } },
+          },
         },
       }),
     );
@@ -107,14 +111,28 @@ describe('stacks', () => {
   it('merges default options under the stack and screen options, and draws the bar from them', () => {
     const { host } = setup();
     act0(() =>
-      host.setDefaultOptions({ topBar: { visible: true, background: { color: 'rgb(81, 19, 154)' }, title: { color: 'white' } } }),
+      host.setDefaultOptions({
+        topBar: {
+          visible: true,
+          background: { color: 'rgb(81, 19, 154)' },
+          title: { color: 'white' },
+        },
+      }),
     );
-    act0(() => host.setRoot({ stack: { children: [component('Root', { options: { topBar: { title: { text: 'Cart' } } } })] } }));
+    act0(() =>
+      host.setRoot({
+        stack: {
+          children: [component('Root', { options: { topBar: { title: { text: 'Cart' } } } })],
+        },
+      }),
+    );
     const title = screen.getByRole('heading', { name: 'Cart' });
     expect(getComputedStyle(title).color).toBe('rgb(255, 255, 255)');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
-    act0(() => host.mergeOptions(host.root!.stacks[0].children[0].id, { topBar: { visible: false } }));
+    act0(() =>
+      host.mergeOptions(host.root!.stacks[0].children[0].id, { topBar: { visible: false } }),
+    );
     expect(screen.queryByRole('heading', { name: 'Cart' })).toBeNull();
   });
 });
@@ -129,7 +147,9 @@ describe('bottom tabs', () => {
     const tab = (name: string) => screen.getByRole('tab', { name });
     expect(tab('Home').getAttribute('aria-selected')).toBe('true');
 
-    act0(() => host.mergeOptions('cart_stack', { bottomTab: { badge: '3', badgeColor: 'rgb(1, 2, 3)' } }));
+    act0(() =>
+      host.mergeOptions('cart_stack', { bottomTab: { badge: '3', badgeColor: 'rgb(1, 2, 3)' } }),
+    );
     const badge = screen.getByTestId('tab-badge');
     expect(tab('Cart').contains(badge)).toBe(true);
     expect(badge.textContent).toBe('3');
@@ -157,7 +177,11 @@ describe('visibility events', () => {
     const steps: [string, () => unknown, string[]][] = [
       ['tab switch', () => host.selectTab(1), ['-Home', '+Cart']],
       ['same tab again', () => host.selectTab(1), []],
-      ['push', () => host.push('Cart', component('Pushed', { id: 'pushed' })), ['-Cart', '+Pushed']],
+      [
+        'push',
+        () => host.push('Cart', component('Pushed', { id: 'pushed' })),
+        ['-Cart', '+Pushed'],
+      ],
       ['modal', () => host.showModal(component('Login', { id: 'login' })), ['-Pushed', '+Login']],
       ['overlay', () => host.showOverlay(component('Banner', { id: 'banner' })), ['+Banner']],
       ['overlay gone', () => host.dismissOverlay('banner'), ['-Banner']],
@@ -191,7 +215,11 @@ describe('modals and overlays', () => {
     const { host } = setup();
     act0(() => host.setRoot(tabs('Home')));
     const login = act0(() =>
-      host.showModal({ stack: { children: [{ component: { name: 'LoginScreen', passProps: { label: 'Login' } } }] } }),
+      host.showModal({
+        stack: {
+          children: [{ component: { name: 'LoginScreen', passProps: { label: 'Login' } } }],
+        },
+      }),
     );
     const dialog = screen.getByRole('dialog', { name: 'Login' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
@@ -212,7 +240,13 @@ describe('modals and overlays', () => {
     const own = vi.fn();
     act0(() => host.setRoot(component('Home', { passProps: { label: 'Home', onPress: beneath } })));
     const banner = act0(() =>
-      host.showOverlay({ component: { name: 'Screen', passProps: { label: 'Banner', onPress: own }, options: { layout: { componentBackgroundColor: 'white' } } } }),
+      host.showOverlay({
+        component: {
+          name: 'Screen',
+          passProps: { label: 'Banner', onPress: own },
+          options: { layout: { componentBackgroundColor: 'white' } },
+        },
+      }),
     );
     const container = screen.getByTestId('navigation-overlay');
     expect(getComputedStyle(container).pointerEvents).toBe('none');
@@ -225,13 +259,23 @@ describe('modals and overlays', () => {
 
     // The banner makes its own background transparent through mergeOptions.
     act0(() => host.mergeOptions(banner, { layout: { componentBackgroundColor: 'transparent' } }));
-    expect(getComputedStyle(screen.getByTestId('navigation-overlay')).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(screen.getByTestId('navigation-overlay')).backgroundColor).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
 
     act0(() => host.dismissOverlay(banner));
     expect(screen.queryByText('Banner')).toBeNull();
     act0(() => host.dismissOverlay(banner)); // a late second dismissal is harmless
 
-    act0(() => host.showOverlay({ component: { name: 'Screen', passProps: { label: 'Sheet' }, options: { overlay: { interceptTouchOutside: true } } } }));
+    act0(() =>
+      host.showOverlay({
+        component: {
+          name: 'Screen',
+          passProps: { label: 'Sheet' },
+          options: { overlay: { interceptTouchOutside: true } },
+        },
+      }),
+    );
     expect(getComputedStyle(screen.getByTestId('navigation-overlay')).pointerEvents).toBe('auto');
   });
 });
@@ -245,7 +289,19 @@ describe('updateProps', () => {
           children: [
             component('Search', {
               id: 'search',
-              options: { topBar: { visible: true, title: { component: { name: 'Screen', id: 'search_header_id', alignment: 'fill', passProps: { label: 'Bar' } } } } },
+              options: {
+                topBar: {
+                  visible: true,
+                  title: {
+                    component: {
+                      name: 'Screen',
+                      id: 'search_header_id',
+                      alignment: 'fill',
+                      passProps: { label: 'Bar' },
+                    },
+                  },
+                },
+              },
             }),
           ],
         },
@@ -262,7 +318,10 @@ describe('updateProps', () => {
 
   it('tells the bar component when its screen is shown and hidden', () => {
     const { host, events } = setup();
-    const bar = { visible: true, title: { component: { name: 'Screen', id: 'bar', passProps: { label: 'Bar' } } } };
+    const bar = {
+      visible: true,
+      title: { component: { name: 'Screen', id: 'bar', passProps: { label: 'Bar' } } },
+    };
     act0(() =>
       host.setRoot({
         bottomTabs: {
@@ -294,7 +353,13 @@ describe('browser back', () => {
     act0(() => host.setRoot(tabs('Home')));
     act0(() => host.push('Home', component('One')));
     act0(() =>
-      host.push('Home', { component: { name: 'Screen', passProps: { label: 'Two' }, options: { topBar: { visible: true, backButton: { visible: true } } } } }),
+      host.push('Home', {
+        component: {
+          name: 'Screen',
+          passProps: { label: 'Two' },
+          options: { topBar: { visible: true, backButton: { visible: true } } },
+        },
+      }),
     );
     // The app's own back button drops its history entry, so the next browser back pops "One", not "Two" again.
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -325,7 +390,9 @@ describe('loading and launch', () => {
   it('shows a loading indicator while a lazy screen loads, then the screen', async () => {
     const { host, Root } = createNavigationHost();
     let finish: (module: { default: ComponentType<ScreenProps> }) => void = () => undefined;
-    const Lazy = lazy(() => new Promise<{ default: ComponentType<ScreenProps> }>((resolve) => (finish = resolve)));
+    const Lazy = lazy(
+      () => new Promise<{ default: ComponentType<ScreenProps> }>((resolve) => (finish = resolve)),
+    );
     const get = vi.fn(() => Lazy);
     host.registerComponent('Lazy', get);
     render(<Root />);
@@ -349,7 +416,6 @@ describe('loading and launch', () => {
   });
 });
 
-
 describe('keyboard focus', () => {
   const focused = () => document.activeElement as HTMLElement;
   const button = (label: string) => screen.getByRole('button', { name: `Press ${label}` });
@@ -366,7 +432,14 @@ describe('keyboard focus', () => {
     expect(focused()).toBe(button('Login'));
 
     const register = act0(() =>
-      host.push(login, withButton('Register', { options: { topBar: { visible: true, title: { text: 'Sign up' }, backButton: { visible: true } } } })),
+      host.push(
+        login,
+        withButton('Register', {
+          options: {
+            topBar: { visible: true, title: { text: 'Sign up' }, backButton: { visible: true } },
+          },
+        }),
+      ),
     );
     expect(focused()).toBe(screen.getByRole('heading', { name: 'Sign up' }));
     // A pop inside the modal goes back to the control on the screen beneath.
@@ -379,7 +452,10 @@ describe('keyboard focus', () => {
 
   it('focuses the dialog itself when a modal has no control, and what is in front when the old place is gone', () => {
     const { host } = setup();
-    const shop = withButton('Home', { id: 'home', options: { topBar: { visible: true, title: { text: 'Shop' } } } });
+    const shop = withButton('Home', {
+      id: 'home',
+      options: { topBar: { visible: true, title: { text: 'Shop' } } },
+    });
     act0(() => host.setRoot({ stack: { children: [shop] } }));
     act(() => button('Home').focus());
     const notice = act0(() => host.showModal(component('Notice')));
@@ -395,7 +471,15 @@ describe('keyboard focus', () => {
     act0(() => host.setRoot(tabs('Home')));
     act0(() => host.push('Home', withButton('List')));
     act(() => button('List').focus());
-    const bar = (title?: string) => ({ options: { topBar: { visible: true, title: title ? { text: title } : undefined, backButton: { visible: true } } } });
+    const bar = (title?: string) => ({
+      options: {
+        topBar: {
+          visible: true,
+          title: title ? { text: title } : undefined,
+          backButton: { visible: true },
+        },
+      },
+    });
     act0(() => host.push('Home', withButton('Detail', bar('Apples'))));
     expect(focused()).toBe(screen.getByRole('heading', { name: 'Apples' }));
     // Focusing the title keeps it out of the Tab order.
@@ -422,7 +506,9 @@ describe('keyboard focus', () => {
     expect(focused()).toBe(button('Home'));
     act0(() => host.dismissOverlay(banner));
 
-    const sheet = act0(() => host.showOverlay(withButton('Sheet', { options: { overlay: { takesFocus: true } } })));
+    const sheet = act0(() =>
+      host.showOverlay(withButton('Sheet', { options: { overlay: { takesFocus: true } } })),
+    );
     expect(focused()).toBe(button('Sheet'));
     act0(() => host.dismissOverlay(sheet));
     expect(focused()).toBe(button('Home'));
@@ -448,7 +534,10 @@ describe('bottom tabs by keyboard', () => {
     ];
     for (const [key, to] of moves) {
       fireEvent.keyDown(document.activeElement!, { key });
-      expect([key, (document.activeElement as HTMLElement).getAttribute('aria-label')]).toEqual([key, to]);
+      expect([key, (document.activeElement as HTMLElement).getAttribute('aria-label')]).toEqual([
+        key,
+        to,
+      ]);
     }
     // Moving the focus selects nothing; the focused tab is the one Tab comes back to.
     expect(shown('Home')).toBe(true);

@@ -1,18 +1,29 @@
 import type { Options } from './types';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
 }
 
 // Keys whose values are whole things, never merged field by field.
 const WHOLE = new Set(['icon', 'passProps']);
 
-function mergeInto(base: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+function mergeInto(
+  base: Record<string, unknown>,
+  patch: Record<string, unknown>,
+): Record<string, unknown> {
   const out: Record<string, unknown> = { ...base };
   for (const [key, value] of Object.entries(patch)) {
     if (value === undefined) continue;
     const current = out[key];
-    out[key] = !WHOLE.has(key) && isPlainObject(value) && isPlainObject(current) ? mergeInto(current, value) : value;
+    out[key] =
+      !WHOLE.has(key) && isPlainObject(value) && isPlainObject(current)
+        ? mergeInto(current, value)
+        : value;
   }
   return out;
 }

@@ -1,28 +1,69 @@
 import type React from 'react';
 
-export interface TitleComponent { name: string; id?: string; alignment?: 'center' | 'fill'; passProps?: Record<string, unknown> }
+export interface TitleComponent {
+  name: string;
+  id?: string;
+  alignment?: 'center' | 'fill';
+  passProps?: Record<string, unknown>;
+}
 export interface Options {
-  layout?: { backgroundColor?: string; componentBackgroundColor?: string; orientation?: ('portrait' | 'landscape')[]; direction?: 'ltr' | 'rtl' };
+  layout?: {
+    backgroundColor?: string;
+    componentBackgroundColor?: string;
+    orientation?: ('portrait' | 'landscape')[];
+    direction?: 'ltr' | 'rtl';
+  };
   modalPresentationStyle?: 'overCurrentContext' | 'fullScreen';
   /** takesFocus: a sheet the customer must use takes the keyboard focus; a banner (the default) does not. */
   overlay?: { interceptTouchOutside?: boolean; takesFocus?: boolean };
   topBar?: {
-    visible?: boolean; animate?: boolean; drawBehind?: boolean; noBorder?: boolean;
+    visible?: boolean;
+    animate?: boolean;
+    drawBehind?: boolean;
+    noBorder?: boolean;
     background?: { color?: string };
     title?: { text?: string; color?: string; alignment?: 'center'; component?: TitleComponent };
     backButton?: { visible?: boolean; color?: string };
   };
   bottomTabs?: { visible?: boolean; backgroundColor?: string; titleDisplayMode?: 'alwaysShow' };
-  bottomTab?: { icon?: number | string | { uri: string }; text?: string; accessibilityLabel?: string; badge?: string; badgeColor?: string;
-    iconColor?: string; selectedIconColor?: string; textColor?: string; selectedTextColor?: string };
+  bottomTab?: {
+    icon?: number | string | { uri: string };
+    text?: string;
+    accessibilityLabel?: string;
+    badge?: string;
+    badgeColor?: string;
+    iconColor?: string;
+    selectedIconColor?: string;
+    textColor?: string;
+    selectedTextColor?: string;
+  };
 }
-export interface ComponentLayout { id?: string; name: string; passProps?: Record<string, unknown>; options?: Options }
-export interface StackLayout { id?: string; children: { component: ComponentLayout }[]; options?: Options }
-export interface BottomTabsLayout { id?: string; children: { stack: StackLayout }[]; options?: Options }
-export type Layout = { component: ComponentLayout } | { stack: StackLayout } | { bottomTabs: BottomTabsLayout };
+export interface ComponentLayout {
+  id?: string;
+  name: string;
+  passProps?: Record<string, unknown>;
+  options?: Options;
+}
+export interface StackLayout {
+  id?: string;
+  children: { component: ComponentLayout }[];
+  options?: Options;
+}
+export interface BottomTabsLayout {
+  id?: string;
+  children: { stack: StackLayout }[];
+  options?: Options;
+}
+export type Layout =
+  { component: ComponentLayout } | { stack: StackLayout } | { bottomTabs: BottomTabsLayout };
 /** Inputs every registered screen gets, besides its passProps. */
-export interface NavigationProps { componentId: string }
-export interface ScreenEventHandlers { componentDidAppear?(): void; componentDidDisappear?(): void }
+export interface NavigationProps {
+  componentId: string;
+}
+export interface ScreenEventHandlers {
+  componentDidAppear?(): void;
+  componentDidDisappear?(): void;
+}
 export interface NavigationHost {
   /** getComponent may return a React.lazy component; the host shows a loading view while it loads. */
   registerComponent(name: string, getComponent: () => React.ComponentType<any>): void; // eslint-disable-line @typescript-eslint/no-explicit-any

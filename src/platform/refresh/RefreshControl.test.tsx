@@ -11,14 +11,21 @@ function renderList(props: Partial<React.ComponentProps<typeof RefreshControl>> 
   const element = (extra: typeof props = {}) => (
     <ScrollView
       testID="list"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} {...props} {...extra} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} {...props} {...extra} />
+      }
     >
       <Text>Row</Text>
     </ScrollView>
   );
   const view = render(element());
   const container = screen.getByTestId('list');
-  return { ...view, onRefresh, container, rerender: (extra: typeof props) => view.rerender(element(extra)) };
+  return {
+    ...view,
+    onRefresh,
+    container,
+    rerender: (extra: typeof props) => view.rerender(element(extra)),
+  };
 }
 
 function scrollTo(container: HTMLElement, top: number) {
@@ -50,7 +57,9 @@ function pointer(target: EventTarget, type: string, x: number, y: number, pointe
 /** A touch gesture from (100, 100) through each offset in turn; returns whether each move was left to the browser. */
 function swipe(container: HTMLElement, moves: { dx?: number; dy: number }[]) {
   touch(container, 'touchstart', [{ x: 100, y: 100 }]);
-  const allowed = moves.map(({ dx = 0, dy }) => touch(container, 'touchmove', [{ x: 100 + dx, y: 100 + dy }]));
+  const allowed = moves.map(({ dx = 0, dy }) =>
+    touch(container, 'touchmove', [{ x: 100 + dx, y: 100 + dy }]),
+  );
   const last = moves[moves.length - 1];
   touch(container, 'touchend', [{ x: 100 + (last.dx ?? 0), y: 100 + last.dy }]);
   return allowed;
@@ -58,12 +67,51 @@ function swipe(container: HTMLElement, moves: { dx?: number; dy: number }[]) {
 
 describe('pulling the list down with a finger', () => {
   test.each([
-    { name: 'past the threshold at the top', scrollTop: 0, moves: [{ dy: 20 }, { dy: PAST }], calls: 1, held: true },
-    { name: 'a short pull at the top', scrollTop: 0, moves: [{ dy: 20 }, { dy: PAST / 2 }], calls: 0, held: true },
-    { name: 'the same pull while scrolled down', scrollTop: 240, moves: [{ dy: 20 }, { dy: PAST }], calls: 0, held: false },
-    { name: 'an upward scroll at the top', scrollTop: 0, moves: [{ dy: -20 }, { dy: -PAST }], calls: 0, held: false },
-    { name: 'a sideways swipe at the top', scrollTop: 0, moves: [{ dx: 40, dy: 10 }, { dx: 200, dy: PAST }], calls: 0, held: false },
-    { name: 'pulled back up before release', scrollTop: 0, moves: [{ dy: PAST }, { dy: 10 }], calls: 0, held: true },
+    {
+      name: 'past the threshold at the top',
+      scrollTop: 0,
+      moves: [{ dy: 20 }, { dy: PAST }],
+      calls: 1,
+      held: true,
+    },
+    {
+      name: 'a short pull at the top',
+      scrollTop: 0,
+      moves: [{ dy: 20 }, { dy: PAST / 2 }],
+      calls: 0,
+      held: true,
+    },
+    {
+      name: 'the same pull while scrolled down',
+      scrollTop: 240,
+      moves: [{ dy: 20 }, { dy: PAST }],
+      calls: 0,
+      held: false,
+    },
+    {
+      name: 'an upward scroll at the top',
+      scrollTop: 0,
+      moves: [{ dy: -20 }, { dy: -PAST }],
+      calls: 0,
+      held: false,
+    },
+    {
+      name: 'a sideways swipe at the top',
+      scrollTop: 0,
+      moves: [
+        { dx: 40, dy: 10 },
+        { dx: 200, dy: PAST },
+      ],
+      calls: 0,
+      held: false,
+    },
+    {
+      name: 'pulled back up before release',
+      scrollTop: 0,
+      moves: [{ dy: PAST }, { dy: 10 }],
+      calls: 0,
+      held: true,
+    },
   ])('$name', ({ scrollTop, moves, calls, held }) => {
     const { container, onRefresh } = renderList();
     scrollTo(container, scrollTop);
@@ -86,7 +134,10 @@ describe('pulling the list down with a finger', () => {
     const { container, onRefresh } = renderList();
     touch(container, 'touchstart', [{ x: 100, y: 100 }]);
     touch(container, 'touchmove', [{ x: 100, y: 100 + PAST }]);
-    touch(container, 'touchstart', [{ x: 100, y: 100 + PAST }, { x: 200, y: 300 }]);
+    touch(container, 'touchstart', [
+      { x: 100, y: 100 + PAST },
+      { x: 200, y: 300 },
+    ]);
     touch(container, 'touchend', [{ x: 100, y: 100 + PAST }]);
     expect(onRefresh).not.toHaveBeenCalled();
   });

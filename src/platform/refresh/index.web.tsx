@@ -1,5 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type RefreshControlProps, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+  type ViewStyle,
+} from 'react-native';
 
 /** How far (after resistance) the indicator must be pulled for a release to refresh. */
 export const PULL_THRESHOLD = 70;
@@ -144,7 +151,8 @@ export function RefreshControl(props: RefreshControlProps): React.ReactElement {
         doc.addEventListener('pointercancel', onPointerCancel);
       }
     };
-    const ownPointer = (e: PointerEvent) => gesture !== undefined && e.pointerId === gesture.pointerId;
+    const ownPointer = (e: PointerEvent) =>
+      gesture !== undefined && e.pointerId === gesture.pointerId;
     const stopFollowingPointer = () => {
       doc.removeEventListener('pointermove', onPointerMove);
       doc.removeEventListener('pointerup', onPointerUp);
@@ -200,12 +208,7 @@ export function RefreshControl(props: RefreshControlProps): React.ReactElement {
   const shown = dragging || !!refreshing;
 
   return (
-    <View
-      ref={anchor}
-      {...viewProps}
-      style={[styles.layer, style]}
-      pointerEvents="none"
-    >
+    <View ref={anchor} {...viewProps} style={[styles.layer, style]} pointerEvents="none">
       <View
         aria-hidden={!refreshing}
         style={[
@@ -219,11 +222,7 @@ export function RefreshControl(props: RefreshControlProps): React.ReactElement {
         ]}
       >
         {refreshing ? (
-          <ActivityIndicator
-            color={tint}
-            size={24}
-            accessibilityLabel="Refreshing"
-          />
+          <ActivityIndicator color={tint} size={24} accessibilityLabel="Refreshing" />
         ) : (
           <View
             testID="refresh-pull-indicator"

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import AnimatedImage from '../../components/AnimatedImage';
 import Button from '../../components/Button';
 import TouchableScale from '../../components/TouchableScale';
-import { legibleColor } from '../../catalogue/legibleColor';
+import { legibleColor } from '../../theme/legibleColor';
 import { getAccentColor } from '../../state/shopConfig';
 import { Colors, H2, H3, H4, H5, SCREEN_WIDTH } from '../../theme';
 
