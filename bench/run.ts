@@ -11,7 +11,10 @@ async function main() {
   await buildApp({ ...process.env, OUT_DIR: outDir, BUILD_QUIET: '1' });
   const size = measureFirstPage(outDir);
   console.log('\nFirst page JavaScript (entry, modulepreloads and their static imports):');
-  for (const f of size.files) console.log(`  ${f.file.padEnd(44)} ${(f.bytes / 1024).toFixed(1).padStart(8)} KB  ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip`);
+  for (const f of size.files)
+    console.log(
+      `  ${f.file.padEnd(44)} ${(f.bytes / 1024).toFixed(1).padStart(8)} KB  ${(f.gzip / 1024).toFixed(1).padStart(7)} KB gzip`,
+    );
   console.log(
     `  total ${(size.totalGzip / 1024).toFixed(1)} KB gzip (budget ${BUDGET_GZIP / 1024} KB): ${size.totalGzip <= BUDGET_GZIP ? 'within' : 'OVER'} budget`,
   );

@@ -12,11 +12,16 @@ test('first-page scripts follow static imports but not lazy ones', () => {
     path.join(dir, 'index.html'),
     '<script type="module" crossorigin src="/assets/entry.js"></script><link rel="modulepreload" crossorigin href="/assets/pre.js">',
   );
-  writeFileSync(path.join(dir, 'assets/entry.js'), 'import{a as b}from"./vendor.js";const l=()=>import("./lazy.js");');
+  writeFileSync(
+    path.join(dir, 'assets/entry.js'),
+    'import{a as b}from"./vendor.js";const l=()=>import("./lazy.js");',
+  );
   writeFileSync(path.join(dir, 'assets/pre.js'), 'export{x}from"./shared.js";');
   writeFileSync(path.join(dir, 'assets/vendor.js'), 'import"./shared.js";export const a=1;');
   writeFileSync(path.join(dir, 'assets/shared.js'), 'export const x=2;');
   writeFileSync(path.join(dir, 'assets/lazy.js'), 'import"./lazyonly.js";');
-  const names = firstPageScripts(dir).map((f) => path.basename(f)).sort();
+  const names = firstPageScripts(dir)
+    .map((f) => path.basename(f))
+    .sort();
   expect(names).toEqual(['entry.js', 'pre.js', 'shared.js', 'vendor.js']);
 });

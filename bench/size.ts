@@ -8,7 +8,8 @@ export interface FirstPageSize {
   totalGzip: number;
 }
 
-const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+const STATIC_IMPORT =
+  /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
 
 /** The scripts a first visit loads before anything lazy: entry, modulepreloads and their static imports. */
 export function firstPageScripts(distDir: string): string[] {
@@ -23,7 +24,8 @@ export function firstPageScripts(distDir: string): string[] {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(file, 'utf8');
-    for (const m of code.matchAll(STATIC_IMPORT)) queue.push(path.resolve(path.dirname(file), m[1]));
+    for (const m of code.matchAll(STATIC_IMPORT))
+      queue.push(path.resolve(path.dirname(file), m[1]));
   }
   return [...seen];
 }
@@ -31,7 +33,11 @@ export function firstPageScripts(distDir: string): string[] {
 export function measureFirstPage(distDir: string): FirstPageSize {
   const files = firstPageScripts(distDir).map((file) => {
     const content = readFileSync(file);
-    return { file: path.relative(distDir, file), bytes: content.length, gzip: gzipSync(content, { level: 9 }).length };
+    return {
+      file: path.relative(distDir, file),
+      bytes: content.length,
+      gzip: gzipSync(content, { level: 9 }).length,
+    };
   });
   return {
     files,

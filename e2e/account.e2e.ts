@@ -23,7 +23,9 @@ async function signInFromProfile(page: Page) {
   await page.getByRole('button', { name: 'NEXT' }).click();
   await page.getByRole('textbox', { name: 'OTP' }).fill(OTP);
   await page.getByRole('button', { name: 'NEXT' }).click();
-  await page.getByRole('heading', { name: 'Get started' }).waitFor({ state: 'detached', timeout: 10_000 });
+  await page
+    .getByRole('heading', { name: 'Get started' })
+    .waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByRole('heading', { name: 'Mira Fisher' }).waitFor({ timeout: 15_000 });
 }
 
@@ -62,9 +64,13 @@ test('profile: the address book, the whole history with reorder, and logout', as
   await checkScreen(page, 'the order history');
   await reorder.click();
   await expect
-    .poll(() => page.getByRole('tab', { name: 'Cart' }).getAttribute('aria-selected'), { timeout: 10_000 })
+    .poll(() => page.getByRole('tab', { name: 'Cart' }).getAttribute('aria-selected'), {
+      timeout: 10_000,
+    })
     .toBe('true');
-  await expect.poll(() => page.getByRole('tab', { name: 'Cart' }).innerText(), { timeout: 10_000 }).not.toMatch(/^\s*0?\s*$/);
+  await expect
+    .poll(() => page.getByRole('tab', { name: 'Cart' }).innerText(), { timeout: 10_000 })
+    .not.toMatch(/^\s*0?\s*$/);
 
   // Logout asks first: "Cancel" keeps the sign-in, "Confirm" ends it.
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -116,7 +122,9 @@ test('after a reload the customer is still signed in and the cart id is restored
 
   await page.reload();
   // The same server cart comes back with its line, and the profile shows the customer at once.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CartUid')), { timeout: 30_000 }).toBe(cartId);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CartUid')), { timeout: 30_000 })
+    .toBe(cartId);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('heading', { name: 'Mira Fisher' }).waitFor({ timeout: 15_000 });
   expect(await page.getByRole('button', { name: /SIGN IN TO CONTINUE/i }).count()).toBe(0);

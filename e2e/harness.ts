@@ -45,14 +45,22 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const apiUrl = backend
     ? (await backend.listen(apiPort, '127.0.0.1')).url
     : `http://127.0.0.1:${apiPort}/ecom-v1/`;
-  const app: StaticServer = await serveStatic(options.distDir ?? inject('distDir'), options.appPort ?? 0);
+  const app: StaticServer = await serveStatic(
+    options.distDir ?? inject('distDir'),
+    options.appPort ?? 0,
+  );
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`Uncaught exception: ${error.message}`));
   page.on('console', (message) => {
-    if (/Content[- ]Security[- ]Policy/i.test(message.text())) problems.push(`CSP: ${message.text()}`);
+    if (/Content[- ]Security[- ]Policy/i.test(message.text()))
+      problems.push(`CSP: ${message.text()}`);
   });
   return {
     page,

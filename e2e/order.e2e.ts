@@ -29,7 +29,9 @@ async function signIn(page: Page) {
   expect(await mobile.getAttribute('readonly')).not.toBeNull();
   await otp.fill(OTP);
   await page.getByRole('button', { name: 'NEXT' }).click();
-  await page.getByRole('heading', { name: 'Get started' }).waitFor({ state: 'detached', timeout: 10_000 });
+  await page
+    .getByRole('heading', { name: 'Get started' })
+    .waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 test('the road of one order: from "Add to Cart" to the confirmation, then the order in the history', async () => {
@@ -101,7 +103,11 @@ test('the road of one order: from "Add to Cart" to the confirmation, then the or
   const number = page.getByRole('heading', { name: /^HG-\d+$/ });
   await number.waitFor({ timeout: 15_000 });
   const orderNumber = await number.innerText();
-  await page.getByText('Harbour Veg Box, small', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page
+    .getByText('Harbour Veg Box, small', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await page.getByText('Placed', { exact: true }).filter({ visible: true }).first().waitFor();
   await checkScreen(page, 'the order confirmation');
 
@@ -122,12 +128,23 @@ test('the road of one order: from "Add to Cart" to the confirmation, then the or
   await page.mouse.up();
   const card = page.getByRole('button', { name: new RegExp(`^${orderNumber}`) }).first();
   await card.waitFor({ timeout: 10_000 });
-  const first = page.getByRole('button', { name: /^HG-\d+/ }).filter({ visible: true }).first();
+  const first = page
+    .getByRole('button', { name: /^HG-\d+/ })
+    .filter({ visible: true })
+    .first();
   expect(await first.innerText()).toContain(orderNumber);
   await checkScreen(page, 'the profile with its order history');
   await card.click();
-  await page.getByRole('heading', { name: orderNumber }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
-  await page.getByText('Harbour Veg Box, small', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+  await page
+    .getByRole('heading', { name: orderNumber })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 10_000 });
+  await page
+    .getByText('Harbour Veg Box, small', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 10_000 });
   await checkScreen(page, 'the order detail');
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
   await card.waitFor();

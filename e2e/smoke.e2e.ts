@@ -13,7 +13,10 @@ test('the built app loads at a phone viewport while the demo backend runs', asyn
   await page.goto(journey.appUrl);
   await expect.poll(() => page.locator('#root').innerText(), { timeout: 20_000 }).not.toBe('');
   expect(page.viewportSize()).toEqual(PHONE);
-  const health = await page.evaluate((url) => fetch(`${url}config`).then((r) => r.status), journey.apiUrl);
+  const health = await page.evaluate(
+    (url) => fetch(`${url}config`).then((r) => r.status),
+    journey.apiUrl,
+  );
   expect(health).toBe(200);
   await checkScreen(page, 'the first screen');
 });

@@ -19,7 +19,9 @@ describe('build settings', () => {
     ['http://localhost:9000/api/ecom-v1/', 'http://localhost:9000'],
     ['http://[::1]:8787/ecom-v1/', 'http://[::1]:8787'],
   ])('accepts %s', (apiUrl, origin) => {
-    expect(checkBuildSettings({ API_URL: apiUrl, DEPLOYMENT_CONFIG: config }).apiOrigin).toBe(origin);
+    expect(checkBuildSettings({ API_URL: apiUrl, DEPLOYMENT_CONFIG: config }).apiOrigin).toBe(
+      origin,
+    );
   });
 
   test.each([
@@ -31,11 +33,15 @@ describe('build settings', () => {
     ['https://user:pw@shop.example/ecom-v1/', /credentials/],
     ['not a url', /not a valid URL/],
   ])('refuses %s', (apiUrl, message) => {
-    expect(() => checkBuildSettings({ API_URL: apiUrl, DEPLOYMENT_CONFIG: config })).toThrow(message);
+    expect(() => checkBuildSettings({ API_URL: apiUrl, DEPLOYMENT_CONFIG: config })).toThrow(
+      message,
+    );
   });
 
   test('refuses a missing or broken deployment configuration', () => {
-    expect(() => checkBuildSettings({ DEPLOYMENT_CONFIG: path.join(dir, 'none.json') })).toThrow(/does not exist/);
+    expect(() => checkBuildSettings({ DEPLOYMENT_CONFIG: path.join(dir, 'none.json') })).toThrow(
+      /does not exist/,
+    );
     expect(() => checkBuildSettings({ DEPLOYMENT_CONFIG: broken })).toThrow(/not valid JSON/);
   });
 

@@ -40,12 +40,16 @@ export function checkBuildSettings(env: NodeJS.ProcessEnv): CheckedSettings {
   }
   const deploymentConfigPath = env.DEPLOYMENT_CONFIG || DEMO_DEPLOYMENT_CONFIG;
   if (!existsSync(deploymentConfigPath)) {
-    throw new BuildSettingsError(`DEPLOYMENT_CONFIG file "${deploymentConfigPath}" does not exist.`);
+    throw new BuildSettingsError(
+      `DEPLOYMENT_CONFIG file "${deploymentConfigPath}" does not exist.`,
+    );
   }
   try {
     JSON.parse(readFileSync(deploymentConfigPath, 'utf8'));
   } catch {
-    throw new BuildSettingsError(`DEPLOYMENT_CONFIG file "${deploymentConfigPath}" is not valid JSON.`);
+    throw new BuildSettingsError(
+      `DEPLOYMENT_CONFIG file "${deploymentConfigPath}" is not valid JSON.`,
+    );
   }
   return {
     ...settings,

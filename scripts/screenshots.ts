@@ -75,7 +75,9 @@ async function walk(page: Page, appUrl: string) {
   await otp.fill(OTP);
   await shoot(page, 'sign-in');
   await page.getByRole('button', { name: 'NEXT' }).click();
-  await page.getByRole('heading', { name: 'Get started' }).waitFor({ state: 'detached', timeout: 10_000 });
+  await page
+    .getByRole('heading', { name: 'Get started' })
+    .waitFor({ state: 'detached', timeout: 10_000 });
 
   // A delivery address and a slot, then the order.
   await page.getByRole('button', { name: 'SELECT A ADDRESS' }).click({ timeout: 15_000 });
@@ -112,11 +114,20 @@ async function main() {
   let app: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
   try {
-    await buildApp({ ...process.env, API_URL: `http://127.0.0.1:${apiPort}/ecom-v1/`, OUT_DIR: distDir, BUILD_QUIET: '1' });
+    await buildApp({
+      ...process.env,
+      API_URL: `http://127.0.0.1:${apiPort}/ecom-v1/`,
+      OUT_DIR: distDir,
+      BUILD_QUIET: '1',
+    });
     await backend.listen(apiPort, '127.0.0.1');
     app = await serveStatic(distDir, 0);
     browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(error.message));

@@ -13,7 +13,10 @@ async function main() {
   const { url: apiUrl } = await backend.listen(demoSettings.port, demoSettings.host);
   console.log(`Demo backend: ${apiUrl}`);
   await buildApp({ ...process.env, API_URL: process.env.API_URL || apiUrl, BUILD_QUIET: '1' });
-  const app = await serveStatic(process.env.OUT_DIR || 'dist', Number(process.env.APP_PORT || 8080));
+  const app = await serveStatic(
+    process.env.OUT_DIR || 'dist',
+    Number(process.env.APP_PORT || 8080),
+  );
   console.log(`\nThe shop is ready: open ${app.url} (a phone-sized window works best).\n`);
   const stop = async () => {
     await Promise.all([app.close(), backend.close()]);

@@ -21,7 +21,9 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
   };
 }
 
-export const packageVersion: string = JSON.parse(readFileSync(`${root}package.json`, 'utf8')).version;
+export const packageVersion: string = JSON.parse(
+  readFileSync(`${root}package.json`, 'utf8'),
+).version;
 
 /** Resolution and compile-time constants shared by the dev server, the tests and the build. */
 export function webBuildConfig(env: NodeJS.ProcessEnv, mode: string): UserConfig {
