@@ -81,6 +81,8 @@ test('the road of one order: from "Add to Cart" to the confirmation, then the or
   await newAddress.waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
   await newAddress.click();
+  // The sheet slides away (800 ms); then only the checkout bar shows the chosen address.
+  await page.getByText('Please select a address').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByText('Rose House 2 Lake Street').waitFor({ timeout: 10_000 });
 
   // "Place Order" asks for a slot first; the first available one is chosen, then the order goes.
