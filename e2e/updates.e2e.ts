@@ -1,6 +1,7 @@
 import { appendFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { createDemoBackend } from '../demo/app';
 import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
 import { serveStatic, type StaticServer } from '../scripts/serve';
@@ -18,6 +19,8 @@ const tampered = `${work}/v3`;
 
 let server: StaticServer;
 let browser: Browser;
+// The backend lets each release start up to the home screen, where the version label shows its label.
+const backend = createDemoBackend();
 
 function publish(release: string): void {
   rmSync(served, { recursive: true, force: true });
@@ -77,6 +80,7 @@ beforeAll(async () => {
   const entry = readdirSync(`${tampered}/assets`).find((name) => /^index-.*\.js$/.test(name))!;
   appendFileSync(`${tampered}/assets/${entry}`, '\n;console.log("altered");\n');
   publish(first);
+  await backend.listen(inject('apiPort'), '127.0.0.1');
   server = await serveStatic(served, await freePort());
   browser = await launchBrowser();
 });
@@ -84,6 +88,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await backend.close();
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -106,6 +111,8 @@ describe('over-the-air updates', () => {
 
     expect(await releaseOf(page)).toBe('v2');
     expect(await entryScriptsOf(page)).toEqual([entryOf(second)]);
+    // Start-up ran again: the home screen's version label reads the package version and the label.
+    await page.getByText('1.0.0.2').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The old release's cache is gone; the new one is served from its own cache, even with the host down.
     expect(await page.evaluate(() => caches.keys())).toEqual([
