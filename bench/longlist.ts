@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { createDemoBackend } from '../demo/app';
 import { EVERYTHING_CATEGORY_ID, EVERYTHING_CATEGORY_NAME } from '../demo/shop-data';
-import { freePort } from '../e2e/global-setup';
+import { freePort } from '../scripts/serve';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness';
 import { buildApp } from '../scripts/build';

@@ -1,7 +1,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { createDemoBackend } from '../demo/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { freePort } from '../e2e/global-setup';
+import { freePort } from '../scripts/serve';
 import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
 import { serveStatic } from '../scripts/serve';

@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { checkScreen, startJourney, type Journey } from './harness';
-
-// The demo backend's known customer (two addresses, a delivered and a cancelled order); the
-// harness fixes every one-time code to 123456.
-const MOBILE = '5550001234';
-const OTP = '123456';
+import { MOBILE, saveNewAddress, signIn } from './steps';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -19,13 +15,7 @@ async function signInFromProfile(page: Page) {
   await prompt.waitFor({ timeout: 30_000 });
   await checkScreen(page, 'the sign-in prompt');
   await prompt.click();
-  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(MOBILE);
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  await page.getByRole('textbox', { name: 'OTP' }).fill(OTP);
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  await page
-    .getByRole('heading', { name: 'Get started' })
-    .waitFor({ state: 'detached', timeout: 10_000 });
+  await signIn(page);
   await page.getByRole('heading', { name: 'Mira Fisher' }).waitFor({ timeout: 15_000 });
 }
 
@@ -45,14 +35,7 @@ test('profile: the address book, the whole history with reorder, and logout', as
   expect(await page.getByRole('heading', { name: 'Manage Address' }).count()).toBe(1);
   await checkScreen(page, 'the address book');
   await add.click();
-  const field = page.getByRole('textbox', { name: 'Address' });
-  await field.waitFor({ timeout: 10_000 });
-  await checkScreen(page, 'the new-address form');
-  await field.fill('Rose House');
-  await page.getByRole('textbox', { name: 'Floor' }).fill('2');
-  await page.getByRole('textbox', { name: 'Street / City' }).fill('Lake Street');
-  await page.getByRole('button', { name: 'SAVE' }).click();
-  await field.waitFor({ state: 'detached', timeout: 10_000 });
+  await saveNewAddress(page);
   await page.getByText('Rose House 2 Lake Street').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Back' }).click();
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../scripts/build';
-import { freePort } from './global-setup';
+import { freePort } from '../scripts/serve';
 import { checkScreen, startJourney, type Journey } from './harness';
 
 // A shop's own build: the test picks the backend address and the deployment configuration.

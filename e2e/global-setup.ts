@@ -1,8 +1,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
+import { freePort } from '../scripts/serve';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {
@@ -11,17 +11,6 @@ declare module 'vitest' {
     apiPort: number;
     distDir: string;
   }
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Finds Chromium and builds the app once for the journeys, against a backend port chosen now. */

@@ -1,10 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, expect, test } from 'vitest';
 import { checkScreen, startJourney, type Journey } from './harness';
-
-// The demo backend's known customer; the harness fixes every one-time code to 123456.
-const MOBILE = '5550001234';
-const OTP = '123456';
+import { saveNewAddress, signIn } from './steps';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -15,23 +12,6 @@ afterEach(async () => {
 /** The innermost block that holds the product's name: its row, with its own controls. */
 function rowOf(page: Page, name: string) {
   return page.locator('div').filter({ hasText: name }).filter({ hasText: 'Add to Cart' }).last();
-}
-
-async function signIn(page: Page) {
-  const mobile = page.getByRole('textbox', { name: 'Mobile Number' });
-  await mobile.waitFor({ timeout: 15_000 });
-  await page.getByRole('heading', { name: 'Get started' }).waitFor();
-  await checkScreen(page, 'the sign-in screen');
-  await mobile.fill(MOBILE);
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  const otp = page.getByRole('textbox', { name: 'OTP' });
-  await otp.waitFor({ timeout: 10_000 });
-  expect(await mobile.getAttribute('readonly')).not.toBeNull();
-  await otp.fill(OTP);
-  await page.getByRole('button', { name: 'NEXT' }).click();
-  await page
-    .getByRole('heading', { name: 'Get started' })
-    .waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 test('the road of one order: from "Add to Cart" to the confirmation, then the order in the history', async () => {
@@ -67,15 +47,7 @@ test('the road of one order: from "Add to Cart" to the confirmation, then the or
   await page.waitForTimeout(400); // the sheet slides in
   await checkScreen(page, 'the address picker');
   await create.click();
-  const addressField = page.getByRole('textbox', { name: 'Address' });
-  await addressField.waitFor({ timeout: 10_000 });
-  await checkScreen(page, 'the new-address form');
-  await addressField.fill('Rose House');
-  await page.getByRole('textbox', { name: 'Floor' }).fill('2');
-  await page.getByRole('textbox', { name: 'Street / City' }).fill('Lake Street');
-  await page.getByRole('button', { name: 'Work' }).click();
-  await page.getByRole('button', { name: 'SAVE' }).click();
-  await addressField.waitFor({ state: 'detached', timeout: 10_000 });
+  await saveNewAddress(page, 'Work');
   await chooseAddress.click();
   const newAddress = page.getByRole('button', { name: /Rose House 2 Lake Street/ });
   await newAddress.waitFor({ timeout: 10_000 });

@@ -6,7 +6,7 @@ import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
 import { serveStatic, type StaticServer } from '../scripts/serve';
 import type { ReleaseManifest } from '../src/sw/release';
-import { freePort } from './global-setup';
+import { freePort } from '../scripts/serve';
 import { launchBrowser, PHONE } from './harness';
 
 // One origin serves one release after another, as a shop's static host does when it publishes:

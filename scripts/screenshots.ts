@@ -3,28 +3,16 @@
 // and drives the system Chromium (CHROMIUM_PATH, else chromium on PATH; never downloads a browser).
 
 import { mkdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium, type Page } from 'playwright-core';
 import { createDemoBackend } from '../demo/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildApp } from './build';
 import { projectRoot } from './build-settings';
-import { serveStatic } from './serve';
+import { freePort, serveStatic } from './serve';
 
 const PHONE = { width: 390, height: 844 };
 const DOCS = `${projectRoot}docs`;
 const OTP = '123456';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Lets pictures finish and animations come to rest, then saves the page. */
 async function shoot(page: Page, name: string) {

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -79,6 +80,18 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
             server.close(() => done());
           }),
       });
+    });
+  });
+}
+
+/** A port that is free on the loopback address now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
     });
   });
 }

@@ -63,31 +63,18 @@ interface State {
   isVisible: boolean;
 }
 
-const inputsOf = (props: Props): Inputs => {
-  const {
-    user,
-    authToken,
-    locations,
-    selectedLocation,
-    data,
-    fulfilment_type,
-    payment_method,
-    uuid,
-  } = props;
-  const { customer_address_id, online_location_slot_id } = props;
-  return {
-    user,
-    authToken,
-    locations,
-    selectedLocation,
-    data,
-    fulfilment_type,
-    payment_method,
-    uuid,
-    customer_address_id,
-    online_location_slot_id,
-  };
-};
+const inputsOf = (props: Props): Inputs => ({
+  user: props.user,
+  authToken: props.authToken,
+  locations: props.locations,
+  selectedLocation: props.selectedLocation,
+  data: props.data,
+  fulfilment_type: props.fulfilment_type,
+  payment_method: props.payment_method,
+  uuid: props.uuid,
+  customer_address_id: props.customer_address_id,
+  online_location_slot_id: props.online_location_slot_id,
+});
 
 /**
  * The cart tab. Besides showing the cart it keeps the backend's copy in step: every change of the cart

@@ -7,7 +7,7 @@ import { matchesIntegrity, sha384Integrity } from './integrity';
 const encode = (text: string) => new TextEncoder().encode(text);
 
 describe('release file digests', () => {
-  test('match the example of the subresource-integrity specification', async () => {
+  test('match the worked example of the subresource-integrity standard', async () => {
     await expect(sha384Integrity(encode("alert('Hello, world.');"))).resolves.toBe(
       'sha384-H8BRh8j48O9oYatfu5AZzq6A9RINhZO5H16dQZngK7T62em8MUt1FLm52t+eX6xO',
     );
