@@ -137,6 +137,31 @@ describe('HomeScreen', () => {
     expect(fetch.calls(HOME_PATH)).toHaveLength(3);
   });
 
+  test('a refresh draws the blocks anew: a carousel starts again at its first slide', async () => {
+    const offers = {
+      type: 'promo-swiper',
+      values: { data: [{ title: 'One' }, { title: 'Two' }] },
+    };
+    installFakeFetch({ 'GET /config.json': {}, [HOME_PATH]: { data: [offers] } });
+    const screenRef = createRef<HomeScreen>();
+    renderWithProviders(
+      <HomeScreen
+        ref={screenRef}
+        componentId="home-1"
+        locations={[QUAY]}
+        selectedLocation={QUAY}
+        selectLocation={vi.fn()}
+      />,
+    );
+    const shown = () => screen.getAllByTestId('promo-dot').map((d) => d.getAttribute('aria-label'));
+    fireEvent.click((await screen.findAllByTestId('promo-dot'))[1]);
+    expect(shown()).toEqual(['Offer 1 of 2', 'Offer 2 of 2, shown']);
+
+    act(() => screenRef.current!.refreshConfig());
+    await waitFor(() => expect(screenRef.current!.isLoading('refreshing')).toBe(false));
+    expect(shown()).toEqual(['Offer 1 of 2, shown', 'Offer 2 of 2']);
+  });
+
   test('the outlet header opens the sheet; choosing an outlet selects it, closes the sheet and reloads', async () => {
     homeBackend({ 1: [heading('Quay blocks')], 2: [heading('Town blocks')] });
     const { store } = renderHome([QUAY, TOWN]);

@@ -25,6 +25,8 @@ export interface HomeScreenProps {
 
 interface State {
   homeConfig?: HomeBlock[];
+  /** Counts the loads that set the blocks; each one draws them anew (carousels back at slide 1). */
+  homeLoads?: number;
   sheetOpen?: boolean;
 }
 
@@ -79,7 +81,10 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
     this.makeRequest(getHomeConfig(outlet.id), requestTag).then(
       (body: { data?: unknown } | undefined) => {
         if (load !== this.latestLoad) return;
-        this.setState({ homeConfig: Array.isArray(body?.data) ? (body.data as HomeBlock[]) : [] });
+        this.setState((state) => ({
+          homeConfig: Array.isArray(body?.data) ? (body.data as HomeBlock[]) : [],
+          homeLoads: (state.homeLoads ?? 0) + 1,
+        }));
       },
       // Shown by the error view (default) or by the request layer's banner (refreshing).
       () => undefined,
@@ -122,7 +127,7 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
   }
 
   renderDetail(): ReactNode {
-    const { homeConfig, sheetOpen } = this.state;
+    const { homeConfig, homeLoads, sheetOpen } = this.state;
     if (!homeConfig) return null;
     const { componentId, locations, selectedLocation } = this.props;
     const choice = Array.isArray(locations) && locations.length > 1;
@@ -131,7 +136,7 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
         <FlatList
           style={styles.list}
           data={homeConfig.filter(isDrawnBlock)}
-          keyExtractor={(_, i) => String(i)}
+          keyExtractor={(_, i) => `${homeLoads ?? 0}-${i}`}
           renderItem={({ item }) => <>{renderBlock(item, componentId)}</>}
           initialNumToRender={4}
           ListHeaderComponent={choice ? this.renderLocationHeader() : null}
