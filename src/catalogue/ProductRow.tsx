@@ -19,7 +19,7 @@ import { Colors, H4, Icons, SCREEN_HEIGHT, SCREEN_WIDTH } from '../theme';
 import { legibleColor } from '../theme/legibleColor';
 import PriceLabel from './PriceLabel';
 
-const THUMBNAIL = Math.round(0.2 * SCREEN_WIDTH);
+const THUMBNAIL = 0.2 * SCREEN_WIDTH;
 const PADDING = 10;
 const RULE = 1;
 /** Room for two lines of name and the price line. */
