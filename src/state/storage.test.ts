@@ -141,4 +141,18 @@ describe('token', () => {
     expect(await S.getToken()).toBe(expected);
     if (expected !== null) expect(localStorage.getItem('authToken')).toBeNull();
   });
+
+  test('a token in the credential store is returned even when the plain store refuses', async () => {
+    await secureStore.setItem('authToken', 'kept-token');
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const refuse = () => Promise.reject(new Error('Device storage is not available'));
+    const read = vi.spyOn(storage, 'getItem').mockImplementation(refuse);
+    try {
+      expect(await S.getToken()).toBe('kept-token');
+      expect(warn).toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+      warn.mockRestore();
+    }
+  });
 });

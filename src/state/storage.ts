@@ -17,16 +17,23 @@ export const StorageKeys = {
  */
 export async function getToken(): Promise<string | null> {
   const kept = await secureStore.getItem(StorageKeys.TOKEN);
-  const old = await storage.getItem(StorageKeys.TOKEN);
   if (kept) {
-    // A stale clear-text copy is not left behind.
-    if (old !== null) await storage.removeItem(StorageKeys.TOKEN);
+    // A stale clear-text copy is not left behind; tidying it up never costs the kept sign-in.
+    await removeClearToken().catch((error: unknown) =>
+      log.warn('Device storage: removing an old clear-text token failed:', errorText(error)),
+    );
     return kept;
   }
+  const old = await storage.getItem(StorageKeys.TOKEN);
   if (!old) return null;
   await secureStore.setItem(StorageKeys.TOKEN, old);
   await storage.removeItem(StorageKeys.TOKEN);
   return old;
+}
+
+async function removeClearToken(): Promise<void> {
+  if ((await storage.getItem(StorageKeys.TOKEN)) !== null)
+    await storage.removeItem(StorageKeys.TOKEN);
 }
 
 export function setToken(token: string): Promise<void> {
