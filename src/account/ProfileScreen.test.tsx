@@ -11,6 +11,7 @@ import {
 import { Alert } from '../platform/alert';
 import { removeToken, setToken, setUser } from '../state/actions';
 import { setConfigForTests } from '../state/shopConfig';
+import { contrast } from '../theme/legibleColor';
 import { makeStore } from '../state/store';
 import { installFakeFetch, type FakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
@@ -181,6 +182,24 @@ describe('content', () => {
     expect(showFavourites).toHaveBeenCalledWith('profile-1');
     pressButton('VIEW MORE ORDERS');
     expect(showOrders).toHaveBeenCalledWith('profile-1');
+  });
+});
+
+describe('logout button', () => {
+  test.each([
+    ['a readable primary colour is used as configured', '#0B5563'],
+    ['a light primary colour is darkened until it reads on white', '#FFD54F'],
+  ])('%s, for the label and the outline alike', async (_, primary) => {
+    setConfigForTests({ currency: '$', primary_color: primary });
+    open();
+    await settle();
+    const label = screen.getByText('LOGOUT');
+    const ink = getComputedStyle(label).color;
+    const outline = getComputedStyle(label.parentElement!).borderTopColor;
+    expect(outline).toBe(ink);
+    const hex = `#${(ink.match(/\d+/g) ?? []).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`;
+    expect(contrast(hex, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    if ((contrast(primary, '#FFFFFF') ?? 0) >= 4.5) expect(hex).toBe(primary.toLowerCase());
   });
 });
 

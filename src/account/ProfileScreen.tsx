@@ -16,6 +16,7 @@ import { getPrimaryColor } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { Colors, H1, H2, H4, Icons } from '../theme';
 import { legibleAccent } from '../components/legibleAccent';
+import { legibleColor } from '../theme/legibleColor';
 import OrderRow from './OrderRow';
 import ProfileMenuRow from './ProfileMenuRow';
 import { reorder } from './reorder';
@@ -84,7 +85,8 @@ export class ProfileScreen extends DetailScreen<Props, State> {
   };
 
   renderHeader(user: Customer): ReactElement {
-    const primary = getPrimaryColor();
+    // The outline and its label share one colour, darkened only if too light to read on white.
+    const primary = legibleColor(getPrimaryColor());
     const { componentId } = this.props;
     return (
       <View>
