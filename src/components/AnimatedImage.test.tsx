@@ -170,4 +170,23 @@ describe('AnimatedImage', () => {
     for (const layer of Array.from(decorative.children))
       expect(layer.getAttribute('aria-hidden')).toBe('true');
   });
+
+  test('redraws only when its inputs change, not with every redraw of its host', () => {
+    // Every drawing reads the source's address.
+    let draws = 0;
+    const source = {
+      get uri() {
+        draws++;
+        return URL;
+      },
+    };
+    const style = { width: 40, height: 40 };
+    const { rerender } = render(<AnimatedImage source={source} placeholder={HASH} style={style} />);
+    const first = draws;
+    expect(first).toBeGreaterThan(0);
+    rerender(<AnimatedImage source={source} placeholder={HASH} style={style} />);
+    expect(draws).toBe(first);
+    rerender(<AnimatedImage source={source} placeholder={HASH} style={{ width: 50 }} />);
+    expect(draws).toBeGreaterThan(first);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -37,9 +37,12 @@ const styles = StyleSheet.create({
 
 /**
  * A network picture on a light-grey ground, its cache warmed at creation, with an optional
- * BlurHash preview faded in over it while it loads.
+ * BlurHash preview faded in over it while it loads. It redraws only when its inputs or its
+ * own state change.
  */
-export default function AnimatedImage({
+export default memo(AnimatedImage);
+
+function AnimatedImage({
   source,
   placeholder,
   style,
