@@ -82,6 +82,8 @@ describe('EmptyStateView', () => {
       const box = (container.firstElementChild as HTMLElement).firstElementChild as HTMLElement;
       const { width, height } = getComputedStyle(box);
       expect([width, height]).toEqual([`${SCREEN_WIDTH * 0.6}px`, `${SCREEN_WIDTH * 0.6}px`]);
+      // The picture view's light-grey ground.
+      expect(getComputedStyle(box).backgroundColor).toBe('rgb(241, 245, 248)');
       expect(box.nextElementSibling?.textContent).toBe('Nothing here');
       unmount();
     }

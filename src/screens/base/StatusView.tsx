@@ -25,11 +25,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     zIndex: 1,
   },
-  emptyPicture: {
-    width: SCREEN_WIDTH * 0.6,
-    height: SCREEN_WIDTH * 0.6,
-    backgroundColor: 'transparent',
-  },
+  emptyPicture: { width: SCREEN_WIDTH * 0.6, height: SCREEN_WIDTH * 0.6 },
   emptyTitle: { textAlign: 'center', marginTop: 10 },
   emptyMessage: { textAlign: 'center', color: Colors.GRAY, marginTop: 5, marginBottom: 15 },
   emptyButton: { width: '90%', alignSelf: 'center' },
