@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dismissOverlay } from '../app/navigation';
 import { Navigation } from '../platform/navigation';
 import { setConfigForTests } from '../state/shopConfig';
+import { contrast } from '../theme/legibleColor';
 import InAppNotification from './InAppNotification';
 import { advance, ownStyle, pressIn, pressOut, useAnimationTimers } from './testing';
 
@@ -155,5 +156,15 @@ describe('InAppNotification', () => {
     const root = container.firstElementChild as HTMLElement;
     expect(getComputedStyle(root).pointerEvents).toBe('none');
     expect(getComputedStyle(bar().alert).pointerEvents).not.toBe('none');
+  });
+
+  test('an accent too light for the white title is darkened just enough to carry it', () => {
+    setConfigForTests({ accent_color: '#E07A2E' });
+    render(<InAppNotification componentId="e" title="Card declined" />);
+    const [r, g, b] = getComputedStyle(bar().animated).backgroundColor.match(/\d+/g)!.map(Number);
+    const fill = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+    expect(fill).not.toBe('#e07a2e');
+    expect(contrast(fill, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(fill, '#FFFFFF')).toBeLessThan(5.2);
   });
 });

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissOverlay } from '../app/navigation';
 import { Navigation } from '../platform/navigation';
-import { getAccentColor } from '../state/shopConfig';
 import { Colors, Main } from '../theme';
+import { legibleAccent } from './legibleAccent';
 
 export interface InAppNotificationProps {
   componentId: string;
@@ -106,7 +106,8 @@ export default function InAppNotification({ componentId, title, message }: InApp
             Main.smallShadow,
             styles.bar,
             {
-              backgroundColor: getAccentColor(),
+              // The shop's accent, darkened where it is too light to carry the white text.
+              backgroundColor: legibleAccent(),
               minHeight: values.height,
               opacity: values.opacity,
               transform: [{ rotate }],

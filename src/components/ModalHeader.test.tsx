@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { setConfigForTests } from '../state/shopConfig';
+import { contrast } from '../theme/legibleColor';
 import ModalHeader from './ModalHeader';
 import { ownStyle, pressIn, pressOut, styleOf } from './testing';
 
@@ -51,4 +52,13 @@ test('without title and message, on a transparent container, only the round clos
   });
   // The close icon is tinted in the shop's primary colour.
   expect(container.querySelector('feFlood')?.getAttribute('flood-color')).toBe('#AA2200');
+});
+
+test('a primary colour too light for the white texts is darkened just enough to carry them', () => {
+  setConfigForTests({ primary_color: '#F3AD76' });
+  const { container } = render(<ModalHeader title="Slots" onClose={() => undefined} />);
+  const [r, g, b] = bar(container).backgroundColor.match(/\d+/g)!.map(Number);
+  const fill = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  expect(fill).not.toBe('#f3ad76');
+  expect(contrast(fill, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
 });

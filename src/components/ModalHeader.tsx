@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { getPrimaryColor } from '../state/shopConfig';
 import { Colors } from '../theme';
+import { legibleColor } from '../theme/legibleColor';
 import CloseButton from './CloseButton';
 
 export interface ModalHeaderProps {
@@ -21,7 +22,10 @@ const styles = StyleSheet.create({
 /** The coloured bar atop modals and pickers: optional title and message, a round close button. */
 export default function ModalHeader({ title, message, onClose, containerStyle }: ModalHeaderProps) {
   return (
-    <View style={[styles.bar, { backgroundColor: getPrimaryColor() }, containerStyle]}>
+    // The shop's primary colour, darkened where it is too light to carry the white texts.
+    <View
+      style={[styles.bar, { backgroundColor: legibleColor(getPrimaryColor()) }, containerStyle]}
+    >
       <View style={styles.texts}>
         {title ? (
           <Text style={styles.title} accessibilityRole="header">
