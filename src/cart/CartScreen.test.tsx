@@ -441,6 +441,17 @@ describe('mending lost or stale data', () => {
     },
   );
 
+  it('an answer to a push without a cart record keeps the lines and the bill as they were', async () => {
+    const { fake, store } = await openSettled(cartState({ data: [line(1, 1)] }));
+    fake.setRoute('POST carts/:id', () => ({ body: { status: 'ok' } }));
+    await press(screen.getByRole('button', { name: 'Increase quantity' }));
+    await advance(1000);
+    expect(pushes(fake)).toHaveLength(2);
+    expect(store.getState().cart.data).toEqual([line(1, 2)]);
+    expect(screen.getByText('Bill Details')).toBeTruthy();
+    expect(screen.getByText('2.70')).toBeTruthy();
+  });
+
   it('a change made while a push is out survives its answer and is pushed after the quiet time', async () => {
     let answer!: (reply: RouteReply) => void;
     const fake = fakeBackend();

@@ -167,6 +167,11 @@ export class CartScreen extends RequestTrackingScreen<Props, State> {
       return null;
     }
     if (!this.mounted) return null;
+    if (!server || typeof server !== 'object') {
+      // Copying back an answer without a cart record would empty the customer's cart.
+      log.error('Cart push answered without a cart record');
+      return null;
+    }
     const now = this.cart();
     if (now.uuid === uuid && deepEqual(buildPushBody(now), body)) {
       syncReduxCart(server);
