@@ -19,4 +19,9 @@ describe('legibleColor', () => {
     expect(legibleColor('tomato')).toBe('tomato');
     expect(legibleColor('#E07A2E', '#000000')).toBe('#E07A2E');
   });
+
+  it('passes a value that is no text (a null from the shop configuration) through unchanged', () => {
+    expect(legibleColor(null as unknown as string)).toBeNull();
+    expect(contrast(null as unknown as string, '#FFFFFF')).toBeNull();
+  });
 });

@@ -5,6 +5,8 @@
 type Rgb = [number, number, number];
 
 function parse(color: string): Rgb | null {
+  // A shop configuration may hold null (or another value) where a colour belongs.
+  if (typeof color !== 'string') return null;
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
   if (!hex) return null;
   const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1];
