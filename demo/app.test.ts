@@ -1,7 +1,9 @@
 // @vitest-environment node
+import net from 'node:net';
 import { isBlurhashValid } from 'blurhash';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDemoBackend, settingsFromEnv, type DemoBackend, type DemoSettings } from './app';
+import { MAX_PENDING_CODES, MAX_SESSIONS, Shop } from './shop';
 import { catalogue, EVERYTHING_CATEGORY_ID, knownCustomer, shopConfig } from './shop-data';
 
 const running: DemoBackend[] = [];
@@ -322,6 +324,7 @@ describe('catalogue answers', () => {
     const origin = new URL(url).origin;
     for (const bad of [
       '/images/product/1-99999x2.png',
+      '/images/product/1-1600x1600.png',
       '/images/nope/1-10x10.png',
       '/images/product/..%2F-10x10.png',
     ]) {
@@ -1111,5 +1114,147 @@ describe('faults, CORS and settings', () => {
     await a.backend.close();
     await expect(fetch(`${a.url}config`)).rejects.toThrow();
     expect((await b.api('GET', 'config')).status).toBe(200);
+  });
+});
+
+describe('hostile clients', () => {
+  /**
+   * Sends raw bytes on one connection and collects what comes back until the server closes
+   * it, or until `waitMs` has passed (then `closed` is false).
+   */
+  function raw(
+    url: string,
+    parts: (string | Buffer)[],
+    { waitMs = 3000, abortAfterSend = false } = {},
+  ): Promise<{ text: string; closed: boolean }> {
+    const { port } = new URL(url);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let text = '';
+      const finish = (closed: boolean) => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve({ text, closed });
+      };
+      const timer = setTimeout(() => finish(false), waitMs);
+      socket.on('data', (d) => (text += d.toString('latin1')));
+      socket.on('close', () => finish(true));
+      socket.on('error', () => {});
+      socket.on('connect', async () => {
+        for (const part of parts) {
+          if (socket.destroyed) break;
+          socket.write(part);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        if (abortAfterSend) finish(true);
+      });
+    });
+  }
+  const status = (text: string) => /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1];
+
+  it('refuses a declared body over the limit at once, without waiting for it', async () => {
+    const { url } = await start();
+    const res = await raw(url, [
+      'POST /ecom-v1/carts HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 999999999999\r\n\r\n{}',
+    ]);
+    expect(status(res.text)).toBe('413');
+    expect(res.text).toContain('PAYLOAD_TOO_LARGE');
+    expect(res.closed).toBe(true);
+  });
+
+  it('answers 413 before the upload to a client that asks first', async () => {
+    const { url } = await start();
+    const res = await raw(url, [
+      'POST /ecom-v1/carts HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\n' +
+        'Content-Length: 50000000\r\n\r\n',
+    ]);
+    expect(res.text).not.toContain('100 Continue');
+    expect(status(res.text)).toBe('413');
+  });
+
+  it('answers 413 to a streamed body far over the limit, instead of dropping the connection', async () => {
+    const { url } = await start({ bodyLimitBytes: 1024 });
+    const chunk = Buffer.alloc(16 * 1024, 'a');
+    const chunked = Array.from({ length: 10 }, () =>
+      Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]),
+    );
+    const res = await raw(url, [
+      'POST /ecom-v1/carts HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n',
+      ...chunked,
+      '0\r\n\r\n',
+    ]);
+    expect(status(res.text)).toBe('413');
+  });
+
+  it('lets a client go away mid-upload without logging a failure, and keeps serving', async () => {
+    const { url, api, logs } = await start();
+    await raw(
+      url,
+      ['POST /ecom-v1/carts HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\n{"online_loc'],
+      { abortAfterSend: true },
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(logs.filter((l) => /failure|error/i.test(l))).toEqual([]);
+    expect((await api('GET', 'config')).status).toBe(200);
+  });
+
+  it('ends a request that is sent too slowly with a 408', async () => {
+    const { url, api } = await start({ requestTimeoutMs: 300 });
+    const res = await raw(
+      url,
+      ['POST /ecom-v1/carts HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"a"'],
+      { waitMs: 5000 },
+    );
+    expect(status(res.text)).toBe('408');
+    expect(res.closed).toBe(true);
+    expect((await api('GET', 'config')).status).toBe(200);
+  });
+
+  it('answers 431 to a request line over the header limit, and keeps serving', async () => {
+    const { url, api } = await start();
+    const res = await raw(url, [`GET /ecom-v1/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`]);
+    expect(status(res.text)).toBe('431');
+    expect((await api('GET', 'config')).status).toBe(200);
+  });
+});
+
+describe('bounded sign-in state', () => {
+  const shop = () =>
+    new Shop({
+      catalogueSize: null,
+      otp: '123456',
+      seed: 'bounded',
+      otpTtlMs: 60_000,
+      maxOtpAttempts: 5,
+      otpLockMs: 60_000,
+      onOtpIssued: () => {},
+    });
+
+  it('keeps a bounded number of pending codes: the oldest gives way', () => {
+    const s = shop();
+    s.requestLogin({ mobile: knownCustomer.mobile });
+    for (let i = 0; i < MAX_PENDING_CODES; i++) s.requestLogin({ mobile: `+1${1e9 + i}` });
+    expect(() => s.login({ mobile: knownCustomer.mobile, otp: '123456' }, '')).toThrow(
+      'This code has expired',
+    );
+    // the newest ones still work
+    s.requestLogin({ mobile: knownCustomer.mobile });
+    expect(s.login({ mobile: knownCustomer.mobile, otp: '123456' }, '').auth_token).toEqual(
+      expect.any(String),
+    );
+  });
+
+  it('keeps a bounded number of sessions: the oldest ends', () => {
+    const s = shop();
+    const signIn = () => {
+      s.requestLogin({ mobile: knownCustomer.mobile });
+      return s.login({ mobile: knownCustomer.mobile, otp: '123456' }, '').auth_token;
+    };
+    const first = signIn();
+    let last = first;
+    for (let i = 0; i < MAX_SESSIONS; i++) last = signIn();
+    expect(s.customerForToken(first)).toBeUndefined();
+    expect(s.customerForToken(last)).toBe(knownCustomer.id);
   });
 });

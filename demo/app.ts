@@ -33,6 +33,8 @@ export interface DemoSettings {
   otpLockMs: number;
   /** largest request body accepted, in bytes */
   bodyLimitBytes: number;
+  /** time a client has to send a whole request (headers and body); a slower one gets a 408 */
+  requestTimeoutMs: number;
   /** write each one-time password to the log as it is issued (the demo has no text messages) */
   printOtps: boolean;
   /** write one line per API request (method, path, status, time) */
@@ -64,6 +66,7 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   maxOtpAttempts: 5,
   otpLockMs: 15 * 60 * 1000,
   bodyLimitBytes: 64 * 1024,
+  requestTimeoutMs: 30_000,
   printOtps: false,
   logRequests: false,
   log: (line) => console.log(line),
@@ -104,6 +107,8 @@ function checkSettings(s: DemoSettings): DemoSettings {
     if (url && !/^https?:$/.test(url.protocol))
       fail('DEMO_PUBLIC_URL must start with http:// or https://');
   }
+  if (!Number.isFinite(s.requestTimeoutMs) || s.requestTimeoutMs < 100)
+    fail('The request time limit must be at least 100 ms');
   for (const origin of s.allowedOrigins) {
     if (!/^https?:\/\/[^/\s]+$/.test(origin))
       fail(`DEMO_ALLOWED_ORIGINS holds something that is not an origin: ${origin}`);
@@ -177,28 +182,46 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-/** Reads the request body up to the limit; beyond it, the rest is read and dropped. */
-function readBody(
-  req: http.IncomingMessage,
-  limit: number,
-): Promise<{ text: string; tooLarge: boolean }> {
-  return new Promise((resolve, reject) => {
+interface Body {
+  text: string;
+  tooLarge: boolean;
+  /** the client went away before the body was complete */
+  aborted: boolean;
+}
+
+/**
+ * Reads the request body up to the limit. A body over the limit is read on and dropped, so
+ * that the 413 reaches a client still uploading; one far beyond it, or one whose declared
+ * length is over the limit, is not waited for.
+ */
+function readBody(req: http.IncomingMessage, limit: number): Promise<Body> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      resolve({ text: '', tooLarge: true, aborted: false });
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
+    let settled = false;
+    const settle = (body: Omit<Body, 'text'>) => {
+      if (settled) return;
+      settled = true;
+      resolve({ ...body, text: body.tooLarge ? '' : Buffer.concat(chunks).toString('utf8') });
+    };
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        tooLarge = true;
         chunks.length = 0;
-        // A body far beyond the limit is not read to its end.
-        if (size > limit * 64) req.destroy();
+        if (size > limit * 64) settle({ tooLarge: true, aborted: false });
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve({ text: Buffer.concat(chunks).toString('utf8'), tooLarge }));
-    req.on('error', reject);
+    req.on('end', () => settle({ tooLarge: size > limit, aborted: false }));
+    // A client that goes away mid-upload is no failure of ours.
+    req.on('error', () => settle({ tooLarge: false, aborted: true }));
+    req.on('close', () => settle({ tooLarge: false, aborted: !req.complete }));
   });
 }
 
@@ -415,7 +438,8 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     }
 
     // The body is read whatever happens next, so that the answer never races an upload.
-    const { text, tooLarge } = await readBody(req, settings.bodyLimitBytes);
+    const { text, tooLarge, aborted } = await readBody(req, settings.bodyLimitBytes);
+    if (aborted) return;
     await later(settings.latencyMs);
     if (res.destroyed) return;
 
@@ -449,10 +473,13 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
 
     try {
       if (tooLarge) {
+        // What is left of the body is not read: the connection ends with this answer.
         throw new ApiError(
           413,
           'PAYLOAD_TOO_LARGE',
           `The request body is larger than ${settings.bodyLimitBytes} bytes`,
+          {},
+          { Connection: 'close' },
         );
       }
       const candidates = routes.filter((r) => r.pattern.test(path));
@@ -524,7 +551,17 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     }
   }
 
-  const server = http.createServer((req, res) => {
+  const timeout = settings.requestTimeoutMs;
+  const server = http.createServer(
+    {
+      requestTimeout: timeout,
+      headersTimeout: timeout,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, timeout / 4)),
+    },
+    handleRequest,
+  );
+
+  function handleRequest(req: http.IncomingMessage, res: http.ServerResponse) {
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://demo.invalid');
@@ -558,13 +595,25 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     } catch (error) {
       done(error);
     }
+  }
+  // A client that asks before uploading learns at once that the body is too large.
+  server.on('checkContinue', (req, res) => {
+    const declared = Number(req.headers['content-length']);
+    if (!(declared > settings.bodyLimitBytes)) res.writeContinue();
+    handleRequest(req, res);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? '408 Request Timeout'
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 

@@ -38,6 +38,10 @@ export const MAX_CART_LINES = 200;
 export const MAX_CARTS = 5000;
 export const SEARCH_LIMIT = 100;
 export const ORDERING_LIMIT = 1500;
+/** pending codes, locked numbers and signed-in sessions kept at most; the oldest give way */
+export const MAX_PENDING_CODES = 10_000;
+export const MAX_LOCKS = 10_000;
+export const MAX_SESSIONS = 10_000;
 const BAG_CHARGE = 0.2;
 
 interface Category {
@@ -141,6 +145,13 @@ class Fields {
   check(message?: string) {
     if (Object.keys(this.errors).length) throw validationError(this.errors, message);
   }
+}
+
+/** Sets a key as the newest entry of a map that keeps at most `max` entries. */
+function setBounded<K, V>(map: Map<K, V>, key: K, value: V, max: number) {
+  map.delete(key);
+  while (map.size >= max) map.delete(map.keys().next().value!);
+  map.set(key, value);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -408,7 +419,12 @@ export class Shop {
     this.checkLock(mobile);
     const code =
       this.options.otp ?? String(Math.floor(this.codeRandom() * 1_000_000)).padStart(6, '0');
-    this.codes.set(mobile, { code, expiresAt: this.now() + this.options.otpTtlMs, wrong: 0 });
+    setBounded(
+      this.codes,
+      mobile,
+      { code, expiresAt: this.now() + this.options.otpTtlMs, wrong: 0 },
+      MAX_PENDING_CODES,
+    );
     this.options.onOtpIssued(mobile, code);
     const known = this.customerByMobile.has(mobile);
     return {
@@ -446,7 +462,7 @@ export class Shop {
       pending.wrong += 1;
       if (pending.wrong >= this.options.maxOtpAttempts) {
         this.codes.delete(mobile);
-        this.locks.set(mobile, this.now() + this.options.otpLockMs);
+        setBounded(this.locks, mobile, this.now() + this.options.otpLockMs, MAX_LOCKS);
         this.checkLock(mobile);
       }
       throw validationError({ otp: ['Invalid OTP'] });
@@ -456,7 +472,7 @@ export class Shop {
 
   private issueToken(customer: Customer): string {
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, customer.id);
+    setBounded(this.tokens, token, customer.id, MAX_SESSIONS);
     return token;
   }
 

@@ -47,11 +47,19 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
       return;
     }
     let file = path.join(root, pathname);
-    if (!file.startsWith(root)) {
+    // Inside the root only: a sibling folder whose name starts like the root's is outside.
+    if (file !== root && !file.startsWith(root + path.sep)) {
       res.writeHead(403).end('Forbidden');
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
+    const isFile = (name: string) => {
+      try {
+        return statSync(name).isFile();
+      } catch {
+        return false;
+      }
+    };
+    if (!isFile(file)) {
       if (path.extname(pathname)) {
         res.writeHead(404, headers).end('Not found');
         return;
@@ -60,12 +68,21 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
     }
     const ext = path.extname(file);
     const immutable = pathname.startsWith('/assets/');
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    const stream = createReadStream(file);
+    // A file that cannot be read (gone since the check, or unreadable) ends this answer only.
+    stream.once('error', () => {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(404, headers).end('Not found');
     });
-    createReadStream(file).pipe(res);
+    stream.once('open', () => {
+      res.writeHead(200, {
+        ...headers,
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      stream.pipe(res);
+    });
+    res.once('close', () => stream.destroy());
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

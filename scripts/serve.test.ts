@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serveStatic, type StaticServer } from './serve';
+
+let base: string;
+let server: StaticServer;
+
+beforeAll(async () => {
+  base = mkdtempSync(path.join(os.tmpdir(), 'serve-test-'));
+  // the served folder, and a sibling whose name starts with the served folder's name
+  mkdirSync(path.join(base, 'dist', 'assets'), { recursive: true });
+  mkdirSync(path.join(base, 'dist-private'));
+  writeFileSync(path.join(base, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(base, 'dist', 'assets', 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(base, 'dist', 'assets', 'big.bin'), Buffer.alloc(32 * 1024 * 1024));
+  writeFileSync(path.join(base, 'dist-private', 'secret.txt'), 'SECRET');
+  writeFileSync(path.join(base, 'secret.txt'), 'SECRET');
+  server = await serveStatic(path.join(base, 'dist'));
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(base, { recursive: true, force: true });
+});
+
+/** Sends the request line as given (no normalising of dots or escapes by a client). */
+function get(target: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    let text = '';
+    socket.on('data', (d) => (text += d.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      resolve({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+    });
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+describe('serveStatic', () => {
+  it('serves files, and index.html for app routes', async () => {
+    const file = await get('/assets/app.js');
+    expect(file.status).toBe(200);
+    expect(file.body).toContain('console.log(1);');
+    expect((await get('/profile/orders')).body).toContain('<title>app</title>');
+    expect((await get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/..%2fdist-private%2fsecret.txt',
+    '/%2e%2e%2fdist-private/secret.txt',
+    '/assets/..%2f..%2f..%2fdist-private%2fsecret.txt',
+    '/assets/app.js%00',
+    '/%00../secret.txt',
+  ])('keeps %s inside the served folder', async (target) => {
+    const res = await get(target);
+    expect(res.body).not.toContain('SECRET');
+    expect([403, 404, 200]).toContain(res.status);
+  });
+
+  it.runIf(process.platform === 'linux')(
+    'survives a file that cannot be read, and keeps serving',
+    async () => {
+      // opens, then fails on the first read
+      symlinkSync('/proc/self/mem', path.join(base, 'dist', 'assets', 'broken.bin'));
+      await get('/assets/broken.bin');
+      expect((await get('/assets/app.js')).status).toBe(200);
+    },
+  );
+
+  it.runIf(process.platform === 'linux')(
+    'closes the file of a download that the client gave up',
+    async () => {
+      const openFiles = () => readdirSync('/proc/self/fd').length;
+      const before = openFiles();
+      for (let i = 0; i < 5; i++) {
+        await new Promise<void>((resolve) => {
+          const socket = net.connect(server.port, '127.0.0.1');
+          socket.once('data', () => {
+            socket.destroy();
+            resolve();
+          });
+          socket.write('GET /assets/big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+        });
+      }
+      await new Promise((r) => setTimeout(r, 300));
+      expect(openFiles()).toBeLessThanOrEqual(before + 2);
+    },
+  );
+});
