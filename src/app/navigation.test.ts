@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Layout, Options } from '../platform/navigation';
 import { setConfigForTests } from '../state/shopConfig';
+import { contrast } from '../theme/legibleColor';
 import * as nav from './navigation';
 
 const host = vi.hoisted(() => ({
@@ -53,9 +54,9 @@ describe('roots', () => {
   });
 
   test('home after the configuration: four tabs in order with icons, labels, ids and title components in the shop colour', () => {
-    setConfigForTests({ primary_color: '#0a7' });
+    setConfigForTests({ primary_color: '#0B5563' });
     nav.home();
-    expect(lastDefaults().topBar?.background?.color).toBe('#0a7');
+    expect(lastDefaults().topBar?.background?.color).toBe('#0B5563');
     const root = lastRoot();
     if (!('bottomTabs' in root)) throw new Error('expected tabs');
     const stacks = root.bottomTabs.children.map((c) => c.stack);
@@ -87,16 +88,28 @@ describe('roots', () => {
     const bars = stacks.map((s) => s.children[0].component.options?.topBar);
     expect(bars[0]).toEqual({
       visible: true,
-      background: { color: '#0a7' },
+      background: { color: '#0B5563' },
       title: { component: { name: 'MainHeader', alignment: 'fill' } },
     });
     expect(bars[1]).toEqual({
       visible: true,
-      background: { color: '#0a7' },
+      background: { color: '#0B5563' },
       title: { component: { name: 'SearchBar', id: 'search_header_id', alignment: 'fill' } },
     });
     expect(bars[2]).toMatchObject({ visible: true, title: { text: 'Cart' } });
     expect(bars[3]).toMatchObject({ visible: true, title: { text: 'Profile' } });
+  });
+
+  test('a shop primary too light to carry the white titles is darkened just enough in the bars', () => {
+    setConfigForTests({ primary_color: '#7FD4C1' });
+    nav.home();
+    const color = lastDefaults().topBar?.background?.color ?? '';
+    expect(color).not.toBe('#7FD4C1');
+    expect(contrast(color, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    const root = lastRoot();
+    if (!('bottomTabs' in root)) throw new Error('expected tabs');
+    const home = root.bottomTabs.children[0].stack.children[0].component.options?.topBar;
+    expect(home?.background?.color).toBe(color);
   });
 });
 

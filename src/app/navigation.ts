@@ -4,7 +4,6 @@ import profileIcon from '../../assets/icons/profile.png';
 import searchIcon from '../../assets/icons/search.png';
 import type { Category, Order, SlotGroup } from '../api/types';
 import { Navigation, type Layout, type Options } from '../platform/navigation';
-import { getPrimaryColor } from '../state/shopConfig';
 import {
   ADDRESS_SCREEN,
   ADDRESS_SELECTOR,
@@ -27,6 +26,7 @@ import {
   SEARCH_SCREEN,
   SLOT_SELECTOR_SCREEN,
 } from './screenNames';
+import { legiblePrimary } from '../components/legibleAccent';
 
 // Every move between screens goes through these functions; screens never build layouts.
 
@@ -48,7 +48,7 @@ export function defaultOptions(): Options {
       animate: false,
       drawBehind: false,
       noBorder: true,
-      background: { color: getPrimaryColor() },
+      background: { color: legiblePrimary() },
       title: { color: 'white', alignment: 'center' },
       backButton: { visible: false, color: 'white' },
     },
@@ -108,7 +108,7 @@ export function showCodePush(): void {
 export const TAB_LABELS = ['Home', 'Search', 'Cart', 'Profile'] as const;
 
 export function homeLayout(): Layout {
-  const primary = getPrimaryColor();
+  const primary = legiblePrimary();
   const tab = (icon: string, accessibilityLabel: string): Options['bottomTab'] => ({
     icon,
     accessibilityLabel,

@@ -9,12 +9,12 @@ import type { Options } from '../platform/navigation/types';
 import { RefreshControl } from '../platform/refresh';
 import { DetailScreen } from '../screens/base';
 import { selectLocation } from '../state/actions';
-import { getPrimaryColor } from '../state/shopConfig';
 import type { AppDispatch, RootState } from '../state/store';
 import { Colors, H1, H5 } from '../theme';
 import { isDrawnBlock, renderBlock } from './blocks';
 import { deepEqual } from '../lib/deepEqual';
 import OutletSheet from './OutletSheet';
+import { legiblePrimary } from '../components/legibleAccent';
 
 export interface HomeScreenProps {
   componentId: string;
@@ -107,7 +107,7 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
     const outlet = this.props.selectedLocation;
     return (
       <View
-        style={[styles.outletHeader, { backgroundColor: getPrimaryColor() }]}
+        style={[styles.outletHeader, { backgroundColor: legiblePrimary() }]}
         testID="outlet-header"
       >
         <TouchableScale
