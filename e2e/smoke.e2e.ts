@@ -18,5 +18,12 @@ test('the built app loads at a phone viewport while the demo backend runs', asyn
     journey.apiUrl,
   );
   expect(health).toBe(200);
+  // both font faces of the text styles are registered and load from the build
+  const loadedFaces = await page.evaluate(async () => {
+    const faces = ['SourceSansPro-Regular', 'SourceSansPro-Bold'];
+    const loaded = await Promise.all(faces.map((f) => document.fonts.load(`16px "${f}"`)));
+    return faces.filter((_, i) => loaded[i].some((face) => face.status === 'loaded'));
+  });
+  expect(loadedFaces).toEqual(['SourceSansPro-Regular', 'SourceSansPro-Bold']);
   await checkScreen(page, 'the first screen');
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { setConfigForTests } from '../state/shopConfig';
+import { contrast } from '../theme/legibleColor';
 import MainHeader from './MainHeader';
 
 afterEach(() => setConfigForTests(undefined));
@@ -32,6 +33,18 @@ describe('MainHeader', () => {
     } else {
       expect(container.textContent).toBe(text);
     }
+  });
+
+  test.each([
+    { name: 'a dark primary is the fill as configured', primary: '#0B5563', same: true },
+    { name: 'a light primary is darkened for the white name', primary: '#7FD4C1', same: false },
+  ])('$name', ({ primary, same }) => {
+    setConfigForTests({ name: 'Harbour', primary_color: primary });
+    const { container } = render(<MainHeader />);
+    const rgb = getComputedStyle(container.firstElementChild!).backgroundColor;
+    const hex = `#${(rgb.match(/\d+/g) ?? []).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`;
+    expect(hex.toUpperCase() === primary.toUpperCase()).toBe(same);
+    expect(contrast(hex, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 
   test('a press does nothing', () => {

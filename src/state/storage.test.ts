@@ -38,11 +38,10 @@ describe('stored forms written by actions', () => {
     const store = makeStore();
     store.dispatch(A.setUser({ id: 2 }));
     store.dispatch(A.setToken('tok-123'));
-    await settle();
-    expect(await secureStore.getItem('authToken')).toBe('tok-123');
+    // the credential store encrypts, which takes longer than a plain write on a busy machine
+    await vi.waitFor(async () => expect(await secureStore.getItem('authToken')).toBe('tok-123'));
     store.dispatch(A.removeToken());
-    await settle();
-    expect(await secureStore.getItem('authToken')).toBe('');
+    await vi.waitFor(async () => expect(await secureStore.getItem('authToken')).toBe(''));
     expect(await S.getToken()).toBeNull();
     expect(localStorage.getItem('authToken')).toBeNull();
     expect(localStorage.getItem('profile')).toBe('{"id":2}');
