@@ -508,4 +508,27 @@ describe('mending lost or stale data', () => {
     await advance(2000);
     expect(fake.calls('POST carts/cart-1')).toHaveLength(2);
   });
+
+  it('"Place Order" does not check out when the cart changes while its waiting push is out', async () => {
+    const { fake, store } = await openSettled(
+      cartState({ data: [line(1, 1)], customer_address_id: ADDRESS.id }),
+    );
+    let answer!: (reply: RouteReply) => void;
+    fake.setRoute('POST carts/:id', () => new Promise<RouteReply>((resolve) => (answer = resolve)));
+    await press(screen.getByRole('button', { name: 'Increase quantity' }));
+    await press(screen.getByRole('button', { name: 'PLACE ORDER' }));
+    const [, sent] = fake.calls('POST carts/:id');
+    await act(() => void store.dispatch({ type: 'ADD_CART', data: PRODUCTS[2] }));
+    fake.setRoute('POST carts/:id', (req) => ({
+      body: { data: priced(req.params.id, req.body as PushBody) },
+    }));
+    await act(async () => answer({ body: { data: priced('cart-1', sent.body as PushBody) } }));
+    await advance(1000);
+    expect(fake.calls('POST carts/:id/checkout')).toHaveLength(0);
+    expect(pushes(fake).at(-1)!.lines).toEqual([
+      { variant_id: 1, unit_quantity: 2 },
+      { variant_id: 2, unit_quantity: 1 },
+    ]);
+    expect(store.getState().cart.data).toHaveLength(2);
+  });
 });

@@ -32,6 +32,7 @@ import CheckoutBar from './CheckoutBar';
 import FulfilmentSelector from './FulfilmentSelector';
 import { buildPushBody, isUnknownCart, totalQuantity, type PushableCart } from './cartSync';
 import { deepEqual } from '../lib/deepEqual';
+import { legibleColor } from '../theme/legibleColor';
 
 /** Quiet time before the cart is pushed to the backend. */
 export const PUSH_DELAY_MS = 1000;
@@ -121,7 +122,7 @@ export class CartScreen extends RequestTrackingScreen<Props, State> {
     Navigation.mergeOptions(CART_STACK_ID, {
       bottomTab: {
         badge: String(totalQuantity(this.props.data)),
-        badgeColor: getPrimaryColor() || Colors.PRIMARY_COLOR,
+        badgeColor: legibleColor(getPrimaryColor() || Colors.PRIMARY_COLOR),
         icon: Icons.CART_ICON,
       },
     });
@@ -220,7 +221,9 @@ export class CartScreen extends RequestTrackingScreen<Props, State> {
         return;
       }
       const answer = await this.push(cart.uuid, cart);
-      if (!answer) return;
+      // A change made while this push was out is pushed again after the quiet time; the order waits
+      // for it, so it is never placed for a cart the customer has since changed.
+      if (!answer || this.pushTimer !== undefined) return;
       server = answer;
     }
     const cart = this.cart();
