@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { ScrollView, Text } from 'react-native';
 import { describe, expect, test, vi } from 'vitest';
-import { PULL_RESISTANCE, PULL_THRESHOLD, RefreshControl } from './index.web';
+import { COLOR_CYCLE_MS, PULL_RESISTANCE, PULL_THRESHOLD, RefreshControl } from './index.web';
 
 /** Finger travel that moves the indicator just past the threshold. */
 const PAST = Math.ceil(PULL_THRESHOLD / PULL_RESISTANCE) + 10;
@@ -198,6 +198,31 @@ test('shows a spinner in the tint colour while refreshing, and removes it when d
   expect(spinner.querySelector('circle')?.getAttribute('style')).toContain('#e53935');
   rerender({ refreshing: false });
   expect(screen.queryByLabelText('Refreshing')).toBeNull();
+});
+
+test('the spinner takes its colours in turn while refreshing, and starts again at the first', () => {
+  vi.useFakeTimers();
+  try {
+    const colors = ['#e53935', '#43a047', '#1e88e5'];
+    const { rerender } = renderList({ colors });
+    const colour = () =>
+      /#[0-9a-f]{6}|rgb\([^)]*\)/i.exec(
+        screen.getByLabelText('Refreshing').querySelector('circle')?.getAttribute('style') ?? '',
+      )?.[0];
+    rerender({ refreshing: true });
+    const seen = [colour()];
+    for (let i = 0; i < 3; i++) {
+      act(() => void vi.advanceTimersByTime(COLOR_CYCLE_MS));
+      seen.push(colour());
+    }
+    expect(seen).toEqual([...colors, colors[0]]);
+    rerender({ refreshing: false });
+    rerender({ refreshing: true });
+    act(() => void vi.advanceTimersByTime(COLOR_CYCLE_MS - 1));
+    expect(colour()).toBe(colors[0]);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 test('the indicator follows the finger and goes away on release', () => {

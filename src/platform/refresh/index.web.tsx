@@ -19,6 +19,8 @@ const BADGE_SIZE = 40;
 /** Where the badge rests, below the top of the list, while a refresh is running. */
 const REST_OFFSET = 16;
 const DEFAULT_TINT = '#5f6368';
+/** While refreshing, the spinner moves on to the next of `colors` this often. */
+export const COLOR_CYCLE_MS = 1000;
 /** Mouse travel below which a press stays a press (a click), not a pull. */
 const CLICK_SLOP = 6;
 
@@ -201,7 +203,18 @@ export function RefreshControl(props: RefreshControlProps): React.ReactElement {
     };
   }, [enabled]);
 
-  const tint = colors?.[0] ?? tintColor ?? DEFAULT_TINT;
+  // Several `colors` take turns in the spinner while it turns, as the phone's own control does.
+  const [colorTurn, setColorTurn] = useState(0);
+  const colorCount = colors?.length ?? 0;
+  useEffect(() => {
+    setColorTurn(0);
+    if (!refreshing || colorCount < 2) return;
+    const timer = setInterval(() => setColorTurn((turn) => turn + 1), COLOR_CYCLE_MS);
+    return () => clearInterval(timer);
+  }, [refreshing, colorCount]);
+
+  const tint =
+    (colorCount ? colors![colorTurn % colorCount] : undefined) ?? tintColor ?? DEFAULT_TINT;
   const progress = Math.min(1, pull / PULL_THRESHOLD);
   const rest = progressViewOffset + REST_OFFSET;
   const offset = dragging ? pull - BADGE_SIZE : refreshing ? rest : -BADGE_SIZE - 8;
