@@ -557,6 +557,26 @@ describe('sign-in', () => {
     );
   });
 
+  it('counts wrong codes for the number: asking for a new code does not reset them', async () => {
+    const { api } = await start({ otp: '246810' });
+    for (let round = 0; round < 2; round++) {
+      await api('POST', 'users/request-login', { body: { mobile } });
+      for (let i = 0; i < 2; i++)
+        await api('POST', 'users/login', { body: { mobile, otp: '000000' } });
+    }
+    await api('POST', 'users/request-login', { body: { mobile } });
+    expectErrorBody(
+      await api('POST', 'users/login', { body: { mobile, otp: '000000' } }),
+      429,
+      'TOO_MANY_REQUESTS',
+    );
+    expectErrorBody(
+      await api('POST', 'users/login', { body: { mobile, otp: '246810' } }),
+      429,
+      'TOO_MANY_REQUESTS',
+    );
+  });
+
   it('refuses an expired code', async () => {
     const { api, otps } = await start({ otpTtlMs: 30 });
     await api('POST', 'users/request-login', { body: { mobile } });

@@ -419,10 +419,13 @@ export class Shop {
     this.checkLock(mobile);
     const code =
       this.options.otp ?? String(Math.floor(this.codeRandom() * 1_000_000)).padStart(6, '0');
+    // Wrong tries count for the number, not for one code: asking for a new code does not
+    // reset them, or the lock could be dodged by asking again every few tries.
+    const wrong = this.codes.get(mobile)?.wrong ?? 0;
     setBounded(
       this.codes,
       mobile,
-      { code, expiresAt: this.now() + this.options.otpTtlMs, wrong: 0 },
+      { code, expiresAt: this.now() + this.options.otpTtlMs, wrong },
       MAX_PENDING_CODES,
     );
     this.options.onOtpIssued(mobile, code);
