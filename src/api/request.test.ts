@@ -49,6 +49,21 @@ describe('request description to address', () => {
     expect(req.url).toContain('query=fish%20%26%20chips%3F%20%231%20deal');
   });
 
+  test('ids from the backend or storage stay one path segment each, whatever they hold', async () => {
+    freshStore();
+    const fake = installFakeFetch({});
+    await Promise.allSettled([
+      api.getCart('../users/me'),
+      api.updateCart('a/b?c#d', {}),
+      api.getOrderDetail('7 8'),
+    ]);
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      `${__API_URL__}carts/..%2Fusers%2Fme`,
+      `${__API_URL__}carts/a%2Fb%3Fc%23d`,
+      `${__API_URL__}users/orders/7%208`,
+    ]);
+  });
+
   test('operations with and without a leading slash share the base path; bodies in order', async () => {
     freshStore();
     const fake = installFakeFetch({
