@@ -131,6 +131,16 @@ describe('new address', () => {
     expect(dismissModal).toHaveBeenCalledWith('form-1');
   });
 
+  test('a save answered without the customer record keeps the stored one and closes the form', async () => {
+    backend.setRoute('POST users/addresses', { status: 201, body: { status: 'ok' } });
+    const { store } = openForm();
+    type('Address', 'Harbour Road 1');
+    pressButton('SAVE');
+    await settle();
+    expect(store.getState().auth.user).toEqual(customer);
+    expect(dismissModal).toHaveBeenCalledWith('form-1');
+  });
+
   test.each([
     [
       'a validation failure: our own banner only',

@@ -10,6 +10,7 @@ import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
 import { RequestTrackingScreen } from '../screens/base';
 import { setUser } from '../state/actions';
+import { isRecord } from '../lib/isRecord';
 import { getAddressTypes } from '../state/shopConfig';
 import { Colors } from '../theme';
 import { legibleAccent } from '../components/legibleAccent';
@@ -84,8 +85,10 @@ export class CreateAddressScreen extends RequestTrackingScreen<Props, State> {
     )
       .then(
         (answer) => {
-          // Stored even when the form was closed meanwhile.
-          this.props.dispatch(setUser(answer?.data));
+          // Stored even when the form was closed meanwhile; an answer without the customer record
+          // keeps the stored one rather than wiping it.
+          if (isRecord(answer?.data)) this.props.dispatch(setUser(answer.data));
+          else log.error('The new address answer carried no customer record');
           this.close();
         },
         (failure: unknown) => {

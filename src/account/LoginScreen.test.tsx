@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { setUserId } from '../app/appInfo';
-import { dismissModal } from '../app/navigation';
+import { dismissModal, showInAppNotification } from '../app/navigation';
 import { setConfigForTests } from '../state/shopConfig';
 import { getStore } from '../state/store';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
-import LoginScreen from './LoginScreen';
+import LoginScreen, { SIGN_IN_INCOMPLETE } from './LoginScreen';
 import { resetNavigationDouble } from './navigationDouble';
 import { deferred, pressButton, settle } from './testSupport';
 
@@ -113,6 +113,43 @@ describe('sign-in steps', () => {
     expect(tokenWhenTagged).toEqual(['']);
     expect(store.getState().auth).toEqual({ authToken: 'token-1', user: customer });
     expect(dismissModal).toHaveBeenCalledWith('login-1');
+  });
+});
+
+describe('an answer that carries no token', () => {
+  test.each([
+    {
+      name: 'login without a token',
+      path: 'users/login',
+      status: 'OTP_SENT',
+      answer: { data: customer },
+    },
+    {
+      name: 'login with an empty token',
+      path: 'users/login',
+      status: 'OTP_SENT',
+      answer: { auth_token: '', data: customer },
+    },
+    {
+      name: 'registration without a token',
+      path: 'users/register',
+      status: 'REGISTRATION_REQUIRED',
+      answer: { data: customer },
+    },
+  ])('$name signs nobody in, says so and keeps the screen', async ({ path, status, answer }) => {
+    backend.setRoute(`POST ${path}`, answer);
+    const { store } = open();
+    const before = store.getState().auth;
+    await toCodeStep(status);
+    type('OTP', '123456');
+    pressButton('NEXT');
+    await settle();
+    expect(posted(path)).toHaveLength(1);
+    expect(store.getState().auth).toEqual(before);
+    expect(setUserId).not.toHaveBeenCalled();
+    expect(showInAppNotification).toHaveBeenCalledWith({ title: SIGN_IN_INCOMPLETE });
+    expect(dismissModal).not.toHaveBeenCalled();
+    expect(field('OTP').value).toBe('123456');
   });
 });
 

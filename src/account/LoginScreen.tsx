@@ -4,9 +4,10 @@ import { connect, type ConnectedProps } from 'react-redux';
 import * as api from '../api';
 import type { Customer } from '../api/types';
 import { setUserId } from '../app/appInfo';
-import { dismissModal } from '../app/navigation';
+import { dismissModal, showInAppNotification } from '../app/navigation';
 import { AnimatedImage, Button, TextInput } from '../components';
 import ModalHeader from '../components/ModalHeader';
+import { isRecord } from '../lib/isRecord';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
@@ -35,6 +36,11 @@ interface SignInAnswer {
 }
 
 const empty = (value: string | null) => value === null || value === '';
+
+export const SIGN_IN_INCOMPLETE = 'The sign-in could not be completed. Please try again.';
+
+const hasToken = (answer: SignInAnswer | null | undefined): answer is SignInAnswer =>
+  typeof answer?.auth_token === 'string' && answer.auth_token !== '';
 
 /**
  * Sign-in with a mobile number and a one-time code, registering the customer in the same flow
@@ -81,8 +87,9 @@ export class LoginScreen extends DetailScreen<Props, State> {
     if (mobile === null || otp === null || empty(mobile) || empty(otp)) return;
     this.makeRequest(api.login(mobile, otp)).then(
       (answer: SignInAnswer) => {
+        if (!hasToken(answer)) return this.incomplete();
         // The push tag comes first, so the device is tagged before anything follows the token.
-        const id = answer?.data?.id;
+        const id = answer.data?.id;
         if (id !== undefined && id !== null) setUserId(id);
         this.signedIn(answer);
       },
@@ -94,16 +101,25 @@ export class LoginScreen extends DetailScreen<Props, State> {
     const { mobile, otp, name } = this.state;
     // Sent exactly as held: a field never typed into goes as null.
     this.makeRequest(api.register(mobile as string, otp as string, name as string)).then(
-      (answer: SignInAnswer) => this.signedIn(answer),
+      (answer: SignInAnswer) => (hasToken(answer) ? this.signedIn(answer) : this.incomplete()),
       (failure) => this.logFailure('Registering', failure),
     );
   }
 
   /** Stores the sign-in (even when the screen was closed meanwhile), then closes the screen. */
   private signedIn(answer: SignInAnswer): void {
-    this.props.dispatch(setToken(answer?.auth_token));
-    this.props.dispatch(setUser(answer?.data));
+    this.props.dispatch(setToken(answer.auth_token));
+    this.props.dispatch(setUser(isRecord(answer.data) ? answer.data : ''));
     this.close();
+  }
+
+  /**
+   * An answer that reads as success but carries no token signs nobody in: the customer is told,
+   * and the screen stays with what was typed, instead of closing as if it had worked.
+   */
+  private incomplete(): void {
+    log.error('The sign-in answer carried no token');
+    showInAppNotification({ title: SIGN_IN_INCOMPLETE });
   }
 
   private close = (): void => {

@@ -83,6 +83,14 @@ describe('gate and load', () => {
     expect(screen.getByText('HG-7')).toBeTruthy();
   });
 
+  test('a details answer without a customer record keeps the stored one', async () => {
+    backend.setRoute('GET users/me', { status: 'ok' });
+    const { store } = open();
+    await settle();
+    expect(store.getState().auth.user).toEqual(customer);
+    expect(screen.getByText('HG-7')).toBeTruthy();
+  });
+
   test('myDetails succeeding and the history failing: the error view, with the record already stored', async () => {
     backend.setRoute('GET users/orders', () => ({
       status: 500,

@@ -12,6 +12,7 @@ import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
 import { removeToken, setUser } from '../state/actions';
+import { isRecord } from '../lib/isRecord';
 import { getPrimaryColor } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { Colors, H1, H2, H4, Icons } from '../theme';
@@ -57,7 +58,9 @@ export class ProfileScreen extends DetailScreen<Props, State> {
   getData(requestTag?: string): void {
     if (!this.props.authToken) return;
     const details = api.myDetails().then((answer) => {
-      this.props.dispatch(setUser(answer?.data));
+      // An answer without a customer record would wipe the stored one.
+      if (isRecord(answer?.data)) this.props.dispatch(setUser(answer.data));
+      else log.error('The customer details answer carried no record');
     });
     const history = api.getOrderHistory().then((answer) => {
       this.setState({ orders: Array.isArray(answer?.data) ? answer.data : [] });

@@ -3,6 +3,7 @@ import { log } from '../platform/log';
 import { removeToken } from '../state/actions';
 import { readDeploymentConfig } from '../state/deploymentConfig';
 import { getStore } from '../state/store';
+import { isRecord } from '../lib/isRecord';
 
 /** The backend's base URL, fixed by the build. */
 export const API_URL: string = __API_URL__;
@@ -84,10 +85,6 @@ export function isRequestError(value: unknown): value is RequestError {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The base URL and the path with exactly one slash between them, then the percent-encoded query. */

@@ -1,4 +1,5 @@
 import type { ImageRef } from '../../api/types';
+import { isRecord } from '../../lib/isRecord';
 
 /** What every block component takes: its block's `values`, and the drawing screen's component id. */
 export interface BlockProps {
@@ -22,9 +23,7 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord };
 
 /** The slides of a swiper block: its `values.data` list, or none. */
 export function slidesOf(values: unknown): Record<string, unknown>[] {
