@@ -191,8 +191,23 @@ function StackView({
   );
 }
 
+/**
+ * The tabs of a new tab layout that are not shown are drawn only once the shown one has been
+ * drawn, so that the first tab's drawing, and the requests it starts, do not wait behind theirs.
+ */
+function useOtherTabsAttached(root: NavigationHostImpl['root']): boolean {
+  const [attachedFor, setAttachedFor] = useState<unknown>(null);
+  useEffect(() => {
+    if (!root || attachedFor === root.stacks) return;
+    const timer = setTimeout(() => setAttachedFor(root.stacks), 0);
+    return () => clearTimeout(timer);
+  }, [root, attachedFor]);
+  return !!root && attachedFor === root.stacks;
+}
+
 function RootView({ host }: { host: NavigationHostImpl }) {
   const root = host.root;
+  const othersAttached = useOtherTabsAttached(root);
   if (!root) return null;
   const tabsOptions = host.bottomTabsOptions();
   return (
@@ -200,7 +215,9 @@ function RootView({ host }: { host: NavigationHostImpl }) {
       <View style={styles.fill}>
         {root.stacks.map((stack, index) => (
           <Layer key={stack.id} hidden={index !== root.selected}>
-            <StackView host={host} stack={stack} inModal={false} />
+            {othersAttached || index === root.selected ? (
+              <StackView host={host} stack={stack} inModal={false} />
+            ) : null}
           </Layer>
         ))}
       </View>

@@ -138,9 +138,12 @@ describe('stacks', () => {
 });
 
 describe('bottom tabs', () => {
-  it('mounts every tab at once, selects by press, and shows a badge merged in by stack id while hidden', () => {
+  it('mounts the shown tab first and the others right after it, selects by press, and shows a badge merged in by stack id while hidden', async () => {
     const { host } = setup();
     act0(() => host.setRoot(tabs('Home', 'Search', 'Cart')));
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.queryByText('Cart')).toBeNull(); // waits for the shown tab's first drawing
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByText('Cart')).toBeTruthy(); // mounted though not shown
     expect(shown('Cart')).toBe(false);
     expect(screen.getByRole('tablist')).toBeTruthy();
