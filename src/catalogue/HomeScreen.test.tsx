@@ -197,4 +197,76 @@ describe('HomeScreen', () => {
     expect(store.getState().location.selected).toEqual(QUAY);
     expect(fetch.calls(HOME_PATH)).toHaveLength(1);
   });
+
+  describe('the outlet sheet, on a clock the test moves', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const settle = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+    const sheet = () => screen.queryByRole('dialog', { name: 'Outlets' });
+    const sheetShift = () => sheet()!.style.transform;
+
+    /** The home page of QUAY with TOWN to choose, the sheet open and done sliding in. */
+    async function openSheet() {
+      const fetch = homeBackend({ 1: [heading('Quay blocks')] });
+      const { store } = renderHome([QUAY, TOWN]);
+      await act(async () => {});
+      fireEvent.click(within(screen.getByTestId('outlet-header')).getByRole('button'));
+      await settle(250);
+      expect(sheetShift()).toBe('translateY(0px)');
+      return { fetch, store };
+    }
+
+    // The gesture counts only moves later than the ones it has seen, so a frame passes between events.
+    const frame = () => act(() => void vi.advanceTimersByTime(16));
+
+    /**
+     * Presses the sheet's title and moves down a little, which makes it a drag of the sheet, then
+     * by `dy` more (the drag counts from there), still pressing.
+     */
+    function dragDown(dy: number) {
+      const title = within(sheet()!).getByRole('heading', { name: 'Outlets' });
+      fireEvent.mouseDown(title, { button: 0, buttons: 1, clientX: 100, clientY: 300 });
+      frame();
+      fireEvent.mouseMove(title, { buttons: 1, clientX: 100, clientY: 310 });
+      frame();
+      fireEvent.mouseMove(title, { buttons: 1, clientX: 100, clientY: 310 + dy / 2 });
+      frame();
+      fireEvent.mouseMove(title, { buttons: 1, clientX: 100, clientY: 310 + dy });
+    }
+    const release = (dy: number) => {
+      frame();
+      fireEvent.mouseUp(document.body, { button: 0, clientX: 100, clientY: 310 + dy });
+    };
+
+    test('pressing the backdrop closes it without changing the outlet', async () => {
+      const { fetch, store } = await openSheet();
+      fireEvent.click(screen.getByTestId('outlet-sheet-backdrop'));
+      await settle(250);
+      expect(sheet()).toBeNull();
+      expect(store.getState().location.selected).toEqual(QUAY);
+      expect(fetch.calls(HOME_PATH)).toHaveLength(1);
+      expect(screen.getByText('Quay blocks')).toBeTruthy();
+    });
+
+    test.each([
+      { name: 'a drag past the threshold closes it', dy: 150, closes: true },
+      { name: 'a shorter drag springs back and leaves it open', dy: 50, closes: false },
+    ])('$name, without changing the outlet', async ({ dy, closes }) => {
+      const { fetch, store } = await openSheet();
+      dragDown(dy);
+      // The sheet follows the finger down.
+      expect(sheetShift()).toBe(`translateY(${dy}px)`);
+      release(dy);
+      await settle(2000);
+      if (closes) {
+        expect(sheet()).toBeNull();
+      } else {
+        expect(sheetShift()).toBe('translateY(0px)');
+        expect(within(sheet()!).getByText('Old Town')).toBeTruthy();
+      }
+      expect(store.getState().location.selected).toEqual(QUAY);
+      expect(fetch.calls(HOME_PATH)).toHaveLength(1);
+    });
+  });
 });

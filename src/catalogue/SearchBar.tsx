@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import TouchableScale from '../components/TouchableScale';
 import { Navigation } from '../platform/navigation';
 import { get } from '../state/shopConfig';
@@ -44,6 +44,7 @@ export default function SearchBar({ componentId, onChange: report }: SearchBarPr
     focus();
   };
 
+  const selectionColor = get<string>('PRIMARY_COLOR', '#000');
   return (
     <View style={styles.field}>
       <TextInput
@@ -52,12 +53,14 @@ export default function SearchBar({ componentId, onChange: report }: SearchBarPr
         onChangeText={onChange}
         placeholder="Search"
         placeholderTextColor="rgba(255, 255, 255, 0.75)"
-        selectionColor={get<string>('PRIMARY_COLOR', '#000')}
+        selectionColor={selectionColor}
         accessibilityLabel="Search products"
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={[H4, styles.input]}
+        // react-native-web drops selectionColor; on the web the caret carries the colour (a CSS
+        // key that react-native-web passes through).
+        style={[H4, styles.input, { caretColor: selectionColor } as unknown as TextStyle]}
       />
       {value.length >= 2 ? (
         <TouchableScale

@@ -214,6 +214,23 @@ describe('search', () => {
     },
   );
 
+  // The upper-case key is a colour of its own, apart from the shop's primary colour.
+  it.each([
+    {
+      shop: 'with PRIMARY_COLOR',
+      config: { PRIMARY_COLOR: '#0B5563', primary_color: '#AA2200' },
+      caret: '#0B5563',
+    },
+    { shop: 'without PRIMARY_COLOR', config: { primary_color: '#AA2200' }, caret: '#000' },
+  ])('for a shop $shop the field selects in $caret', async ({ config, caret }) => {
+    setConfigForTests(config);
+    searchBackend();
+    showSearchTab();
+    await flush();
+    // The web draws the selection colour as the caret's.
+    expect(field().style.caretColor).toBe(caret);
+  });
+
   it('the field takes the focus each time the search tab is shown', async () => {
     searchBackend();
     showSearchTab();

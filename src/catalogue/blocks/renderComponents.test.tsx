@@ -143,15 +143,15 @@ describe('renderComponents', () => {
   });
 });
 
-describe('promo swiper', () => {
+describe('swipers', () => {
   const dots = () => screen.queryAllByTestId('promo-dot');
   const selectedDot = () =>
     dots().findIndex((d) => d.getAttribute('aria-label')?.endsWith(', shown'));
-  const scroller = () => screen.getByRole('group', { name: 'Offers' });
+  const scroller = (label = 'Offers') => screen.getByRole('group', { name: label });
   const slideWidth = RAW_WINDOW_WIDTH - 30;
 
-  function scrollTo(x: number) {
-    const node = scroller();
+  function scrollTo(x: number, label?: string) {
+    const node = scroller(label);
     node.scrollLeft = x;
     fireEvent.scroll(node);
     // The web scroll view reports once more 100 ms after the last scroll event.
@@ -173,23 +173,52 @@ describe('promo swiper', () => {
     expect(screen.queryAllByTestId('carousel-slide')).toHaveLength(0);
   });
 
-  test('starts on the first slide past the looping copy, follows swipes and loops at both ends', () => {
-    drawPage([{ type: 'promo-swiper', values: { data: [slide('A'), slide('B'), slide('C')] } }]);
-    expect(dots()).toHaveLength(3);
-    expect(scroller().scrollLeft).toBe(slideWidth);
-    expect(selectedDot()).toBe(0);
+  test.each([
+    { type: 'promo-swiper', label: 'Offers', width: RAW_WINDOW_WIDTH - 30, hasDots: true },
+    { type: 'image-swiper', label: 'Pictures', width: RAW_WINDOW_WIDTH - 50, hasDots: false },
+  ])(
+    'a $type starts on the first slide past the looping copy, follows swipes and loops at both ends',
+    ({ type, label, width, hasDots }) => {
+      drawPage([{ type, values: { data: [slide('A'), slide('B'), slide('C')] } }]);
+      const row = scroller(label);
+      // The scroll view wraps each of its children in a cell of its own.
+      const cells = row.firstElementChild!.children;
+      /** The slide at the left edge: its index among the real slides, or -1 for a looping copy. */
+      const resting = () => {
+        const atEdge = cells[Math.round(row.scrollLeft / width)]?.firstElementChild;
+        return within(row)
+          .getAllByTestId('carousel-slide')
+          .indexOf(atEdge as HTMLElement);
+      };
+      const expectOn = (index: number) => {
+        expect(resting()).toBe(index);
+        if (hasDots) expect(selectedDot()).toBe(index);
+      };
+      // A copy of the last slide before the first and one of the first after the last, both out of
+      // reach of assistive tech; a copy draws the same as the slide it copies.
+      const real = within(row).getAllByTestId('carousel-slide');
+      const drawn = Array.from(cells, (cell) => {
+        const slideEl = cell.firstElementChild!;
+        const name = 'ABC'[real.findIndex((r) => r.innerHTML === slideEl.innerHTML)];
+        return slideEl.getAttribute('aria-hidden') === 'true' ? `copy of ${name}` : name;
+      });
+      expect(drawn).toEqual(['copy of C', 'A', 'B', 'C', 'copy of A']);
+      expect(dots()).toHaveLength(hasDots ? 3 : 0);
+      expect(row.scrollLeft).toBe(width);
+      expectOn(0);
 
-    scrollTo(2 * slideWidth + 10); // rests on B
-    expect(selectedDot()).toBe(1);
+      scrollTo(2 * width + 10, label); // rests on B
+      expectOn(1);
 
-    scrollTo(4 * slideWidth); // the copy of A after C: back to the real A
-    expect(selectedDot()).toBe(0);
-    expect(scroller().scrollLeft).toBe(slideWidth);
+      scrollTo(4 * width, label); // the copy of A after C: back to the real A
+      expect(row.scrollLeft).toBe(width);
+      expectOn(0);
 
-    scrollTo(0); // the copy of C before A: on to the real C
-    expect(selectedDot()).toBe(2);
-    expect(scroller().scrollLeft).toBe(3 * slideWidth);
-  });
+      scrollTo(0, label); // the copy of C before A: on to the real C
+      expect(row.scrollLeft).toBe(3 * width);
+      expectOn(2);
+    },
+  );
 
   test('pressing a dot moves to its slide', () => {
     drawPage([{ type: 'promo-swiper', values: { data: [slide('A'), slide('B'), slide('C')] } }]);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { lazy, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from './column';
 import { createNavigationHost, useScreenEvents, type Layout } from './index';
 
 type ScreenProps = { componentId: string; label?: string; onPress?: () => void };
@@ -563,5 +564,59 @@ describe('bottom tabs by keyboard', () => {
     act0(() => host.mergeOptions('cart_stack', { bottomTab: { badge: '3' } }));
     expect(screen.getByRole('tab', { name: 'Cart', description: '3' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Home', description: '' })).toBeTruthy();
+  });
+});
+
+describe('the app column', () => {
+  // The window size comes from the document's client size, read again on each resize event.
+  function resizeWindow(width: number) {
+    const root = document.documentElement;
+    Object.defineProperty(root, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(root, 'clientHeight', { configurable: true, value: 800 });
+    act(() => void window.dispatchEvent(new Event('resize')));
+  }
+  afterEach(() => {
+    cleanup();
+    delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    delete (document.documentElement as { clientHeight?: number }).clientHeight;
+    window.dispatchEvent(new Event('resize'));
+  });
+
+  /** The page the app draws on and, on it, the column its screens stand in. */
+  function frame() {
+    const page = document.body.firstElementChild!.firstElementChild as HTMLElement;
+    const column = page.firstElementChild as HTMLElement;
+    expect(column.contains(screen.getByRole('heading', { name: 'Home' }))).toBe(true);
+    const style = (el: HTMLElement) => getComputedStyle(el);
+    return {
+      centred: style(page).alignItems === 'center',
+      width: style(column).width,
+      maxWidth: style(column).maxWidth,
+    };
+  }
+  const phone = { centred: false, width: '100%', maxWidth: '' };
+  const column = { centred: true, width: '100%', maxWidth: `${COLUMN_WIDTH}px` };
+
+  it.each([
+    { width: 390, layout: 'the whole width', drawn: phone },
+    { width: PHONE_MAX_WIDTH, layout: 'the whole width', drawn: phone },
+    { width: PHONE_MAX_WIDTH + 1, layout: 'a centred column', drawn: column },
+    { width: 1280, layout: 'a centred column', drawn: column },
+  ])('in a window $width wide the app takes $layout', ({ width, drawn }) => {
+    resizeWindow(width);
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home')));
+    expect(frame()).toEqual(drawn);
+  });
+
+  it('follows the window across the phone width when it is resized', () => {
+    resizeWindow(390);
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home')));
+    expect(frame()).toEqual(phone);
+    resizeWindow(1024);
+    expect(frame()).toEqual(column);
+    resizeWindow(360);
+    expect(frame()).toEqual(phone);
   });
 });
