@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { showCartTab, showLogin, showOrderDetail } from '../app/navigation';
+import { showLogin, showOrderDetail } from '../app/navigation';
 import { Navigation } from '../platform/navigation';
 import { PULL_RESISTANCE, PULL_THRESHOLD } from '../platform/refresh/index.web';
 import { removeToken, setToken } from '../state/actions';
@@ -10,7 +10,7 @@ import { renderWithProviders } from '../test/render';
 import { cancelled, customer, delivered } from './fixtures';
 import { resetNavigationDouble } from './navigationDouble';
 import OrdersScreen from './OrdersScreen';
-import { deferred, pressButton, settle } from './testSupport';
+import { deferred, pressButton, reorderDelivered, settle } from './testSupport';
 
 vi.mock('../app/navigation', async () => (await import('./navigationDouble')).navigationDouble);
 
@@ -133,12 +133,7 @@ describe('the list', () => {
   test('REORDER puts the order into the cart and shows the cart, without opening the detail', async () => {
     const { store } = open();
     await settle();
-    pressButton('REORDER');
-    expect(store.getState().cart.data.map((l) => [l.id, l.unit_quantity])).toEqual([
-      [101, 2],
-      [102, 1],
-    ]);
-    expect(showCartTab).toHaveBeenCalledTimes(1);
+    reorderDelivered(store);
     expect(showOrderDetail).not.toHaveBeenCalled();
   });
 });

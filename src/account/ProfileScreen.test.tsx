@@ -3,7 +3,6 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   showAddressList,
-  showCartTab,
   showFavourites,
   showOrderDetail,
   showOrders,
@@ -18,7 +17,7 @@ import { renderWithProviders } from '../test/render';
 import { cancelled, customer, delivered } from './fixtures';
 import { resetNavigationDouble } from './navigationDouble';
 import ConnectedProfileScreen, { ProfileScreen } from './ProfileScreen';
-import { deferred, pressButton, settle } from './testSupport';
+import { deferred, pressButton, reorderDelivered, settle } from './testSupport';
 
 vi.mock('../app/navigation', async () => (await import('./navigationDouble')).navigationDouble);
 vi.mock('../platform/alert', () => ({ Alert: { alert: vi.fn() } }));
@@ -171,12 +170,7 @@ describe('content', () => {
   test('REORDER puts the lines that carry a variant id into the cart with their quantities and shows the cart', async () => {
     const { store } = open();
     await settle();
-    pressButton('REORDER');
-    expect(store.getState().cart.data.map((l) => [l.id, l.unit_quantity])).toEqual([
-      [101, 2],
-      [102, 1],
-    ]);
-    expect(showCartTab).toHaveBeenCalledTimes(1);
+    reorderDelivered(store);
   });
 
   test('rows and menu entries lead on', async () => {
