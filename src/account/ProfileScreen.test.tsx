@@ -1,12 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  showAddressList,
-  showFavourites,
-  showOrderDetail,
-  showOrders,
-} from '../app/navigation';
+import { showAddressList, showFavourites, showOrderDetail, showOrders } from '../app/navigation';
 import { Alert } from '../platform/alert';
 import { removeToken, setToken, setUser } from '../state/actions';
 import { setConfigForTests } from '../state/shopConfig';
