@@ -207,10 +207,13 @@ export function RefreshControl(props: RefreshControlProps): React.ReactElement {
   const [colorTurn, setColorTurn] = useState(0);
   const colorCount = colors?.length ?? 0;
   useEffect(() => {
-    setColorTurn(0);
     if (!refreshing || colorCount < 2) return;
     const timer = setInterval(() => setColorTurn((turn) => turn + 1), COLOR_CYCLE_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      // The next refresh starts again at the first colour.
+      setColorTurn(0);
+    };
   }, [refreshing, colorCount]);
 
   const tint =
