@@ -24,7 +24,7 @@ import {
   setCartPaymentMethod,
   setCartUUID,
 } from '../state/actions';
-import { getPlaceholder, getPrimaryColor } from '../state/shopConfig';
+import { getPlaceholder } from '../state/shopConfig';
 import { getStore, type RootState } from '../state/store';
 import { syncReduxCart } from '../state/syncReduxCart';
 import { Colors, H3, H4, Icons } from '../theme';
@@ -32,7 +32,7 @@ import CheckoutBar from './CheckoutBar';
 import FulfilmentSelector from './FulfilmentSelector';
 import { buildPushBody, isUnknownCart, totalQuantity, type PushableCart } from './cartSync';
 import { deepEqual } from '../lib/deepEqual';
-import { legibleColor } from '../theme/legibleColor';
+import { legiblePrimary } from '../components/legibleAccent';
 
 /** Quiet time before the cart is pushed to the backend. */
 export const PUSH_DELAY_MS = 1000;
@@ -122,7 +122,7 @@ export class CartScreen extends RequestTrackingScreen<Props, State> {
     Navigation.mergeOptions(CART_STACK_ID, {
       bottomTab: {
         badge: String(totalQuantity(this.props.data)),
-        badgeColor: legibleColor(getPrimaryColor() || Colors.PRIMARY_COLOR),
+        badgeColor: legiblePrimary() || Colors.PRIMARY_COLOR,
         icon: Icons.CART_ICON,
       },
     });

@@ -4,7 +4,8 @@ import type { Category } from '../../api/types';
 import { items } from '../../app/navigation';
 import CategoryTile from './CategoryTile';
 import { Divider } from './SimpleBlocks';
-import { isRecord, type BlockProps } from './values';
+import { isRecord } from '../../lib/isRecord';
+import { type BlockProps } from './values';
 
 /** A tile per category, each followed by a divider band; a tile opens the category's listing. */
 export function CategoryList({ data, componentId }: BlockProps) {

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import AnimatedImage from '../../components/AnimatedImage';
 import { H2 } from '../../theme';
-import { blockHeight, isRecord, pictureOf, textOf, type BlockProps } from './values';
+import { isRecord } from '../../lib/isRecord';
+import { blockHeight, pictureOf, textOf, type BlockProps } from './values';
 
 export const DIVIDER_COLOR = '#F1F2F6';
 

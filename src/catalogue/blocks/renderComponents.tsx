@@ -4,7 +4,8 @@ import { CategoryList } from './CategoryList';
 import { PromoCard, PromoGrid } from './PromoBlocks';
 import { Divider, FullWidthImage, Heading } from './SimpleBlocks';
 import { ImageSwiper, PromoSwiper } from './Swipers';
-import { isRecord, type BlockProps } from './values';
+import { isRecord } from '../../lib/isRecord';
+import { type BlockProps } from './values';
 
 interface BlockKind {
   component: ComponentType<BlockProps>;

@@ -23,8 +23,6 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-export { isRecord };
-
 /** The slides of a swiper block: its `values.data` list, or none. */
 export function slidesOf(values: unknown): Record<string, unknown>[] {
   if (!isRecord(values) || !Array.isArray(values.data)) return [];
