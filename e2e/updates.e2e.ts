@@ -161,8 +161,10 @@ describe('over-the-air updates', () => {
     await page.reload();
     expect(await releaseOf(page)).toBe(manifestOf(first).label);
     expect(await entryScriptsOf(page)).toEqual([entryOf(first)]);
-    expect(await page.evaluate(() => caches.keys())).toEqual([
-      `shop-release-${manifestOf(first).id}`,
-    ]);
+    // The reload lets the browser try the altered release once more; that try is refused too and
+    // leaves no cache behind, so only the running release's cache stays.
+    await expect
+      .poll(() => page!.evaluate(() => caches.keys()), { timeout: 30_000 })
+      .toEqual([`shop-release-${manifestOf(first).id}`]);
   });
 });
