@@ -1,5 +1,6 @@
 import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
+import { benchLighthouse, printLighthouseTable } from './lighthouse';
 import { benchLongList } from './longlist';
 import { measureFirstPage } from './size';
 import { benchStartup, printStartupTable } from './startup';
@@ -21,6 +22,7 @@ async function main() {
   if (process.argv.includes('--size-only')) return;
   printStartupTable(await benchStartup());
   await benchLongList();
+  printLighthouseTable(await benchLighthouse());
 }
 
 main().catch((error: unknown) => {

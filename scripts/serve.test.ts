@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serveStatic, type StaticServer } from './serve';
 
@@ -28,18 +29,42 @@ afterAll(async () => {
 });
 
 /** Sends the request line as given (no normalising of dots or escapes by a client). */
-function get(target: string): Promise<{ status: number; body: string }> {
+function get(
+  target: string,
+  extraHeaders = '',
+): Promise<{ status: number; body: string; head: string; raw: Buffer }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(server.port, '127.0.0.1');
-    let text = '';
-    socket.on('data', (d) => (text += d.toString('latin1')));
+    const chunks: Buffer[] = [];
+    socket.on('data', (d: Buffer) => chunks.push(d));
     socket.on('error', reject);
     socket.on('close', () => {
+      const all = Buffer.concat(chunks);
+      const text = all.toString('latin1');
+      const split = text.indexOf('\r\n\r\n');
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
-      resolve({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+      resolve({
+        status,
+        head: text.slice(0, split),
+        body: text.slice(split + 4),
+        raw: all.subarray(split + 4),
+      });
     });
-    socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${extraHeaders}\r\n`);
   });
+}
+
+/** The body of a chunked answer. */
+function dechunk(raw: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  let at = 0;
+  for (;;) {
+    const eol = raw.indexOf('\r\n', at);
+    const size = parseInt(raw.subarray(at, eol).toString('latin1'), 16);
+    if (!size) return Buffer.concat(parts);
+    parts.push(raw.subarray(eol + 2, eol + 2 + size));
+    at = eol + 2 + size + 2;
+  }
 }
 
 describe('serveStatic', () => {
@@ -49,6 +74,17 @@ describe('serveStatic', () => {
     expect(file.body).toContain('console.log(1);');
     expect((await get('/profile/orders')).body).toContain('<title>app</title>');
     expect((await get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it('gzips text files for a client that accepts it, and only then', async () => {
+    const zipped = await get('/assets/app.js', 'Accept-Encoding: gzip, br\r\n');
+    expect(zipped.head).toMatch(/content-encoding: gzip/i);
+    expect(zipped.head).toMatch(/vary: accept-encoding/i);
+    expect(gunzipSync(dechunk(zipped.raw)).toString()).toBe('console.log(1);');
+    const plain = await get('/assets/app.js');
+    expect(plain.head).not.toMatch(/content-encoding/i);
+    const binary = await get('/assets/big.bin', 'Accept-Encoding: gzip\r\n');
+    expect(binary.head).not.toMatch(/content-encoding/i);
   });
 
   it.each([

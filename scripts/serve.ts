@@ -2,6 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +17,13 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Text files go out gzipped to a client that accepts it, as a production host sends them.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+function acceptsGzip(req: http.IncomingMessage): boolean {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
 
 function readHeaders(dir: string): Record<string, string> {
   const file = path.join(dir, '_headers');
@@ -75,12 +83,16 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
       else res.writeHead(404, headers).end('Not found');
     });
     stream.once('open', () => {
+      const gzip = COMPRESSIBLE.has(ext) && acceptsGzip(req);
       res.writeHead(200, {
         ...headers,
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       });
-      stream.pipe(res);
+      if (gzip) stream.pipe(createGzip()).pipe(res);
+      else stream.pipe(res);
     });
     res.once('close', () => stream.destroy());
   });
