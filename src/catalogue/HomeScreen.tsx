@@ -15,6 +15,10 @@ import { isDrawnBlock, renderBlock } from './blocks';
 import { deepEqual } from '../lib/deepEqual';
 import OutletSheet from './OutletSheet';
 import { legiblePrimary } from '../components/legibleAccent';
+import { legibleTint } from '../theme/legibleColor';
+
+// The outlet header's first line is softened white; it stays at 4.5:1 on the header's colour.
+const LABEL_OPACITY = 0.85;
 
 export interface HomeScreenProps {
   componentId: string;
@@ -42,7 +46,6 @@ const styles = StyleSheet.create({
   footer: { paddingVertical: 20 },
   outletHeader: { height: OUTLET_HEADER_HEIGHT, justifyContent: 'flex-end' },
   outletGroup: { width: '100%', paddingLeft: 20, paddingRight: 20, marginBottom: 20 },
-  outletLabel: { color: Colors.WHITE, opacity: 0.85 },
   outletName: { color: Colors.WHITE },
   outletLine: { color: Colors.WHITE },
 });
@@ -105,17 +108,16 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
 
   renderLocationHeader(): React.ReactElement {
     const outlet = this.props.selectedLocation;
+    const ground = legiblePrimary();
+    const labelColor = legibleTint(Colors.WHITE, ground, LABEL_OPACITY);
     return (
-      <View
-        style={[styles.outletHeader, { backgroundColor: legiblePrimary() }]}
-        testID="outlet-header"
-      >
+      <View style={[styles.outletHeader, { backgroundColor: ground }]} testID="outlet-header">
         <TouchableScale
           onPress={this.openSheet}
           style={styles.outletGroup}
           accessibilityHint="Opens the list of outlets"
         >
-          <Text style={[H5, styles.outletLabel]}>Select a Outlet</Text>
+          <Text style={[H5, { color: labelColor }]}>Select a Outlet</Text>
           <Text style={[H1, styles.outletName]}>{outlet ? outlet.name : NO_OUTLET_NAME}</Text>
           <Text style={[H5, styles.outletLine]}>{outlet ? outlet.address : SAMPLE_ADDRESS}</Text>
           <Text style={[H5, styles.outletLine]}>

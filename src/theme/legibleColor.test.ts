@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrast, legibleColor } from './legibleColor';
+import { contrast, legibleColor, legibleTint } from './legibleColor';
 
 describe('legibleColor', () => {
   it('keeps a shop colour that is readable on white exactly as configured', () => {
@@ -23,5 +23,26 @@ describe('legibleColor', () => {
   it('passes a value that is no text (a null from the shop configuration) through unchanged', () => {
     expect(legibleColor(null as unknown as string)).toBeNull();
     expect(contrast(null as unknown as string, '#FFFFFF')).toBeNull();
+  });
+});
+
+describe('legibleTint', () => {
+  it.each([
+    // ground, asked opacity: the softened white keeps its softness where the ground allows it
+    { ground: '#0B5563', opacity: 0.85, keeps: true },
+    { ground: '#000000', opacity: 0.6, keeps: true },
+    // #daecee on #0a7e8c is 3.93:1: raised until it reads
+    { ground: '#0a7e8c', opacity: 0.85, keeps: false },
+    { ground: '#0B5563', opacity: 0.3, keeps: false },
+  ])('white at $opacity on $ground', ({ ground, opacity, keeps }) => {
+    const shown = legibleTint('#FFFFFF', ground, opacity);
+    expect(contrast(shown, ground)).toBeGreaterThanOrEqual(4.5);
+    const asked = legibleTint('#FFFFFF', ground, opacity, 1);
+    if (keeps) expect(shown).toBe(asked);
+    else expect(contrast(asked, ground)).toBeLessThan(4.5);
+  });
+
+  it('gives the text itself where a colour cannot be read', () => {
+    expect(legibleTint('#FFFFFF', 'tomato', 0.85)).toBe('#FFFFFF');
   });
 });

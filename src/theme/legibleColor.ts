@@ -48,3 +48,21 @@ export function legibleColor(color: string, against = '#FFFFFF', minimum = 4.5):
   }
   return '#000000';
 }
+
+/**
+ * The colour that `text` drawn at `opacity` over `ground` shows as, its opacity raised only as far as
+ * it must for `minimum` contrast (up to fully opaque). A softened secondary line keeps its softness
+ * wherever the ground allows it. Colours we cannot read give `text` at the asked opacity's blend
+ * unchanged (or `text` itself when the ground cannot be read).
+ */
+export function legibleTint(text: string, ground: string, opacity: number, minimum = 4.5): string {
+  const fg = parse(text);
+  const bg = parse(ground);
+  if (!fg || !bg) return text;
+  const blend = (a: number) => toHex(fg.map((v, i) => v * a + bg[i] * (1 - a)) as Rgb);
+  for (let a = opacity; a < 1; a += 0.01) {
+    const shown = blend(a);
+    if ((contrast(shown, ground) ?? 0) >= minimum) return shown;
+  }
+  return blend(1);
+}

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import AnimatedImage from '../../components/AnimatedImage';
 import { Colors, H2, H4, Icons } from '../../theme';
+import { legibleColor } from '../../theme/legibleColor';
 
 export interface TextImageCardProps {
   title?: string;
@@ -33,7 +34,10 @@ const styles = StyleSheet.create({
   arrow: { width: 20, height: 20 },
 });
 
-/** A coloured card: title and subtitle on the left half, the picture on the right, an arrow bar along the bottom. */
+/**
+ * A coloured card: title and subtitle on the left half, the picture on the right, an arrow bar along
+ * the bottom. The backend's colour carries white text, so one too light for it is darkened just enough.
+ */
 export default function TextImageCard({
   title,
   subTitle,
@@ -43,7 +47,14 @@ export default function TextImageCard({
   style,
 }: TextImageCardProps) {
   return (
-    <View style={[styles.card, { backgroundColor }, style]}>
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: backgroundColor && legibleColor(backgroundColor) },
+        style,
+      ]}
+      testID="text-image-card"
+    >
       <View style={styles.texts}>
         <Text style={[H2, styles.title]} numberOfLines={1}>
           {title}

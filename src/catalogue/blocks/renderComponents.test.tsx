@@ -4,6 +4,7 @@ import { items } from '../../app/navigation';
 import { SETTLE_MS } from './Carousel';
 import { renderComponents } from './renderComponents';
 import { RAW_WINDOW_WIDTH } from './window';
+import { contrast } from '../../theme/legibleColor';
 
 vi.mock('../../app/navigation', () => ({ items: vi.fn() }));
 // jsdom has no window size: a phone's.
@@ -140,6 +141,49 @@ describe('renderComponents', () => {
     const grid = screen.getByTestId('block-promo-grid');
     expect(within(grid).getByText('Bakery')).toBeTruthy();
     expect(within(grid).getByText('Ripe')).toBeTruthy();
+  });
+});
+
+describe('block colours under white text', () => {
+  const hexOf = (css: string) =>
+    '#' +
+    (css.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((v) => Number(v).toString(16).padStart(2, '0'))
+      .join('');
+  const drawnColour = (card: HTMLElement) => hexOf(getComputedStyle(card).backgroundColor);
+
+  test.each([
+    { sent: '#0B5563', shown: '#0b5563', why: 'passes: shown as sent' },
+    { sent: '#2E7D32', shown: '#2e7d32', why: 'passes: shown as sent' },
+    { sent: '#FFD54F', shown: 'darker', why: 'too light: darkened' },
+    { sent: '#8BC34A', shown: 'darker', why: 'too light: darkened' },
+    { sent: '#fff', shown: 'darker', why: 'white: darkened' },
+  ])('$sent ($why)', ({ sent, shown }) => {
+    drawPage([
+      { type: 'promo-card', values: { title: 'One', background_color: sent } },
+      {
+        type: 'promo-grid',
+        values: { title_left: 'Left', background_color_left: sent, title_right: 'Right' },
+      },
+    ]);
+    const [card, left] = screen.getAllByTestId('text-image-card');
+    for (const drawn of [drawnColour(card), drawnColour(left)]) {
+      if (shown !== 'darker') {
+        expect(drawn).toBe(shown);
+        continue;
+      }
+      expect(contrast(drawn, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+      // Just enough: one step lighter would not pass.
+      const lighter = hexOf(
+        drawn
+          .slice(1)
+          .match(/../g)!
+          .map((h) => String(Math.min(255, Math.round(parseInt(h, 16) / 0.98))))
+          .join(','),
+      );
+      expect(contrast(lighter, '#FFFFFF')).toBeLessThan(4.5);
+    }
   });
 });
 
