@@ -1,12 +1,10 @@
 import './realAnimations';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { Image, Text } from 'react-native';
-// The image view's loader: replaced here so each test decides when a picture finishes.
-import ImageLoader from 'react-native-web/dist/modules/ImageLoader/index.js';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
 import AnimatedImage from './AnimatedImage';
-import { clearPlaceholderCacheForTests } from './placeholderPreview';
+import { clearPlaceholderCacheForTests, previewSize } from './placeholderPreview';
 import { advance, useAnimationTimers } from './testing';
 
 const decode = vi.hoisted(() => ({ calls: 0 }));
@@ -24,34 +22,50 @@ vi.mock('blurhash', async (importOriginal) => {
 const HASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 const URL = 'https://shop.example/p/42.jpg';
 
-// Pending loads by address; data URIs (the previews) load at once.
-let loads: Map<string, { resolve: () => void; reject: () => void }>;
-
 beforeEach(() => {
   useAnimationTimers();
   clearPlaceholderCacheForTests();
   decode.calls = 0;
-  loads = new Map();
-  type LoadResult = ReturnType<typeof ImageLoader.load>;
-  const loaded = { nativeEvent: {} } as Awaited<LoadResult>;
-  vi.spyOn(ImageLoader, 'load').mockImplementation((uri: string): LoadResult =>
-    uri.startsWith('data:')
-      ? Promise.resolve(loaded)
-      : new Promise((resolve, reject) =>
-          loads.set(uri, { resolve: () => resolve(loaded), reject }),
-        ),
-  );
   vi.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
 afterEach(() => vi.useRealTimers());
 
+/** The picture element loading `uri` (jsdom loads nothing: each test says when it finishes). */
+function pictureOf(uri: string): HTMLImageElement {
+  const img = Array.from(document.querySelectorAll('img')).find(
+    (i) => i.getAttribute('src') === uri,
+  );
+  if (!img) throw new Error(`no picture loading ${uri}`);
+  return img;
+}
+
 async function finishLoad(uri: string, ok = true) {
-  const load = loads.get(uri)!;
   await act(async () => {
-    if (ok) load.resolve();
-    else load.reject();
+    if (ok) fireEvent.load(pictureOf(uri));
+    else fireEvent.error(pictureOf(uri));
     await vi.advanceTimersByTimeAsync(0);
   });
+}
+
+/** The layout the platform reports for the picture's box (jsdom lays nothing out). */
+function layOut(container: HTMLElement, width: number, height: number) {
+  const box = container.firstElementChild as HTMLElement & {
+    __reactLayoutHandler?: (event: unknown) => void;
+  };
+  act(() => box.__reactLayoutHandler?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
+}
+
+/** Width and height written in a preview bitmap's header (rows top first: the height is negative). */
+function bmpSize(uri: string): [number, number] {
+  const bytes = Uint8Array.from(atob(uri.split(',')[1]), (c) => c.charCodeAt(0));
+  const view = new DataView(bytes.buffer);
+  return [view.getUint32(18, true), -view.getInt32(22, true)];
+}
+
+/** The data URI of the preview drawn in the box, if any. */
+function previewUri(container: HTMLElement): string | undefined {
+  const backdrop = container.querySelector<HTMLElement>('[data-preview]');
+  return /url\("?([^")]+)"?\)/.exec(backdrop?.style.backgroundImage ?? '')?.[1];
 }
 
 /** The preview layer: the last child of the picture's box when a placeholder is given. */
@@ -102,6 +116,7 @@ describe('AnimatedImage', () => {
 
   test('a slow picture: the preview fades in over 250 ms after 50 ms, and out over 250 ms once loaded', async () => {
     const { container } = render(<AnimatedImage source={{ uri: URL }} placeholder={HASH} />);
+    layOut(container, 176, 109);
     advance(49);
     expect(previewOpacity(container)).toBe(0);
     advance(1);
@@ -110,8 +125,7 @@ describe('AnimatedImage', () => {
     expect(previewOpacity(container)).toBeLessThan(1);
     advance(145); // one frame past the 250 ms
     expect(previewOpacity(container)).toBe(1);
-    const preview = (container.firstElementChild as HTMLElement).lastElementChild as HTMLElement;
-    expect(preview.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/bmp;base64,/);
+    expect(previewUri(container)).toMatch(/^data:image\/bmp;base64,/);
 
     await finishLoad(URL);
     advance(125);
@@ -138,24 +152,56 @@ describe('AnimatedImage', () => {
   test('an undecodable placeholder is logged and costs only the preview picture', () => {
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const { container } = render(<AnimatedImage source={{ uri: URL }} placeholder="not a hash" />);
+    layOut(container, 100, 100);
     expect(warn).toHaveBeenCalledTimes(1);
     const box = container.firstElementChild as HTMLElement;
     expect(box.children).toHaveLength(2);
-    expect((box.lastElementChild as HTMLElement).querySelector('img')).toBeNull();
-    expect(loads.has(URL)).toBe(true);
+    expect(previewUri(container)).toBeUndefined();
+    expect(pictureOf(URL)).toBeTruthy();
   });
 
-  test('a placeholder is decoded once, however many pictures and redraws show it', () => {
-    const { rerender } = render(
+  test('a placeholder is decoded once per preview size, however many pictures and redraws show it', () => {
+    const { container, rerender } = render(
       <>
         {Array.from({ length: 20 }, (_, i) => (
           <AnimatedImage key={i} source={{ uri: `${URL}?${i}` }} placeholder={HASH} />
         ))}
       </>,
     );
+    for (const box of Array.from(container.children)) {
+      const handler = (box as { __reactLayoutHandler?: (e: unknown) => void }).__reactLayoutHandler;
+      act(() => handler?.({ nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 100 } } }));
+    }
     rerender(<AnimatedImage source={{ uri: URL }} placeholder={HASH} style={{ width: 10 }} />);
     expect(decode.calls).toBe(1);
   });
+
+  test.each([
+    { box: [176, 109], preview: [32, 20] },
+    { box: [390, 169], preview: [32, 14] },
+    { box: [100, 250], preview: [13, 32] },
+    { box: [80, 80], preview: [32, 32] },
+    { box: [1000, 10], preview: [32, 1] },
+  ])('the preview of a $box.0 x $box.1 box is $preview.0 x $preview.1', ({ box, preview }) => {
+    const { container } = render(<AnimatedImage source={{ uri: URL }} placeholder={HASH} />);
+    layOut(container, box[0], box[1]);
+    expect(bmpSize(previewUri(container)!)).toEqual(preview);
+    expect(previewSize(box[0], box[1])).toEqual(preview);
+  });
+
+  test.each([
+    { resizeMode: undefined, fit: 'cover' },
+    { resizeMode: 'contain', fit: 'contain' },
+    { resizeMode: 'cover', fit: 'cover' },
+  ] as const)(
+    'the picture keeps its aspect ratio: $resizeMode draws it with object-fit $fit',
+    ({ resizeMode, fit }) => {
+      render(<AnimatedImage source={{ uri: URL }} resizeMode={resizeMode} />);
+      const img = pictureOf(URL);
+      expect(img.style.objectFit).toBe(fit);
+      expect([img.style.width, img.style.height]).toEqual(['100%', '100%']);
+    },
+  );
 
   test('only a labelled picture is announced as an image; the picture layers are hidden', () => {
     const { container, getByRole } = render(

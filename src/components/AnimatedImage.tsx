@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -7,12 +7,14 @@ import {
   View,
   type ImageResizeMode,
   type ImageStyle,
+  type LayoutChangeEvent,
   type StyleProp,
 } from 'react-native';
 import { log } from '../platform/log';
+import { Picture, PictureBackdrop } from '../platform/picture';
 import { Colors } from '../theme';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
-import { placeholderPreview } from './placeholderPreview';
+import { placeholderPreview, previewSize } from './placeholderPreview';
 
 export interface AnimatedImageProps {
   source?: { uri?: string | null } | null;
@@ -32,7 +34,6 @@ export const FADE_MS = 250;
 const styles = StyleSheet.create({
   picture: { opacity: 1, backgroundColor: Colors.LIGHT_GRAY, overflow: 'hidden' },
   preview: { zIndex: 1 },
-  fill: { width: '100%', height: '100%' },
 });
 
 /**
@@ -70,9 +71,17 @@ function AnimatedImage({
     return () => clearTimeout(timer);
   }, [opacity]);
 
+  // The preview is made at the box's aspect ratio, once the box is laid out.
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = useCallback(({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    const [width, height] = previewSize(layout.width, layout.height);
+    setBox((known) =>
+      known && known.width === width && known.height === height ? known : { width, height },
+    );
+  }, []);
   const preview = useMemo(
-    () => (placeholder ? placeholderPreview(placeholder) : null),
-    [placeholder],
+    () => (placeholder && box ? placeholderPreview(placeholder, box.width, box.height) : null),
+    [placeholder, box],
   );
 
   return (
@@ -80,13 +89,12 @@ function AnimatedImage({
       style={[styles.picture, style]}
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
+      onLayout={placeholder ? onLayout : undefined}
     >
       {uri ? (
-        <Image
-          source={{ uri }}
+        <Picture
+          uri={uri}
           resizeMode={resizeMode}
-          style={StyleSheet.absoluteFill}
-          aria-hidden
           onLoadStart={() => {
             loading.current = true;
           }}
@@ -103,9 +111,7 @@ function AnimatedImage({
           aria-hidden
           style={[StyleSheet.absoluteFill, styles.preview, { opacity }]}
         >
-          {preview ? (
-            <Image source={{ uri: preview }} resizeMode="cover" style={styles.fill} aria-hidden />
-          ) : null}
+          {preview ? <PictureBackdrop uri={preview} /> : null}
         </Animated.View>
       ) : null}
     </View>

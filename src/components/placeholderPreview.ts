@@ -2,29 +2,45 @@ import { decode } from 'blurhash';
 import { log } from '../platform/log';
 import { bmpDataUri } from './bmpDataUri';
 
+/** The longer side of a preview, in pixels; the shorter follows the box's aspect ratio. */
 export const PREVIEW_SIZE = 32;
 const MAX_ENTRIES = 200;
 
-// Decoded previews by placeholder text. A list showing the same picture many times, or a
+// Decoded previews by size and placeholder text. A list showing the same picture many times, or a
 // picture redrawn, decodes its placeholder once. `null` marks a text that does not decode.
 const cache = new Map<string, string | null>();
 
+/**
+ * The preview's pixel size for a box: PREVIEW_SIZE on the longer side, the shorter in proportion
+ * (at least one pixel), so the blurred preview is not distorted when it covers the box. A box not
+ * laid out yet (no size) gets a square.
+ */
+export function previewSize(boxWidth: number, boxHeight: number): [number, number] {
+  if (!(boxWidth > 0) || !(boxHeight > 0)) return [PREVIEW_SIZE, PREVIEW_SIZE];
+  const side = (part: number, whole: number) =>
+    Math.max(1, Math.round((PREVIEW_SIZE * part) / whole));
+  return boxWidth >= boxHeight
+    ? [PREVIEW_SIZE, side(boxHeight, boxWidth)]
+    : [side(boxWidth, boxHeight), PREVIEW_SIZE];
+}
+
 /** The preview picture (a BMP data URI) of a BlurHash text, or null when it does not decode. */
-export function placeholderPreview(placeholder: string): string | null {
-  const known = cache.get(placeholder);
+export function placeholderPreview(
+  placeholder: string,
+  width = PREVIEW_SIZE,
+  height = PREVIEW_SIZE,
+): string | null {
+  const key = `${width}x${height}:${placeholder}`;
+  const known = cache.get(key);
   if (known !== undefined) {
     // Keep recently used entries at the young end of the map.
-    cache.delete(placeholder);
-    cache.set(placeholder, known);
+    cache.delete(key);
+    cache.set(key, known);
     return known;
   }
   let preview: string | null;
   try {
-    preview = bmpDataUri(
-      decode(placeholder, PREVIEW_SIZE, PREVIEW_SIZE),
-      PREVIEW_SIZE,
-      PREVIEW_SIZE,
-    );
+    preview = bmpDataUri(decode(placeholder, width, height), width, height);
   } catch (error) {
     log.warn(
       'Could not decode a picture placeholder:',
@@ -32,7 +48,7 @@ export function placeholderPreview(placeholder: string): string | null {
     );
     preview = null;
   }
-  cache.set(placeholder, preview);
+  cache.set(key, preview);
   if (cache.size > MAX_ENTRIES) cache.delete(cache.keys().next().value as string);
   return preview;
 }
