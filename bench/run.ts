@@ -2,10 +2,8 @@ import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
 import { benchLighthouse, printLighthouseTable } from './lighthouse';
 import { benchLongList } from './longlist';
-import { measureFirstPage } from './size';
+import { BUDGET_GZIP, measureFirstPage } from './size';
 import { benchStartup, printStartupTable } from './startup';
-
-const BUDGET_GZIP = 160 * 1024;
 
 async function main() {
   const outDir = `${projectRoot}bench/.out/dist`;

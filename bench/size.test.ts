@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from 'vitest';
-import { firstPageScripts } from './size';
+import { buildApp } from '../scripts/build';
+import { BUDGET_GZIP, firstPageScripts, measureFirstPage } from './size';
 
 test('first-page scripts follow static imports but not lazy ones', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'size-'));
@@ -25,3 +26,22 @@ test('first-page scripts follow static imports but not lazy ones', () => {
     .sort();
   expect(names).toEqual(['entry.js', 'pre.js', 'shared.js', 'vendor.js']);
 });
+
+test(
+  "the demo shop's first page stays within the script budget",
+  { timeout: 120_000 },
+  async () => {
+    const outDir = mkdtempSync(path.join(tmpdir(), 'size-build-'));
+    try {
+      await buildApp({ ...process.env, OUT_DIR: outDir, BUILD_QUIET: '1' });
+      const size = measureFirstPage(outDir);
+      // One entry script; whatever it loads lazily is not counted.
+      expect(size.files.map((f) => f.file)).toEqual([
+        expect.stringMatching(/^assets\/index-.*\.js$/),
+      ]);
+      expect(size.totalGzip).toBeLessThanOrEqual(BUDGET_GZIP);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+);

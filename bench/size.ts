@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** What the first page may load, gzipped: the start screen's script, with the rest left to load later. */
+export const BUDGET_GZIP = 130 * 1024;
+
 export interface FirstPageSize {
   files: { file: string; bytes: number; gzip: number }[];
   totalBytes: number;

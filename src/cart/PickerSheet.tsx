@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Animated } from '../platform/animation';
 import { dismissOverlay } from '../app/navigation';
 import { USE_NATIVE_DRIVER } from '../components/nativeDriver';
 import type { NavigationProps } from '../platform/navigation';

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
   Easing,
   Image,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type StyleProp,
 } from 'react-native';
+import { Animated, type AnimatedValue } from '../platform/animation';
 import { log } from '../platform/log';
 import { Picture, PictureBackdrop } from '../platform/picture';
 import { Colors } from '../theme';
@@ -118,7 +118,7 @@ function AnimatedImage({
   );
 }
 
-function fade(opacity: Animated.Value, toValue: number) {
+function fade(opacity: AnimatedValue, toValue: number) {
   Animated.timing(opacity, {
     toValue,
     duration: FADE_MS,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated } from '../platform/animation';
 import { dismissOverlay } from '../app/navigation';
 import { Navigation } from '../platform/navigation';
 import { Colors, Main } from '../theme';

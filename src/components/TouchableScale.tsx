@@ -1,11 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  type PressableProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated } from '../platform/animation';
 import { log } from '../platform/log';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 

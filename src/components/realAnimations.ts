@@ -4,6 +4,7 @@
 const previous = process.env.NODE_ENV;
 process.env.NODE_ENV = 'development';
 await import('react-native');
+await import('../platform/animation');
 process.env.NODE_ENV = previous;
 
 export {};
