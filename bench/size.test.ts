@@ -35,10 +35,10 @@ test(
     try {
       await buildApp({ ...process.env, OUT_DIR: outDir, BUILD_QUIET: '1' });
       const size = measureFirstPage(outDir);
-      // One entry script; whatever it loads lazily is not counted.
-      expect(size.files.map((f) => f.file)).toEqual([
-        expect.stringMatching(/^assets\/index-.*\.js$/),
-      ]);
+      // The small first script and the program's entry, with what they share; lazy chunks are not counted.
+      const names = size.files.map((f) => f.file);
+      expect(names).toContainEqual(expect.stringMatching(/^assets\/boot-.*\.js$/));
+      expect(names).toContainEqual(expect.stringMatching(/^assets\/index-.*\.js$/));
       expect(size.totalGzip).toBeLessThanOrEqual(BUDGET_GZIP);
     } finally {
       rmSync(outDir, { recursive: true, force: true });

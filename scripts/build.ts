@@ -1,4 +1,4 @@
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
 import { iconPath, writeAppManifest } from './app-manifest';
 import {
@@ -29,7 +29,15 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
       configFile: `${projectRoot}vite.config.ts`,
       mode: 'production',
       logLevel: env.BUILD_QUIET ? 'warn' : 'info',
-      build: { outDir: settings.outDir, emptyOutDir: true, modulePreload: { polyfill: false } },
+      build: {
+        outDir: settings.outDir,
+        emptyOutDir: true,
+        modulePreload: { polyfill: false },
+        // The page's small first script (src/early.ts) is an entry of its own, run before the program.
+        rollupOptions: {
+          input: { index: `${projectRoot}index.html`, boot: `${projectRoot}src/early.ts` },
+        },
+      },
     });
   } finally {
     for (const [key, value] of Object.entries(previous)) {
@@ -41,7 +49,13 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   writeAppManifest(settings.outDir, settings.appName);
   const csp = contentSecurityPolicy(settings.apiOrigin);
   const indexPath = `${settings.outDir}/index.html`;
+  const earlyScript = readdirSync(`${settings.outDir}/assets`).find((f) => /^boot-.*\.js$/.test(f));
+  if (!earlyScript) throw new Error('The build made no early script');
   const html = readFileSync(indexPath, 'utf8')
+    .replace(
+      '<script type="module" crossorigin src="/assets/index-',
+      `<script type="module" crossorigin src="/assets/${earlyScript}"></script>\n    <script type="module" crossorigin src="/assets/index-`,
+    )
     .replace(
       '<meta charset="UTF-8" />',
       `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp.meta}" />`,

@@ -1,16 +1,15 @@
 import { showInAppNotification } from '../app/navigation';
 import { log } from '../platform/log';
 import { removeToken } from '../state/actions';
-import { readDeploymentConfig } from '../state/deploymentConfig';
+import { claimEarlyAnswer } from './early';
+import { buildUrl, clientKey, X_CLIENT, type QueryValue } from './wire';
 import { getStore } from '../state/store';
 import { isRecord } from '../lib/isRecord';
 
-/** The backend's base URL, fixed by the build. */
-export const API_URL: string = __API_URL__;
-export const X_CLIENT = 'eCommercev1';
+export { API_URL, X_CLIENT, buildUrl } from './wire';
+export type { QueryValue } from './wire';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
-export type QueryValue = string | number | boolean | null | undefined;
 
 export interface RequestDescription {
   path: string;
@@ -87,37 +86,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** The base URL and the path with exactly one slash between them, then the percent-encoded query. */
-export function buildUrl(
-  path: string,
-  query?: Record<string, QueryValue>,
-  base: string = API_URL,
-): string {
-  const url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-  const pairs = Object.entries(query ?? {})
-    .filter(([, value]) => value !== undefined)
-    .map(
-      ([key, value]) =>
-        `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`,
-    );
-  return pairs.length ? `${url}?${pairs.join('&')}` : url;
-}
-
-/**
- * The client key sent in `X-Zelto-Platform`. A request waits for the one read of the deployment
- * configuration to settle (it starts when the program loads, so this is normally already done);
- * when the file is missing, unreadable or has no text `CLIENT_KEY`, the header carries empty text.
- * The header is always present, so the backend sees an unknown client rather than a malformed request.
- */
-async function clientKey(): Promise<string> {
-  try {
-    const config = await readDeploymentConfig();
-    return typeof config.CLIENT_KEY === 'string' ? config.CLIENT_KEY : '';
-  } catch {
-    return '';
-  }
-}
-
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {};
   response.headers.forEach((value, key) => (out[key] = value));
@@ -164,7 +132,9 @@ export async function request({ path, method, query, body }: RequestDescription)
   let response: Response;
   let text: string;
   try {
-    response = await fetch(url, init);
+    // The start-up's first request may have gone out before this program was loaded (early.ts).
+    response =
+      (await claimEarlyAnswer(method, url, headers, init.body)) ?? (await fetch(url, init));
     text = await response.text();
   } catch (error) {
     throw transportMessage(error);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { clearEarlyRequestForTests, sendEarlyRequest } from '../api/early';
 import { fakeUpdates } from '../platform/updates/testing';
-import { setConfigForTests } from '../state/shopConfig';
+import { get, setConfigForTests } from '../state/shopConfig';
 import { makeStore, type AppStore } from '../state/store';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
@@ -59,6 +60,7 @@ const apiCalls = (fetch: ReturnType<typeof installFakeFetch>) =>
   fetch.requests.filter((r) => r.path !== '/config.json').map((r) => `${r.method} ${r.path}`);
 
 beforeEach(() => {
+  clearEarlyRequestForTests();
   fakeUpdates.reset();
   setConfigForTests(undefined);
   vi.mocked(home).mockClear();
@@ -177,6 +179,55 @@ describe('CodePushScreen start-up', () => {
     expect(fakeUpdates.syncCalls).toHaveLength(1);
     expect(apiCalls(fetch).filter((c) => c === 'GET config')).toHaveLength(2);
   });
+
+  test('an early configuration request is answered, but the configuration waits for the update check', async () => {
+    fakeUpdates.hold();
+    const fetch = backend();
+    sendEarlyRequest();
+    renderWithProviders(<CodePushScreen />);
+    await waitFor(() => expect(fetch.calls('GET config')).toHaveLength(1));
+    await act(async () => {});
+    // Answered, not used: nothing in memory or storage, no outlet request.
+    expect(get('name', 'none')).toBe('none');
+    expect(localStorage.getItem('config')).toBeNull();
+    expect(fetch.calls('GET locations')).toHaveLength(0);
+
+    act(() => fakeUpdates.settleHeld());
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    expect(get('name')).toBe(CONFIG.name);
+    expect(apiCalls(fetch)).toEqual(['GET config', 'GET locations']);
+  });
+
+  test.each([
+    {
+      name: 'a server error',
+      reply: { status: 500, body: { message: 'Shop is being set up' } },
+      text: 'Shop is being set up',
+    },
+    {
+      name: 'no answer',
+      reply: { networkError: 'Failed to fetch' },
+      text: 'The shop could not be reached (Failed to fetch).',
+    },
+  ])(
+    'an early configuration request that got $name stops start-up the same way; Retry asks again',
+    async ({ reply, text }) => {
+      const fetch = backend({ 'GET config': () => reply });
+      sendEarlyRequest();
+      renderWithProviders(<CodePushScreen />);
+
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText('Server Error')).toBeTruthy();
+      expect(fetch.calls('GET config')).toHaveLength(1);
+      expect(fetch.calls('GET locations')).toHaveLength(0);
+      expect(home).not.toHaveBeenCalled();
+
+      fetch.setRoute('GET config', { data: CONFIG });
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+      expect(apiCalls(fetch).filter((c) => c === 'GET config')).toHaveLength(2);
+    },
+  );
 
   test('no answer for the configuration names the transport failure', async () => {
     backend({ 'GET config': () => ({ networkError: 'Failed to fetch' }) });

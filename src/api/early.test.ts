@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { setToken } from '../state/actions';
+import { setDeploymentConfigForTests } from '../state/deploymentConfig';
+import { getStore, makeStore, setStoreForTests } from '../state/store';
+import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
+import { clearEarlyRequestForTests, sendEarlyRequest } from './early';
+import { getAppConfig, getLocations } from './index';
+
+vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
+
+const CONFIG = { data: { name: 'Harbour Grocer' } };
+
+function freshStore(token = '') {
+  const store = makeStore();
+  if (token) store.dispatch(setToken(token));
+  setStoreForTests(store);
+}
+
+/** What the backend sees of a request: method, address and headers. */
+const wire = (r: RecordedRequest) => ({ method: r.method, url: r.url, headers: r.headers });
+
+/** The configuration request exactly as the request layer sends it without an early one. */
+async function sentByRequestLayer(token = ''): Promise<ReturnType<typeof wire>> {
+  freshStore(token);
+  const fake = installFakeFetch({ 'GET config': CONFIG });
+  await getAppConfig();
+  const [sent] = fake.calls('GET config');
+  fake.restore();
+  return wire(sent);
+}
+
+beforeEach(() => {
+  clearEarlyRequestForTests();
+  setDeploymentConfigForTests({ CLIENT_KEY: 'shop-key' });
+});
+
+describe('the early configuration request', () => {
+  test('is the request the request layer sends, and its answer is reused: one request in all', async () => {
+    const expected = await sentByRequestLayer();
+    freshStore();
+    const fake = installFakeFetch({ 'GET config': CONFIG });
+    sendEarlyRequest();
+    await vi.waitFor(() => expect(fake.calls('GET config')).toHaveLength(1));
+    expect(wire(fake.calls('GET config')[0])).toEqual(expected);
+
+    await expect(getAppConfig()).resolves.toEqual(CONFIG);
+    expect(fake.calls('GET config')).toHaveLength(1);
+    // Once claimed it is gone: the next configuration request goes out anew.
+    await getAppConfig();
+    expect(fake.calls('GET config')).toHaveLength(2);
+  });
+
+  test.each([
+    { name: 'missing client key', config: {}, token: '' },
+    { name: 'a restored sign-in', config: { CLIENT_KEY: 'shop-key' }, token: 'tok-1' },
+  ])(
+    'with $name the request layer still sends what it would have sent',
+    async ({ config, token }) => {
+      setDeploymentConfigForTests(config);
+      const expected = await sentByRequestLayer(token);
+      freshStore();
+      const fake = installFakeFetch({ 'GET config': CONFIG });
+      sendEarlyRequest();
+      // The sign-in comes back between the early request and the request layer's.
+      getStore().dispatch(setToken(token));
+      await getAppConfig();
+      const sent = fake.calls('GET config').map(wire);
+      // Reused only when it matches; otherwise the request layer's own request follows it.
+      expect(sent.at(-1)).toEqual(expected);
+      expect(sent).toHaveLength(token ? 2 : 1);
+    },
+  );
+
+  test('an answer for another request is never handed over', async () => {
+    freshStore();
+    const fake = installFakeFetch({ 'GET config': CONFIG, 'GET locations': { data: [] } });
+    sendEarlyRequest();
+    await expect(getLocations()).resolves.toEqual({ data: [] });
+    expect(fake.calls('GET locations')).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'no answer', reply: { networkError: 'Failed to fetch' } },
+    { name: 'a server error', reply: { status: 500, body: { message: 'Shop is being set up' } } },
+  ])('$name to the early request fails the request as it would have failed', async ({ reply }) => {
+    const direct = async () => {
+      freshStore();
+      const fake = installFakeFetch({ 'GET config': () => reply });
+      const outcome = await getAppConfig().catch((e: unknown) => e);
+      fake.restore();
+      return outcome;
+    };
+    const expected = await direct();
+    freshStore();
+    const fake = installFakeFetch({ 'GET config': () => reply });
+    sendEarlyRequest();
+    const outcome = await getAppConfig().catch((e: unknown) => e);
+    expect(outcome).toEqual(expected);
+    expect(fake.calls('GET config')).toHaveLength(1);
+  });
+});
