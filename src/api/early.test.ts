@@ -4,7 +4,13 @@ import { setDeploymentConfigForTests } from '../state/deploymentConfig';
 import { getStore, makeStore, setStoreForTests } from '../state/store';
 import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
 import { clearEarlyRequestForTests, sendEarlyRequest } from './early';
-import { getAppConfig, getLocations } from './index';
+import {
+  getAppConfig,
+  getHomeConfig,
+  getLocations,
+  homeConfigRequest,
+  requestAhead,
+} from './index';
 
 vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
 
@@ -35,20 +41,43 @@ beforeEach(() => {
 });
 
 describe('the early configuration request', () => {
-  test('is the request the request layer sends, and its answer is reused: one request in all', async () => {
-    const expected = await sentByRequestLayer();
-    freshStore();
-    const fake = installFakeFetch({ 'GET config': CONFIG });
-    sendEarlyRequest();
-    await vi.waitFor(() => expect(fake.calls('GET config')).toHaveLength(1));
-    expect(wire(fake.calls('GET config')[0])).toEqual(expected);
+  test.each([
+    {
+      name: 'the configuration, from the first script',
+      route: 'GET config',
+      token: '',
+      sendAheadOf: () => sendEarlyRequest(),
+      send: () => getAppConfig(),
+    },
+    {
+      name: 'the home screen, from start-up, signed in',
+      route: 'GET locations/:id/zelto-app/home-screen',
+      token: 'tok-1',
+      sendAheadOf: () => requestAhead(homeConfigRequest(1)),
+      send: () => getHomeConfig(1),
+    },
+  ])(
+    '$name: sent as the request layer sends it, and its answer reused (one request in all)',
+    async ({ route, token, sendAheadOf, send }) => {
+      freshStore(token);
+      const plain = installFakeFetch({ [route]: CONFIG });
+      await send();
+      const expected = wire(plain.calls(route)[0]);
+      plain.restore();
 
-    await expect(getAppConfig()).resolves.toEqual(CONFIG);
-    expect(fake.calls('GET config')).toHaveLength(1);
-    // Once claimed it is gone: the next configuration request goes out anew.
-    await getAppConfig();
-    expect(fake.calls('GET config')).toHaveLength(2);
-  });
+      freshStore(token);
+      const fake = installFakeFetch({ [route]: CONFIG });
+      sendAheadOf();
+      await vi.waitFor(() => expect(fake.calls(route)).toHaveLength(1));
+      expect(wire(fake.calls(route)[0])).toEqual(expected);
+
+      await expect(send()).resolves.toEqual(CONFIG);
+      expect(fake.calls(route)).toHaveLength(1);
+      // Once claimed it is gone: the next such request goes out anew.
+      await send();
+      expect(fake.calls(route)).toHaveLength(2);
+    },
+  );
 
   test.each([
     { name: 'missing client key', config: {}, token: '' },

@@ -3,21 +3,34 @@ import { buildUrl, clientKey, X_CLIENT } from './wire';
 
 // The start-up's first backend request (the shop configuration) needs nothing of the program but the
 // deployment configuration, so the page's small first script sends it while the program itself still
-// loads. Its answer waits here until the request layer issues that very request (after the update
-// check), and is handed over only if the request matches in method, address and every header.
+// loads; later in start-up the home tab's first request goes out the same way, before the tab is
+// drawn. Such an answer waits here until the request layer issues that very request, and is handed
+// over only if the request matches in method, address and every header.
 
 export const EARLY_PATH = 'config';
 
-interface Sent {
+export interface SentRequest {
   method: string;
   url: string;
   headers: Record<string, string>;
+  body?: string;
 }
 
-let early: { url: string; sent: Promise<Sent>; answer: Promise<Response> } | undefined;
+const ahead = new Map<string, { sent: Promise<SentRequest>; answer: Promise<Response> }>();
+
+/** Sends a request now; its answer is kept for the request layer to claim by its address. */
+export function sendAhead(url: string, sent: Promise<SentRequest>): void {
+  if (ahead.has(url)) return;
+  const answer = sent.then(({ method, headers, body }) =>
+    fetch(url, body === undefined ? { method, headers } : { method, headers, body }),
+  );
+  // The request layer reports a failure when it claims the answer; nothing is reported before.
+  answer.catch(() => undefined);
+  ahead.set(url, { sent, answer });
+}
 
 /** The request the request layer sends for the shop configuration before any sign-in is restored. */
-async function describeEarly(): Promise<Sent> {
+async function describeEarly(): Promise<SentRequest> {
   return {
     method: 'GET',
     url: buildUrl(EARLY_PATH),
@@ -25,14 +38,9 @@ async function describeEarly(): Promise<Sent> {
   };
 }
 
-/** Sends the shop configuration request now; its answer is kept for the request layer to claim. */
+/** Sends the shop configuration request now. */
 export function sendEarlyRequest(): void {
-  if (early) return;
-  const sent = describeEarly();
-  const answer = sent.then(({ method, url, headers }) => fetch(url, { method, headers }));
-  // The request layer reports a failure when it claims the answer; nothing is reported before.
-  answer.catch(() => undefined);
-  early = { url: buildUrl(EARLY_PATH), sent, answer };
+  sendAhead(buildUrl(EARLY_PATH), describeEarly());
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
@@ -41,8 +49,8 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>): bool
 }
 
 /**
- * The early answer, if this is the request it was sent for (undefined otherwise); once asked for by
- * that address it is gone either way, so a later request never gets a stale answer.
+ * The answer sent ahead, if this is the request it was sent for (undefined otherwise); once asked
+ * for by that address it is gone either way, so a later request never gets a stale answer.
  */
 export async function claimEarlyAnswer(
   method: string,
@@ -50,18 +58,18 @@ export async function claimEarlyAnswer(
   headers: Record<string, string>,
   body: unknown,
 ): Promise<Response | undefined> {
-  if (!early || early.url !== url) return undefined;
-  const { sent, answer } = early;
-  early = undefined;
-  const was = await sent;
-  if (was.method === method && body === undefined && sameHeaders(was.headers, headers)) {
-    return answer;
+  const entry = ahead.get(url);
+  if (!entry) return undefined;
+  ahead.delete(url);
+  const was = await entry.sent.catch(() => undefined);
+  if (was && was.method === method && was.body === body && sameHeaders(was.headers, headers)) {
+    return entry.answer;
   }
-  log.debug('The early request did not match; sending it again');
+  log.debug('A request sent ahead did not match; sending it again');
   return undefined;
 }
 
-/** Forgets an early request, for tests. */
+/** Forgets the requests sent ahead, for tests. */
 export function clearEarlyRequestForTests(): void {
-  early = undefined;
+  ahead.clear();
 }

@@ -1,7 +1,14 @@
 import type { Id } from './types';
-import { request, type QueryValue } from './request';
+import { request, type QueryValue, type RequestDescription } from './request';
 
-export { request, RequestError, isRequestError, API_URL, STATUS_MESSAGES } from './request';
+export {
+  request,
+  requestAhead,
+  RequestError,
+  isRequestError,
+  API_URL,
+  STATUS_MESSAGES,
+} from './request';
 export type { RequestDescription } from './request';
 
 // Every backend operation: one request description each. Bodies list their fields in the order the
@@ -69,5 +76,9 @@ export const searchItems = (locationId: Id, text: string) =>
 export const getOrderDetail = (orderId: Id) =>
   request({ path: `users/orders/${seg(orderId)}`, method: 'GET' });
 
-export const getHomeConfig = (locationId: Id) =>
-  request({ path: `locations/${seg(locationId)}/zelto-app/home-screen`, method: 'GET' });
+export const homeConfigRequest = (locationId: Id): RequestDescription => ({
+  path: `locations/${seg(locationId)}/zelto-app/home-screen`,
+  method: 'GET',
+});
+
+export const getHomeConfig = (locationId: Id) => request(homeConfigRequest(locationId));

@@ -1,7 +1,7 @@
 import { showInAppNotification } from '../app/navigation';
 import { log } from '../platform/log';
 import { removeToken } from '../state/actions';
-import { claimEarlyAnswer } from './early';
+import { claimEarlyAnswer, sendAhead } from './early';
 import { buildUrl, clientKey, X_CLIENT, type QueryValue } from './wire';
 import { getStore } from '../state/store';
 import { isRecord } from '../lib/isRecord';
@@ -106,6 +106,41 @@ function transportMessage(error: unknown): string {
   return typeof error === 'string' && error ? error : 'Network request failed';
 }
 
+/** The address, headers and body that a request goes out with. */
+async function prepare({ path, method, query, body }: RequestDescription) {
+  // The token is taken as the request is issued, before any wait.
+  const token = getStore().getState().auth.authToken;
+  const headers: Record<string, string> = {};
+  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+  headers['X-Client'] = X_CLIENT;
+  const url = buildUrl(path, query);
+  headers['X-Zelto-Platform'] = await clientKey();
+
+  const init: RequestInit & { body?: string } = { method, headers };
+  if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  return { url, init, headers };
+}
+
+/**
+ * Sends a request now whose answer the next `request` of exactly the same request takes over (see
+ * early.ts), so that a request known in advance is not held up by drawing.
+ */
+export function requestAhead(description: RequestDescription): void {
+  const prepared = prepare(description);
+  sendAhead(
+    buildUrl(description.path, description.query),
+    prepared.then(({ url, init, headers }) => ({
+      method: description.method,
+      url,
+      headers,
+      body: init.body,
+    })),
+  );
+}
+
 /**
  * The one way to the backend. Resolves with the whole parsed body of a 2xx answer; rejects with a
  * RequestError for any other status (after signing out on 401 and raising the banner unless it is a
@@ -113,26 +148,15 @@ function transportMessage(error: unknown): string {
  */
 // Callers read fields of many shapes from the body; each screen narrows what it reads.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function request({ path, method, query, body }: RequestDescription): Promise<any> {
-  // The token is taken as the request is issued, before any wait.
-  const token = getStore().getState().auth.authToken;
-  const headers: Record<string, string> = {};
-  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
-  headers['X-Client'] = X_CLIENT;
-  const url = buildUrl(path, query);
+export async function request(description: RequestDescription): Promise<any> {
+  const { method, path } = description;
   log.debug(method, path);
-  headers['X-Zelto-Platform'] = await clientKey();
-
-  const init: RequestInit = { method, headers };
-  if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
-    headers['Content-Type'] = 'application/json';
-    init.body = JSON.stringify(body);
-  }
+  const { url, init, headers } = await prepare(description);
 
   let response: Response;
   let text: string;
   try {
-    // The start-up's first request may have gone out before this program was loaded (early.ts).
+    // A request sent ahead (early.ts) is taken over instead of being sent again.
     response =
       (await claimEarlyAnswer(method, url, headers, init.body)) ?? (await fetch(url, init));
     text = await response.text();

@@ -95,7 +95,9 @@ describe('CodePushScreen start-up', () => {
     );
     const calls = apiCalls(fetch);
     expect(calls[0]).toBe('GET config');
-    expect(calls.slice(1).sort()).toEqual(['GET carts/cart-9', 'GET locations']);
+    // The selected outlet's home screen is asked for ahead of the home tab, once the outlets are in.
+    expect(calls.at(-1)).toBe('GET locations/1/zelto-app/home-screen');
+    expect(calls.slice(1, -1).sort()).toEqual(['GET carts/cart-9', 'GET locations']);
 
     const types = actions.map((a) => a.type);
     expect(types.filter((t) => t.endsWith('_LOCATION'))).toEqual([
@@ -195,7 +197,11 @@ describe('CodePushScreen start-up', () => {
     act(() => fakeUpdates.settleHeld());
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
     expect(get('name')).toBe(CONFIG.name);
-    expect(apiCalls(fetch)).toEqual(['GET config', 'GET locations']);
+    expect(apiCalls(fetch)).toEqual([
+      'GET config',
+      'GET locations',
+      'GET locations/1/zelto-app/home-screen',
+    ]);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getCart, getLocations, isRequestError } from '../api';
+import { getCart, getLocations, homeConfigRequest, isRequestError, requestAhead } from '../api';
 import type { Outlet, ServerCart } from '../api/types';
 import { log } from '../platform/log';
 import { updates } from '../platform/updates';
@@ -87,7 +87,6 @@ export class CodePushScreen extends DetailScreen<object, State> {
 
   componentDidMount(): void {
     // Replaces the base's first fetch.
-    this.homeTabReady = prefetchHomeTab();
     const check = updates.sync({ checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' });
     this.makeRequest(check).then(
       () => this.loadConfiguration(),
@@ -149,6 +148,8 @@ export class CodePushScreen extends DetailScreen<object, State> {
       (error: unknown) => log.warn('The saved customer could not be read:', describe(error)),
     );
     this.loadOutlets();
+    // While the outlets are asked for, not before: the modules would compete with the answers so far.
+    this.homeTabReady = prefetchHomeTab();
   }
 
   private loadOutlets(): void {
@@ -162,6 +163,8 @@ export class CodePushScreen extends DetailScreen<object, State> {
         const { dispatch } = getStore();
         dispatch(fetchLocation(outlets as Outlet[]));
         dispatch(selectLocation(outlets[0] as Outlet));
+        // The home tab's first request goes out now rather than after the tab layout is drawn.
+        requestAhead(homeConfigRequest((outlets[0] as Outlet).id));
         // The home tab's modules were asked for at mount and are in by now as a rule.
         void this.homeTabReady.then(() => home());
       },
