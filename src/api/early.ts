@@ -18,15 +18,23 @@ export interface SentRequest {
 
 const ahead = new Map<string, { sent: Promise<SentRequest>; answer: Promise<Response> }>();
 
-/** Sends a request now; its answer is kept for the request layer to claim by its address. */
-export function sendAhead(url: string, sent: Promise<SentRequest>): void {
-  if (ahead.has(url)) return;
+/**
+ * Sends a request now; its answer is kept for the request layer to claim by its address. Settles
+ * once the request is out (at once when one for that address is already waiting).
+ */
+export function sendAhead(url: string, sent: Promise<SentRequest>): Promise<void> {
+  if (ahead.has(url)) return Promise.resolve();
   const answer = sent.then(({ method, headers, body }) =>
     fetch(url, body === undefined ? { method, headers } : { method, headers, body }),
   );
   // The request layer reports a failure when it claims the answer; nothing is reported before.
   answer.catch(() => undefined);
   ahead.set(url, { sent, answer });
+  // Attached after the handler above, so by the time this settles the request has been made.
+  return sent.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The request the request layer sends for the shop configuration before any sign-in is restored. */
@@ -40,7 +48,7 @@ async function describeEarly(): Promise<SentRequest> {
 
 /** Sends the shop configuration request now. */
 export function sendEarlyRequest(): void {
-  sendAhead(buildUrl(EARLY_PATH), describeEarly());
+  void sendAhead(buildUrl(EARLY_PATH), describeEarly());
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {

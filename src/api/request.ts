@@ -126,11 +126,11 @@ async function prepare({ path, method, query, body }: RequestDescription) {
 
 /**
  * Sends a request now whose answer the next `request` of exactly the same request takes over (see
- * early.ts), so that a request known in advance is not held up by drawing.
+ * early.ts), so that a request known in advance is not held up by drawing. Settles once it is out.
  */
-export function requestAhead(description: RequestDescription): void {
+export function requestAhead(description: RequestDescription): Promise<void> {
   const prepared = prepare(description);
-  sendAhead(
+  return sendAhead(
     buildUrl(description.path, description.query),
     prepared.then(({ url, init, headers }) => ({
       method: description.method,

@@ -160,13 +160,15 @@ export class CodePushScreen extends DetailScreen<object, State> {
           this.stopAt({ step: 'outlets', title: 'No outlets', message: NO_OUTLETS_MESSAGE });
           return;
         }
-        const { dispatch } = getStore();
-        dispatch(fetchLocation(outlets as Outlet[]));
-        dispatch(selectLocation(outlets[0] as Outlet));
-        // The home tab's first request goes out now rather than after the tab layout is drawn.
-        requestAhead(homeConfigRequest((outlets[0] as Outlet).id));
-        // The home tab's modules were asked for at mount and are in by now as a rule.
-        void this.homeTabReady.then(() => home());
+        const first = outlets[0] as Outlet;
+        // The home tab's first request goes out before the tab layout is drawn, not after it.
+        void requestAhead(homeConfigRequest(first.id)).then(() => {
+          const { dispatch } = getStore();
+          dispatch(fetchLocation(outlets as Outlet[]));
+          dispatch(selectLocation(first));
+          // The home tab's modules were asked for with the outlets and are in by now as a rule.
+          void this.homeTabReady.then(() => home());
+        });
       },
       (error: unknown) => {
         log.warn('The outlets could not be loaded:', describe(error));

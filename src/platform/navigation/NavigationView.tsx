@@ -2,6 +2,7 @@ import {
   Component,
   createElement,
   memo,
+  startTransition,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -199,7 +200,8 @@ function useOtherTabsAttached(root: NavigationHostImpl['root']): boolean {
   const [attachedFor, setAttachedFor] = useState<unknown>(null);
   useEffect(() => {
     if (!root || attachedFor === root.stacks) return;
-    const timer = setTimeout(() => setAttachedFor(root.stacks), 0);
+    // A transition: drawn in slices, it gives way to the shown tab's answers as they come in.
+    const timer = setTimeout(() => startTransition(() => setAttachedFor(root.stacks)), 0);
     return () => clearTimeout(timer);
   }, [root, attachedFor]);
   return !!root && attachedFor === root.stacks;
