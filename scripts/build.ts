@@ -67,6 +67,9 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
     .replace(
       '</title>',
       '</title>\n' +
+        // The backend is asked for at once: its connections (for requests, and for pictures) too.
+        `    <link rel="preconnect" href="${settings.apiOrigin}" crossorigin />\n` +
+        `    <link rel="preconnect" href="${settings.apiOrigin}" />\n` +
         '    <link rel="manifest" href="/manifest.webmanifest" />\n' +
         `    <link rel="icon" type="image/png" href="/${iconPath(192)}" />\n` +
         `    <link rel="apple-touch-icon" href="/${iconPath(192)}" />`,
