@@ -112,13 +112,17 @@ export function createReleaseCache(env: ReleaseCacheEnvironment) {
 
   /** The cache this release is served from; none when its files were lost (they are then checked on each load). */
   function servingCache(): Promise<CacheLike | undefined> {
-    serving ??= findComplete().then((name) => {
-      if (name === undefined) {
+    serving ??= findComplete()
+      .then((name) => (name === undefined ? undefined : caches.open(name)))
+      .then((cache) => {
+        if (!cache) serving = undefined;
+        return cache;
+      })
+      .catch((error: unknown) => {
         serving = undefined;
+        log(`The release's cache could not be read: ${String(error)}`);
         return undefined;
-      }
-      return caches.open(name);
-    });
+      });
     return serving;
   }
 
@@ -133,7 +137,7 @@ export function createReleaseCache(env: ReleaseCacheEnvironment) {
 
   async function serve(file: ReleaseFile): Promise<Response> {
     const cache = await servingCache();
-    const kept = await cache?.match(urlOf(file.path));
+    const kept = await cache?.match(urlOf(file.path)).catch(() => undefined);
     if (kept) return kept;
     let verified: () => Response;
     try {
