@@ -1,7 +1,7 @@
 // @vitest-environment node
 import net from 'node:net';
 import { isBlurhashValid } from 'blurhash';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoBackend, settingsFromEnv, type DemoBackend, type DemoSettings } from './app';
 import { MAX_PENDING_CODES, MAX_SESSIONS, Shop } from './shop';
 import { catalogue, EVERYTHING_CATEGORY_ID, knownCustomer, shopConfig } from './shop-data';
@@ -1229,6 +1229,27 @@ describe('hostile clients', () => {
     expect(status(res.text)).toBe('408');
     expect(res.closed).toBe(true);
     expect((await api('GET', 'config')).status).toBe(200);
+  });
+
+  it('destroys the connection after the 408, also when the client keeps its side open', async () => {
+    const { url, backend } = await start({ requestTimeoutMs: 300 });
+    const socket = net.connect({
+      port: Number(new URL(url).port),
+      host: '127.0.0.1',
+      allowHalfOpen: true,
+    });
+    let text = '';
+    socket.on('data', (d) => (text += d.toString('latin1')));
+    socket.write('POST /ecom-v1/carts HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"a"');
+    await new Promise((resolve) => socket.once('end', resolve));
+    expect(status(text)).toBe('408');
+    const open = () =>
+      new Promise<number>((resolve, reject) =>
+        backend.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      );
+    // Half-closed would leave the server's side open for as long as the client likes.
+    await vi.waitFor(async () => expect(await open()).toBe(0), { timeout: 3000 });
+    socket.destroy();
   });
 
   it('answers 431 to a request line over the header limit, and keeps serving', async () => {

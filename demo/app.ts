@@ -613,7 +613,10 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
         : error.code === 'HPE_HEADER_OVERFLOW'
           ? '431 Request Header Fields Too Large'
           : '400 Bad Request';
-    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+    // Ending alone would leave the connection half-open for as long as the client likes:
+    // it is destroyed once the answer is out.
+    if (socket.writable)
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`, () => socket.destroy());
     else socket.destroy();
   });
 
