@@ -530,6 +530,38 @@ describe('sign-in', () => {
     expect(reuse.json.data).toHaveProperty('otp');
   });
 
+  it('signs out: the token ends on the backend, other sessions stay, a second sign-out is harmless', async () => {
+    const { api, signIn } = await start();
+    const token = await signIn();
+    const other = await signIn();
+    const out = await api('POST', 'users/logout', { token });
+    expect(out.status).toBe(200);
+    expect(out.json).toEqual({ data: { status: 'LOGGED_OUT' } });
+    const ended = await api('GET', 'users/me', { token });
+    expectErrorBody(ended, 401, 'UNAUTHORIZED');
+    const madeUp = await api('GET', 'users/me', { token: 'made-up' });
+    expect(ended.json.message).toBe(madeUp.json.message);
+    expect((await api('GET', 'users/me', { token: other })).status).toBe(200);
+    expect((await api('POST', 'users/logout', { token })).json).toEqual({
+      data: { status: 'LOGGED_OUT' },
+    });
+    expectErrorBody(await api('POST', 'users/logout'), 401, 'UNAUTHORIZED');
+  });
+
+  it('ends a token once its time is up, as if signed out', async () => {
+    let clock = Date.now();
+    const { api, signIn } = await start({ tokenTtlMs: 60_000, now: () => clock });
+    const token = await signIn();
+    clock += 59_000;
+    expect((await api('GET', 'users/orders', { token })).status).toBe(200);
+    clock += 1_000;
+    const expired = await api('GET', 'users/orders', { token });
+    expectErrorBody(expired, 401, 'UNAUTHORIZED');
+    expect(expired.json.message).toBe(
+      (await api('GET', 'users/orders', { token: 'made-up' })).json.message,
+    );
+  });
+
   it('refuses a wrong code, and locks the number after five', async () => {
     const { api, otps } = await start();
     await api('POST', 'users/request-login', { body: { mobile } });
@@ -1091,6 +1123,7 @@ describe('faults, CORS and settings', () => {
       DEMO_SEED: 'x',
       DEMO_PUBLIC_URL: 'http://192.0.2.1:9001/',
       DEMO_ALLOWED_ORIGINS: 'https://a.example, https://b.example',
+      DEMO_TOKEN_TTL_SECONDS: '3600',
     });
     expect(s).toMatchObject({
       port: 9001,
@@ -1102,6 +1135,7 @@ describe('faults, CORS and settings', () => {
       seed: 'x',
       publicUrl: 'http://192.0.2.1:9001',
       allowedOrigins: ['https://a.example', 'https://b.example'],
+      tokenTtlMs: 3_600_000,
     });
     expect(settingsFromEnv({})).toMatchObject({
       port: 8787,
@@ -1109,6 +1143,7 @@ describe('faults, CORS and settings', () => {
       otp: null,
       faultRate: 0,
       catalogueSize: null,
+      tokenTtlMs: 30 * 24 * 3600 * 1000,
     });
   });
 
@@ -1120,6 +1155,8 @@ describe('faults, CORS and settings', () => {
     ['DEMO_LATENCY_MS', '-5'],
     ['DEMO_PUBLIC_URL', 'ftp://x'],
     ['DEMO_ALLOWED_ORIGINS', 'https://a.example/path'],
+    ['DEMO_TOKEN_TTL_SECONDS', '0'],
+    ['DEMO_TOKEN_TTL_SECONDS', '1.5'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
@@ -1269,6 +1306,7 @@ describe('bounded sign-in state', () => {
       otpTtlMs: 60_000,
       maxOtpAttempts: 5,
       otpLockMs: 60_000,
+      tokenTtlMs: 60_000,
       onOtpIssued: () => {},
     });
 

@@ -31,6 +31,8 @@ export interface DemoSettings {
   maxOtpAttempts: number;
   /** how long a number stays locked after too many wrong codes */
   otpLockMs: number;
+  /** how long a sign-in token stays valid */
+  tokenTtlMs: number;
   /** largest request body accepted, in bytes */
   bodyLimitBytes: number;
   /** time a client has to send a whole request (headers and body); a slower one gets a 408 */
@@ -39,6 +41,8 @@ export interface DemoSettings {
   printOtps: boolean;
   /** write one line per API request (method, path, status, time) */
   logRequests: boolean;
+  /** the backend's clock (tests move it on) */
+  now?: () => number;
   /** where log lines go */
   log: (line: string) => void;
   /** told of every one-time password issued (for tests and the harness) */
@@ -65,6 +69,7 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   otpTtlMs: 5 * 60 * 1000,
   maxOtpAttempts: 5,
   otpLockMs: 15 * 60 * 1000,
+  tokenTtlMs: 30 * 24 * 3600 * 1000,
   bodyLimitBytes: 64 * 1024,
   requestTimeoutMs: 30_000,
   printOtps: false,
@@ -107,6 +112,8 @@ function checkSettings(s: DemoSettings): DemoSettings {
     if (url && !/^https?:$/.test(url.protocol))
       fail('DEMO_PUBLIC_URL must start with http:// or https://');
   }
+  if (!Number.isInteger(s.tokenTtlMs / 1000) || s.tokenTtlMs < 1000)
+    fail('DEMO_TOKEN_TTL_SECONDS must be a whole number of seconds, at least 1');
   if (!Number.isFinite(s.requestTimeoutMs) || s.requestTimeoutMs < 100)
     fail('The request time limit must be at least 100 ms');
   for (const origin of s.allowedOrigins) {
@@ -145,6 +152,8 @@ export function settingsFromEnv(
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
+  const ttl = number('DEMO_TOKEN_TTL_SECONDS');
+  if (ttl !== undefined) s.tokenTtlMs = ttl * 1000;
   s.logRequests = given('DEMO_LOG_REQUESTS') === '1';
   return checkSettings(s);
 }
@@ -172,6 +181,8 @@ interface RequestContext {
   body: Record<string, unknown>;
   origin: string;
   customerId: number;
+  /** the bearer token the request carries, if any */
+  token: string | undefined;
 }
 
 type FaultKind = 'error500' | 'empty503' | 'notJson' | 'drop';
@@ -238,6 +249,8 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     otpTtlMs: settings.otpTtlMs,
     maxOtpAttempts: settings.maxOtpAttempts,
     otpLockMs: settings.otpLockMs,
+    tokenTtlMs: settings.tokenTtlMs,
+    now: settings.now,
     onOtpIssued: (mobile, otp) => {
       if (settings.printOtps) settings.log(`One-time password for ${mobile}: ${otp}`);
       settings.onOtpIssued?.(mobile, otp);
@@ -291,6 +304,14 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       method: 'POST',
       pattern: /^users\/register$/,
       handle: (c) => shop.register(c.body, c.origin),
+    },
+    {
+      method: 'POST',
+      pattern: /^users\/logout$/,
+      handle: (c) => {
+        if (!c.token) throw unauthorized();
+        return { data: shop.logout(c.token) };
+      },
     },
     {
       method: 'GET',
@@ -516,13 +537,13 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       }
       const query = Object.fromEntries(url.searchParams);
       settings.onApiRequest?.({ method, path, query, body });
+      const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
       let customerId = 0;
       if (route.signedIn) {
-        const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-        const id = shop.customerForToken(match?.[1]);
+        const id = shop.customerForToken(token);
         if (id === undefined) {
           throw unauthorized(
-            match ? 'Your session has ended. Please sign in again.' : 'Please sign in to continue',
+            token ? 'Your session has ended. Please sign in again.' : 'Please sign in to continue',
           );
         }
         customerId = id;
@@ -533,6 +554,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
         body,
         origin: pictureOrigin(),
         customerId,
+        token,
       });
       sendJson(res, 200, answer, cors);
     } catch (error) {

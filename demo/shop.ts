@@ -29,6 +29,8 @@ export interface ShopOptions {
   otpTtlMs: number;
   maxOtpAttempts: number;
   otpLockMs: number;
+  /** how long a sign-in token stays valid */
+  tokenTtlMs: number;
   onOtpIssued: (mobile: string, otp: string) => void;
   now?: () => number;
 }
@@ -65,6 +67,11 @@ interface Customer {
   name: string;
   mobile: string;
   addresses: Address[];
+}
+
+interface Session {
+  customerId: number;
+  expiresAt: number;
 }
 
 interface PendingCode {
@@ -189,7 +196,7 @@ export class Shop {
   private readonly outletProducts = new Map<number, ProductSeed[]>();
   private readonly customers = new Map<number, Customer>();
   private readonly customerByMobile = new Map<string, Customer>();
-  private readonly tokens = new Map<string, number>();
+  private readonly tokens = new Map<string, Session>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly locks = new Map<string, number>();
   private readonly carts = new Map<string, Cart>();
@@ -475,7 +482,12 @@ export class Shop {
 
   private issueToken(customer: Customer): string {
     const token = randomBytes(32).toString('base64url');
-    setBounded(this.tokens, token, customer.id, MAX_SESSIONS);
+    setBounded(
+      this.tokens,
+      token,
+      { customerId: customer.id, expiresAt: this.now() + this.options.tokenTtlMs },
+      MAX_SESSIONS,
+    );
     return token;
   }
 
@@ -509,9 +521,24 @@ export class Shop {
     return { data: this.customerView(customer, origin), auth_token: this.issueToken(customer) };
   }
 
-  /** The customer a bearer token belongs to, or undefined. */
+  /** The customer a bearer token belongs to, or undefined once it has ended or expired. */
   customerForToken(token: string | undefined): number | undefined {
-    return token ? this.tokens.get(token) : undefined;
+    const session = token ? this.tokens.get(token) : undefined;
+    if (!session) return undefined;
+    if (session.expiresAt <= this.now()) {
+      this.tokens.delete(token!);
+      return undefined;
+    }
+    return session.customerId;
+  }
+
+  /**
+   * Ends one token (the customer's other sessions stay). A token that has already ended is
+   * no failure: the app signs out on the device whatever this answers.
+   */
+  logout(token: string) {
+    this.tokens.delete(token);
+    return { status: 'LOGGED_OUT' };
   }
 
   // -------------------------------------------------------------------------------------
