@@ -1,9 +1,10 @@
 // @vitest-environment node
+import http from 'node:http';
 import net from 'node:net';
 import { isBlurhashValid } from 'blurhash';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoBackend, settingsFromEnv, type DemoBackend, type DemoSettings } from './app';
-import { MAX_PENDING_CODES, MAX_SESSIONS, Shop } from './shop';
+import { MAX_CARTS, MAX_PENDING_CODES, MAX_SESSIONS, Shop } from './shop';
 import { catalogue, EVERYTHING_CATEGORY_ID, knownCustomer, shopConfig } from './shop-data';
 
 const running: DemoBackend[] = [];
@@ -884,6 +885,69 @@ describe('carts', () => {
     expectErrorBody(res, 422, 'VALIDATION_ERROR');
     expect(Object.keys(res.json.data)).toEqual([field]);
     expect((await api('GET', `carts/${cart}`)).json.data.lines).toHaveLength(1);
+  });
+});
+
+describe('cart creation bounds', () => {
+  /** A request from another loopback address: another client to the backend. */
+  function fromOtherClient(url: string, method: string, path: string, body?: unknown) {
+    return new Promise<{ status: number; json: { data: { uuid: string; lines: unknown[] } } }>(
+      (resolve, reject) => {
+        const req = http.request(
+          url + path,
+          { method, localAddress: '127.0.0.2', headers: { 'Content-Type': 'application/json' } },
+          (res) => {
+            let text = '';
+            res.on('data', (d) => (text += d));
+            res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(text) }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body === undefined ? undefined : JSON.stringify(body));
+      },
+    );
+  }
+
+  it.runIf(process.platform === 'linux')(
+    "answers one client's flood with 429, and keeps every other client's cart",
+    async () => {
+      let clock = Date.now();
+      const { api, url } = await start({ now: () => clock });
+      const theirs = await fromOtherClient(url, 'POST', 'carts', { online_location_id: 1 });
+      const uuid = theirs.json.data.uuid;
+      await fromOtherClient(url, 'POST', `carts/${uuid}`, {
+        lines: [{ variant_id: plenty.id, unit_quantity: 2 }],
+      });
+      const flood = async () => {
+        for (let i = 0; i <= MAX_CARTS; i++) {
+          const res = await api('POST', 'carts', { body: { online_location_id: 1 } });
+          if (res.status !== 200) return res;
+        }
+        throw new Error('The flood was never refused');
+      };
+      const refused = await flood();
+      expectErrorBody(refused, 429, 'TOO_MANY_REQUESTS');
+      const wait = Number(refused.headers.get('retry-after'));
+      expect(wait).toBeGreaterThan(0);
+      // A rate, not a ban: after the wait the flooding client gets one more.
+      clock += wait * 1000;
+      expect((await api('POST', 'carts', { body: { online_location_id: 1 } })).status).toBe(200);
+      expect((await api('POST', 'carts', { body: { online_location_id: 1 } })).status).toBe(429);
+      const kept = await fromOtherClient(url, 'GET', `carts/${uuid}`);
+      expect(kept.status).toBe(200);
+      expect(kept.json.data.lines).toHaveLength(1);
+      const more = await fromOtherClient(url, 'POST', 'carts', { online_location_id: 1 });
+      expect(more.status).toBe(200);
+    },
+  );
+
+  it('refuses a new cart with 503 when the shop holds its most, instead of dropping one', async () => {
+    const { api, newCart } = await start({ maxCarts: 2 });
+    const carts = [await newCart(), await newCart()];
+    const full = await api('POST', 'carts', { body: { online_location_id: 1 } });
+    expectErrorBody(full, 503, 'SERVICE_UNAVAILABLE');
+    expect(Number(full.headers.get('retry-after'))).toBeGreaterThan(0);
+    for (const uuid of carts) expect((await api('GET', `carts/${uuid}`)).status).toBe(200);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import { ApiError, badRequest, errorBody, notFound, unauthorized } from './errors';
 import { parsePicturePath, PictureCache } from './pictures';
 import { randomStream, type Random } from './random';
-import { Shop } from './shop';
+import { CART_BURST, CARTS_PER_MINUTE, MAX_CARTS, Shop } from './shop';
 
 /** Everything that can be set for one demo backend. */
 export interface DemoSettings {
@@ -33,6 +33,12 @@ export interface DemoSettings {
   otpLockMs: number;
   /** how long a sign-in token stays valid */
   tokenTtlMs: number;
+  /** carts kept at most; past it new carts are refused with 503 */
+  maxCarts: number;
+  /** new carts one client (remote address) may open in a row */
+  cartBurst: number;
+  /** new carts one client may open per minute once its burst is spent */
+  cartsPerMinute: number;
   /** largest request body accepted, in bytes */
   bodyLimitBytes: number;
   /** time a client has to send a whole request (headers and body); a slower one gets a 408 */
@@ -70,6 +76,9 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   maxOtpAttempts: 5,
   otpLockMs: 15 * 60 * 1000,
   tokenTtlMs: 30 * 24 * 3600 * 1000,
+  maxCarts: MAX_CARTS,
+  cartBurst: CART_BURST,
+  cartsPerMinute: CARTS_PER_MINUTE,
   bodyLimitBytes: 64 * 1024,
   requestTimeoutMs: 30_000,
   printOtps: false,
@@ -114,6 +123,11 @@ function checkSettings(s: DemoSettings): DemoSettings {
   }
   if (!Number.isInteger(s.tokenTtlMs / 1000) || s.tokenTtlMs < 1000)
     fail('DEMO_TOKEN_TTL_SECONDS must be a whole number of seconds, at least 1');
+  if (!Number.isInteger(s.maxCarts) || s.maxCarts < 1) fail('The cart limit must be 1 or more');
+  if (!Number.isInteger(s.cartBurst) || s.cartBurst < 1)
+    fail('The burst of new carts must be 1 or more');
+  if (!Number.isFinite(s.cartsPerMinute) || s.cartsPerMinute <= 0)
+    fail('The rate of new carts must be above 0');
   if (!Number.isFinite(s.requestTimeoutMs) || s.requestTimeoutMs < 100)
     fail('The request time limit must be at least 100 ms');
   for (const origin of s.allowedOrigins) {
@@ -183,6 +197,8 @@ interface RequestContext {
   customerId: number;
   /** the bearer token the request carries, if any */
   token: string | undefined;
+  /** who asks: the remote address */
+  client: string;
 }
 
 type FaultKind = 'error500' | 'empty503' | 'notJson' | 'drop';
@@ -250,6 +266,9 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     maxOtpAttempts: settings.maxOtpAttempts,
     otpLockMs: settings.otpLockMs,
     tokenTtlMs: settings.tokenTtlMs,
+    maxCarts: settings.maxCarts,
+    cartBurst: settings.cartBurst,
+    cartsPerMinute: settings.cartsPerMinute,
     now: settings.now,
     onOtpIssued: (mobile, otp) => {
       if (settings.printOtps) settings.log(`One-time password for ${mobile}: ${otp}`);
@@ -346,7 +365,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     {
       method: 'POST',
       pattern: /^carts$/,
-      handle: (c) => ({ data: shop.createCart(c.body, c.origin) }),
+      handle: (c) => ({ data: shop.createCart(c.body, c.origin, c.client) }),
     },
     {
       method: 'GET',
@@ -555,6 +574,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
         origin: pictureOrigin(),
         customerId,
         token,
+        client: req.socket.remoteAddress ?? '',
       });
       sendJson(res, 200, answer, cors);
     } catch (error) {
