@@ -353,6 +353,45 @@ describe('catalogue answers', () => {
   });
 });
 
+describe('pictures under load', () => {
+  // The largest pictures the backend draws: a few hundred milliseconds of work each.
+  const big = (origin: string, seed: string) => `${origin}/images/banner/${seed}-1600x1200.png`;
+
+  it('answers the API while many pictures wait to be drawn', async () => {
+    const { backend, url, api } = await start();
+    const origin = new URL(url).origin;
+    const finished: string[] = [];
+    let received = 0;
+    backend.server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+      received += 1;
+      res.on('finish', () => finished.push(req.url!));
+    });
+    const count = 8;
+    const pictures = Array.from({ length: count }, (_, i) =>
+      fetch(big(origin, `load-${i}`)).then((r) => r.arrayBuffer()),
+    );
+    await vi.waitFor(() => expect(received).toBe(count), { timeout: 20_000 });
+    expect((await api('GET', 'config')).status).toBe(200);
+    await Promise.all(pictures);
+    expect(finished).toHaveLength(count + 1);
+    expect(finished.indexOf('/ecom-v1/config')).toBeLessThan(count / 2);
+  });
+
+  it('refuses pictures past its queue with 503 and Retry-After; one asked for by several is drawn once', async () => {
+    const { url } = await start({ pictureDraws: 1, pictureQueue: 1 });
+    const origin = new URL(url).origin;
+    const distinct = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((seed) => fetch(big(origin, seed))),
+    );
+    expect(distinct.map((r) => r.status).sort()).toEqual([200, 200, 503, 503]);
+    for (const res of distinct.filter((r) => r.status === 503))
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+    const same = await Promise.all([1, 2, 3, 4].map(() => fetch(big(origin, 'same'))));
+    // four distinct ones would overflow the queue: these share one drawing
+    expect(same.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+  });
+});
+
 describe('error answers', () => {
   it.each([
     { what: 'unknown path', method: 'GET', path: 'nowhere', status: 404, code: 'NOT_FOUND' },

@@ -1,7 +1,13 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { ApiError, badRequest, errorBody, notFound, unauthorized } from './errors';
-import { parsePicturePath, PictureCache } from './pictures';
+import {
+  DEFAULT_PICTURE_LIMITS,
+  parsePicturePath,
+  PictureCache,
+  PicturesBusy,
+  PicturesStopped,
+} from './pictures';
 import { randomStream, type Random } from './random';
 import { CART_BURST, CARTS_PER_MINUTE, MAX_CARTS, Shop } from './shop';
 
@@ -39,6 +45,10 @@ export interface DemoSettings {
   cartBurst: number;
   /** new carts one client may open per minute once its burst is spent */
   cartsPerMinute: number;
+  /** pictures drawn at once */
+  pictureDraws: number;
+  /** pictures waiting to be drawn; past it a picture request gets 503 */
+  pictureQueue: number;
   /** largest request body accepted, in bytes */
   bodyLimitBytes: number;
   /** time a client has to send a whole request (headers and body); a slower one gets a 408 */
@@ -79,6 +89,8 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   maxCarts: MAX_CARTS,
   cartBurst: CART_BURST,
   cartsPerMinute: CARTS_PER_MINUTE,
+  pictureDraws: DEFAULT_PICTURE_LIMITS.draws,
+  pictureQueue: DEFAULT_PICTURE_LIMITS.waiting,
   bodyLimitBytes: 64 * 1024,
   requestTimeoutMs: 30_000,
   printOtps: false,
@@ -128,6 +140,10 @@ function checkSettings(s: DemoSettings): DemoSettings {
     fail('The burst of new carts must be 1 or more');
   if (!Number.isFinite(s.cartsPerMinute) || s.cartsPerMinute <= 0)
     fail('The rate of new carts must be above 0');
+  if (!Number.isInteger(s.pictureDraws) || s.pictureDraws < 1)
+    fail('The number of pictures drawn at once must be 1 or more');
+  if (!Number.isInteger(s.pictureQueue) || s.pictureQueue < 0)
+    fail('The picture queue must be 0 or more');
   if (!Number.isFinite(s.requestTimeoutMs) || s.requestTimeoutMs < 100)
     fail('The request time limit must be at least 100 ms');
   for (const origin of s.allowedOrigins) {
@@ -275,7 +291,10 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       settings.onOtpIssued?.(mobile, otp);
     },
   });
-  const pictures = new PictureCache();
+  const pictures = new PictureCache({
+    draws: settings.pictureDraws,
+    waiting: settings.pictureQueue,
+  });
   const faultRandom: Random = randomStream(settings.seed, 'faults');
   const sockets = new Set<Socket>();
   const timers = new Map<NodeJS.Timeout, () => void>();
@@ -425,7 +444,11 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     sendJson(res, error.status, errorBody(error), { ...headers, ...error.headers });
   }
 
-  function servePicture(req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
+  async function servePicture(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+  ) {
     const picture = parsePicturePath(pathname);
     const headers = {
       'Access-Control-Allow-Origin': '*',
@@ -445,7 +468,22 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       res.end('Method not allowed');
       return;
     }
-    const png = pictures.png(picture);
+    let png: Buffer;
+    try {
+      png = await pictures.png(picture);
+    } catch (error) {
+      if (error instanceof PicturesStopped) return;
+      if (!(error instanceof PicturesBusy)) throw error;
+      res.writeHead(503, {
+        ...headers,
+        'Retry-After': '2',
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end('Too many pictures are being drawn. Please try again shortly.');
+      return;
+    }
+    if (res.destroyed) return;
     res.writeHead(200, {
       ...headers,
       'Content-Type': 'image/png',
@@ -624,7 +662,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     };
     try {
       if (url.pathname.startsWith('/images/')) {
-        servePicture(req, res, url.pathname);
+        servePicture(req, res, url.pathname).catch(done);
       } else if (url.pathname.startsWith(BASE_PATH) || url.pathname === BASE_PATH.slice(0, -1)) {
         serveApi(req, res, url).catch(done);
       } else {
@@ -688,6 +726,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
         resolve();
       }
       timers.clear();
+      pictures.stop();
       return new Promise((resolve, reject) => {
         if (!server.listening) {
           resolve();
