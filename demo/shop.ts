@@ -671,7 +671,8 @@ export class Shop {
       carts: last ? Math.min(burst, last.carts + (now - last.at) * perMs) : burst,
       at: now,
     };
-    if (allowance.carts < 1) {
+    // A hair below one still counts, so that a client who waited as told is let in.
+    if (allowance.carts < 1 - 1e-9) {
       const seconds = Math.max(1, Math.ceil((1 - allowance.carts) / perMs / 1000));
       throw new ApiError(
         429,
