@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { requestCollaborators } from '../app/services';
 import { setToken } from '../state/actions';
-import { setDeploymentConfigForTests } from '../state/deploymentConfig';
-import { getStore, makeStore, setStoreForTests } from '../state/store';
-import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
-import { clearEarlyRequestForTests, sendEarlyRequest } from './early';
+import { makeStore } from '../state/store';
+import { installFakeFetch, type RecordedRequest, type Routes } from '../test/fakeFetch';
+import { sendEarlyRequest } from './early';
+import { connectRequestLayer } from './request';
 import {
   getAppConfig,
   getHomeConfig,
@@ -16,11 +17,20 @@ vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
 
 const CONFIG = { data: { name: 'Harbour Grocer' } };
 
+/** The deployment configuration that `config.json` holds in the next test. */
+let deploymentConfig: object;
+
+/** A store connected to the request layer as the program connects it (client key from config.json). */
 function freshStore(token = '') {
   const store = makeStore();
   if (token) store.dispatch(setToken(token));
-  setStoreForTests(store);
+  connectRequestLayer(requestCollaborators(store));
+  return store;
 }
+
+/** The backend, and the app's own config.json beside it. */
+const backend = (routes: Routes) =>
+  installFakeFetch({ 'GET /config.json': deploymentConfig, ...routes });
 
 /** What the backend sees of a request: method, address and headers. */
 const wire = (r: RecordedRequest) => ({ method: r.method, url: r.url, headers: r.headers });
@@ -28,7 +38,7 @@ const wire = (r: RecordedRequest) => ({ method: r.method, url: r.url, headers: r
 /** The configuration request exactly as the request layer sends it without an early one. */
 async function sentByRequestLayer(token = ''): Promise<ReturnType<typeof wire>> {
   freshStore(token);
-  const fake = installFakeFetch({ 'GET config': CONFIG });
+  const fake = backend({ 'GET config': CONFIG });
   await getAppConfig();
   const [sent] = fake.calls('GET config');
   fake.restore();
@@ -36,8 +46,7 @@ async function sentByRequestLayer(token = ''): Promise<ReturnType<typeof wire>> 
 }
 
 beforeEach(() => {
-  clearEarlyRequestForTests();
-  setDeploymentConfigForTests({ CLIENT_KEY: 'shop-key' });
+  deploymentConfig = { CLIENT_KEY: 'shop-key' };
 });
 
 describe('the early configuration request', () => {
@@ -60,13 +69,13 @@ describe('the early configuration request', () => {
     '$name: sent as the request layer sends it, and its answer reused (one request in all)',
     async ({ route, token, sendAheadOf, send }) => {
       freshStore(token);
-      const plain = installFakeFetch({ [route]: CONFIG });
+      const plain = backend({ [route]: CONFIG });
       await send();
       const expected = wire(plain.calls(route)[0]);
       plain.restore();
 
       freshStore(token);
-      const fake = installFakeFetch({ [route]: CONFIG });
+      const fake = backend({ [route]: CONFIG });
       sendAheadOf();
       await vi.waitFor(() => expect(fake.calls(route)).toHaveLength(1));
       expect(wire(fake.calls(route)[0])).toEqual(expected);
@@ -85,13 +94,13 @@ describe('the early configuration request', () => {
   ])(
     'with $name the request layer still sends what it would have sent',
     async ({ config, token }) => {
-      setDeploymentConfigForTests(config);
+      deploymentConfig = config;
       const expected = await sentByRequestLayer(token);
-      freshStore();
-      const fake = installFakeFetch({ 'GET config': CONFIG });
+      const store = freshStore();
+      const fake = backend({ 'GET config': CONFIG });
       sendEarlyRequest();
       // The sign-in comes back between the early request and the request layer's.
-      getStore().dispatch(setToken(token));
+      store.dispatch(setToken(token));
       await getAppConfig();
       const sent = fake.calls('GET config').map(wire);
       // Reused only when it matches; otherwise the request layer's own request follows it.
@@ -102,7 +111,7 @@ describe('the early configuration request', () => {
 
   test('an answer for another request is never handed over', async () => {
     freshStore();
-    const fake = installFakeFetch({ 'GET config': CONFIG, 'GET locations': { data: [] } });
+    const fake = backend({ 'GET config': CONFIG, 'GET locations': { data: [] } });
     sendEarlyRequest();
     await expect(getLocations()).resolves.toEqual({ data: [] });
     expect(fake.calls('GET locations')).toHaveLength(1);
@@ -114,14 +123,14 @@ describe('the early configuration request', () => {
   ])('$name to the early request fails the request as it would have failed', async ({ reply }) => {
     const direct = async () => {
       freshStore();
-      const fake = installFakeFetch({ 'GET config': () => reply });
+      const fake = backend({ 'GET config': () => reply });
       const outcome = await getAppConfig().catch((e: unknown) => e);
       fake.restore();
       return outcome;
     };
     const expected = await direct();
     freshStore();
-    const fake = installFakeFetch({ 'GET config': () => reply });
+    const fake = backend({ 'GET config': () => reply });
     sendEarlyRequest();
     const outcome = await getAppConfig().catch((e: unknown) => e);
     expect(outcome).toEqual(expected);

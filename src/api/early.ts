@@ -1,3 +1,4 @@
+import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
 import { buildUrl, clientKey, X_CLIENT } from './wire';
 
@@ -37,7 +38,10 @@ export function sendAhead(url: string, sent: Promise<SentRequest>): Promise<void
   );
 }
 
-/** The request the request layer sends for the shop configuration before any sign-in is restored. */
+/**
+ * The request the request layer sends for the shop configuration before any sign-in is restored,
+ * with the client key read as the program reads it (app/services.ts).
+ */
 async function describeEarly(): Promise<SentRequest> {
   return {
     method: 'GET',
@@ -77,7 +81,4 @@ export async function claimEarlyAnswer(
   return undefined;
 }
 
-/** Forgets the requests sent ahead, for tests. */
-export function clearEarlyRequestForTests(): void {
-  ahead.clear();
-}
+registerReset(() => ahead.clear());

@@ -1,10 +1,9 @@
-import { showInAppNotification } from '../app/navigation';
-import { log } from '../platform/log';
-import { removeToken } from '../state/actions';
-import { claimEarlyAnswer, sendAhead } from './early';
-import { buildUrl, clientKey, X_CLIENT, type QueryValue } from './wire';
-import { getStore } from '../state/store';
 import { isRecord } from '../lib/isRecord';
+import { registerReset } from '../lib/processState';
+import { log } from '../platform/log';
+
+import { claimEarlyAnswer, sendAhead } from './early';
+import { buildUrl, X_CLIENT, type QueryValue } from './wire';
 
 export { API_URL, X_CLIENT, buildUrl } from './wire';
 export type { QueryValue } from './wire';
@@ -86,6 +85,54 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/**
+ * What the request layer needs from the program around it. The program entry connects these to the
+ * store, the deployment configuration and the banner; the layer itself imports nothing above it.
+ */
+export interface RequestCollaborators {
+  /** The token as it stands now; read as each request is issued. */
+  token(): string;
+  /**
+   * The client key sent in `X-Zelto-Platform`. Empty text when the deployment configuration is
+   * missing, unreadable or has none: the header is always present, so the backend sees an unknown
+   * client rather than a malformed request.
+   */
+  clientKey(): Promise<string>;
+  /** Signs the customer out after a 401, before the banner is raised. */
+  signOut(): void;
+  /** Raises the in-app banner with this title. */
+  showBanner(title: string): void;
+}
+
+/** Before the program connects the layer: nobody signed in, no client key, failures only logged. */
+const detached: RequestCollaborators = {
+  token: () => '',
+  clientKey: async () => '',
+  signOut: () => undefined,
+  showBanner: (title) => log.warn('Request failed:', title),
+};
+
+let collaborators: RequestCollaborators = detached;
+
+/** Connects the request layer to the program; returns the disconnection. */
+export function connectRequestLayer(next: RequestCollaborators): () => void {
+  collaborators = next;
+  return () => {
+    if (collaborators === next) collaborators = detached;
+  };
+}
+
+registerReset(() => (collaborators = detached));
+
+async function clientKey(): Promise<string> {
+  try {
+    const key = await collaborators.clientKey();
+    return typeof key === 'string' ? key : '';
+  } catch {
+    return '';
+  }
+}
+
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {};
   response.headers.forEach((value, key) => (out[key] = value));
@@ -109,7 +156,7 @@ function transportMessage(error: unknown): string {
 /** The address, headers and body that a request goes out with. */
 async function prepare({ path, method, query, body }: RequestDescription) {
   // The token is taken as the request is issued, before any wait.
-  const token = getStore().getState().auth.authToken;
+  const token = collaborators.token();
   const headers: Record<string, string> = {};
   if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
   headers['X-Client'] = X_CLIENT;
@@ -129,10 +176,9 @@ async function prepare({ path, method, query, body }: RequestDescription) {
  * early.ts), so that a request known in advance is not held up by drawing. Settles once it is out.
  */
 export function requestAhead(description: RequestDescription): Promise<void> {
-  const prepared = prepare(description);
   return sendAhead(
     buildUrl(description.path, description.query),
-    prepared.then(({ url, init, headers }) => ({
+    prepare(description).then(({ url, init, headers }) => ({
       method: description.method,
       url,
       headers,
@@ -146,9 +192,8 @@ export function requestAhead(description: RequestDescription): Promise<void> {
  * RequestError for any other status (after signing out on 401 and raising the banner unless it is a
  * validation failure), or with the message text alone when no answer came.
  */
-// Callers read fields of many shapes from the body; each screen narrows what it reads.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function request(description: RequestDescription): Promise<any> {
+// `T` is the body the operation expects; nothing here checks it, so callers keep their guards.
+export async function request<T = unknown>(description: RequestDescription): Promise<T> {
   const { method, path } = description;
   log.debug(method, path);
   const { url, init, headers } = await prepare(description);
@@ -170,14 +215,15 @@ export async function request(description: RequestDescription): Promise<any> {
       // An answer that is not JSON cannot be read by any caller; report it like a failed transfer.
       throw 'The server sent an answer that could not be read';
     }
-    return parsed === undefined ? null : parsed;
+    // An empty body resolves as null, whatever `T` says.
+    return (parsed === undefined ? null : parsed) as T;
   }
 
   const error = new RequestError(response.status, headersOf(response), parsed, text);
-  if (response.status === 401) getStore().dispatch(removeToken());
+  if (response.status === 401) collaborators.signOut();
   if (error.code !== VALIDATION_ERROR) {
     try {
-      showInAppNotification({ title: error.message });
+      collaborators.showBanner(error.message);
     } catch (bannerError) {
       log.warn('The notification banner could not be shown:', String(bannerError));
     }

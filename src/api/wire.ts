@@ -2,6 +2,7 @@ import { readDeploymentConfig } from '../state/deploymentConfig';
 
 // What every backend request carries, in a module light enough for the page's first script: the
 // early request (early.ts) and the request layer build their requests from the same pieces.
+// (The program gives the request layer its client key the way clientKey below reads it.)
 
 /** The backend's base URL, fixed by the build. */
 export const API_URL: string = __API_URL__;

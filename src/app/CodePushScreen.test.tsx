@@ -1,7 +1,8 @@
+import { addListener } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { clearEarlyRequestForTests, sendEarlyRequest } from '../api/early';
+import { sendEarlyRequest } from '../api/early';
 import { fakeUpdates } from '../platform/updates/testing';
-import { get, setConfigForTests } from '../state/shopConfig';
+import { get, setShopConfig } from '../state/shopConfig';
 import { makeStore, type AppStore } from '../state/store';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
@@ -39,11 +40,10 @@ function gate() {
 function recordingStore(): { store: AppStore; actions: { type: string; data?: unknown }[] } {
   const store = makeStore();
   const actions: { type: string; data?: unknown }[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: { type: string; data?: unknown }) => {
-    actions.push(action);
-    return dispatch(action as Parameters<typeof dispatch>[0]);
-  }) as typeof store.dispatch;
+  // Every action the store sees, those that its thunks dispatch included.
+  store.dispatch(
+    addListener({ predicate: () => true, effect: (action) => void actions.push(action) }),
+  );
   return { store, actions };
 }
 
@@ -60,9 +60,8 @@ const apiCalls = (fetch: ReturnType<typeof installFakeFetch>) =>
   fetch.requests.filter((r) => r.path !== '/config.json').map((r) => `${r.method} ${r.path}`);
 
 beforeEach(() => {
-  clearEarlyRequestForTests();
   fakeUpdates.reset();
-  setConfigForTests(undefined);
+  setShopConfig(undefined);
   vi.mocked(home).mockClear();
 });
 

@@ -4,8 +4,9 @@ import { Image, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
 import AnimatedImage from './AnimatedImage';
-import { clearPlaceholderCacheForTests, previewSize } from './placeholderPreview';
-import { advance, useAnimationTimers } from './testing';
+import { resetProcessState } from '../lib/processState';
+import { advance, useAnimationTimers } from '../test/timers';
+import { previewSize } from './placeholderPreview';
 
 const decode = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('blurhash', async (importOriginal) => {
@@ -24,7 +25,8 @@ const URL = 'https://shop.example/p/42.jpg';
 
 beforeEach(() => {
   useAnimationTimers();
-  clearPlaceholderCacheForTests();
+  // The shared preview cache starts empty, so each test counts its own decodes.
+  resetProcessState();
   decode.calls = 0;
   vi.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });

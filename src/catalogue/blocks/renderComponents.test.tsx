@@ -6,7 +6,9 @@ import { renderComponents } from './renderComponents';
 import { RAW_WINDOW_WIDTH } from './window';
 import { contrast } from '../../theme/legibleColor';
 
-vi.mock('../../app/navigation', () => ({ items: vi.fn() }));
+vi.mock('../../app/navigation', async (actual) =>
+  (await import('../../test/navigationDouble')).navigationDouble(await actual()),
+);
 // jsdom has no window size: a phone's.
 vi.mock('./window', () => ({ RAW_WINDOW_WIDTH: 390, RAW_WINDOW_HEIGHT: 844 }));
 
