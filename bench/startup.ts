@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDemoBackend } from '../demo/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { freePort } from '../scripts/serve';
@@ -22,6 +22,9 @@ export interface StartupFigure {
   roundTrips: number;
   /** ms / (roundTrips × latencyMs). */
   ratio: number;
+  /** The same for a warm launch (service worker installed). */
+  warmMs: number;
+  warmRatio: number;
 }
 
 /**
@@ -51,24 +54,38 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function timeOneLaunch(browser: Browser, appUrl: string): Promise<number> {
-  // A fresh profile each time: nothing cached, no service worker yet.
+async function firstBlockAt(page: Page, appUrl: string): Promise<number> {
+  await page.addInitScript({ content: WATCH_FOR_FIRST_BLOCK });
+  await page.goto(appUrl);
+  await page.waitForFunction(
+    () => (window as unknown as { __firstBlockAt?: number }).__firstBlockAt !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __firstBlockAt: number }).__firstBlockAt);
+}
+
+/**
+ * One launch in a fresh profile. Cold: nothing cached, no service worker yet. Warm: a returning
+ * customer's launch, the service worker installed (and checked once already, as after any earlier
+ * visit: Chromium's first check after a fresh registration is seconds slow) and the files cached.
+ */
+async function timeOneLaunch(browser: Browser, appUrl: string, warm = false): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
   });
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: WATCH_FOR_FIRST_BLOCK });
-    await page.goto(appUrl);
-    await page.waitForFunction(
-      () => (window as unknown as { __firstBlockAt?: number }).__firstBlockAt !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    return page.evaluate(() => (window as unknown as { __firstBlockAt: number }).__firstBlockAt);
+    if (warm) {
+      const first = await context.newPage();
+      await firstBlockAt(first, appUrl);
+      await first.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+      });
+      await first.close();
+    }
+    return await firstBlockAt(await context.newPage(), appUrl);
   } finally {
     await context.close();
   }
@@ -94,14 +111,21 @@ export async function benchStartup(): Promise<StartupFigure[]> {
       try {
         // One launch to warm the servers and the browser, not counted.
         await timeOneLaunch(browser, app.url);
-        const times: number[] = [];
-        for (let run = 0; run < RUNS; run++) times.push(await timeOneLaunch(browser, app.url));
-        const ms = median(times);
+        const cold: number[] = [];
+        const warm: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          cold.push(await timeOneLaunch(browser, app.url));
+          warm.push(await timeOneLaunch(browser, app.url, true));
+        }
+        const ms = median(cold);
+        const warmMs = median(warm);
         figures.push({
           latencyMs,
           ms: Math.round(ms),
           roundTrips: ROUND_TRIPS,
           ratio: ms / (ROUND_TRIPS * latencyMs),
+          warmMs: Math.round(warmMs),
+          warmRatio: warmMs / (ROUND_TRIPS * latencyMs),
         });
       } finally {
         await backend.close();
@@ -116,13 +140,13 @@ export async function benchStartup(): Promise<StartupFigure[]> {
 
 export function printStartupTable(figures: StartupFigure[]): void {
   console.log(
-    '\nStart-up: navigation start to the first home block (median of %d fresh launches)',
+    '\nStart-up: navigation start to the first home block (median of %d launches each)',
     RUNS,
   );
-  console.log('  latency L   first block   floor (3 × L)   ratio');
+  console.log('  latency L   floor (3 × L)   cold      ratio   warm      ratio');
   for (const f of figures) {
     console.log(
-      `  ${`${f.latencyMs} ms`.padEnd(10)}  ${`${f.ms} ms`.padStart(11)}   ${`${f.roundTrips * f.latencyMs} ms`.padStart(13)}   ${f.ratio.toFixed(2).padStart(5)}`,
+      `  ${`${f.latencyMs} ms`.padEnd(10)}  ${`${f.roundTrips * f.latencyMs} ms`.padStart(13)}   ${`${f.ms} ms`.padStart(7)}   ${f.ratio.toFixed(2).padStart(5)}   ${`${f.warmMs} ms`.padStart(7)}   ${f.warmRatio.toFixed(2).padStart(5)}`,
     );
   }
 }
