@@ -140,7 +140,7 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
           data={homeConfig.filter(isDrawnBlock)}
           keyExtractor={(_, i) => `${homeLoads ?? 0}-${i}`}
           renderItem={({ item }) => <>{renderBlock(item, componentId)}</>}
-          initialNumToRender={4}
+          initialNumToRender={3}
           ListHeaderComponent={choice ? this.renderLocationHeader() : null}
           ListFooterComponent={
             <View style={styles.footer}>
