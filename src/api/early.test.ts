@@ -3,6 +3,7 @@ import { requestCollaborators } from '../app/services';
 import { setToken } from '../state/actions';
 import { makeStore } from '../state/store';
 import { installFakeFetch, type RecordedRequest, type Routes } from '../test/fakeFetch';
+import { readDeploymentConfig } from '../state/deploymentConfig';
 import { sendEarlyRequest } from './early';
 import { connectRequestLayer } from './request';
 import {
@@ -55,7 +56,7 @@ describe('the early configuration request', () => {
       name: 'the configuration, from the first script',
       route: 'GET config',
       token: '',
-      sendAheadOf: () => sendEarlyRequest(),
+      sendAheadOf: () => sendEarlyRequest(readDeploymentConfig),
       send: () => getAppConfig(),
     },
     {
@@ -98,7 +99,7 @@ describe('the early configuration request', () => {
       const expected = await sentByRequestLayer(token);
       const store = freshStore();
       const fake = backend({ 'GET config': CONFIG });
-      sendEarlyRequest();
+      sendEarlyRequest(readDeploymentConfig);
       // The sign-in comes back between the early request and the request layer's.
       store.dispatch(setToken(token));
       await getAppConfig();
@@ -112,7 +113,7 @@ describe('the early configuration request', () => {
   test('an answer for another request is never handed over', async () => {
     freshStore();
     const fake = backend({ 'GET config': CONFIG, 'GET locations': { data: [] } });
-    sendEarlyRequest();
+    sendEarlyRequest(readDeploymentConfig);
     await expect(getLocations()).resolves.toEqual({ data: [] });
     expect(fake.calls('GET locations')).toHaveLength(1);
   });
@@ -131,7 +132,7 @@ describe('the early configuration request', () => {
     const expected = await direct();
     freshStore();
     const fake = backend({ 'GET config': () => reply });
-    sendEarlyRequest();
+    sendEarlyRequest(readDeploymentConfig);
     const outcome = await getAppConfig().catch((e: unknown) => e);
     expect(outcome).toEqual(expected);
     expect(fake.calls('GET config')).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
-import { buildUrl, clientKey, X_CLIENT } from './wire';
+import { buildUrl, X_CLIENT } from './wire';
 
 // The start-up's first backend request (the shop configuration) needs nothing of the program but the
 // deployment configuration, so the page's small first script sends it while the program itself still
@@ -39,20 +39,30 @@ export function sendAhead(url: string, sent: Promise<SentRequest>): Promise<void
 }
 
 /**
- * The request the request layer sends for the shop configuration before any sign-in is restored,
- * with the client key read as the program reads it (app/services.ts).
+ * The request the request layer sends for the shop configuration before any sign-in is restored.
+ * The client key is taken from the deployment configuration as the program takes it
+ * (app/services.ts): empty text when there is none or the file cannot be read.
  */
-async function describeEarly(): Promise<SentRequest> {
+async function describeEarly(
+  readConfig: () => Promise<{ CLIENT_KEY?: unknown }>,
+): Promise<SentRequest> {
+  let key = '';
+  try {
+    const config = await readConfig();
+    if (typeof config.CLIENT_KEY === 'string') key = config.CLIENT_KEY;
+  } catch {
+    // no key: the header still goes out, empty
+  }
   return {
     method: 'GET',
     url: buildUrl(EARLY_PATH),
-    headers: { 'X-Client': X_CLIENT, 'X-Zelto-Platform': await clientKey() },
+    headers: { 'X-Client': X_CLIENT, 'X-Zelto-Platform': key },
   };
 }
 
-/** Sends the shop configuration request now. */
-export function sendEarlyRequest(): void {
-  void sendAhead(buildUrl(EARLY_PATH), describeEarly());
+/** Sends the shop configuration request now, with the deployment configuration from `readConfig`. */
+export function sendEarlyRequest(readConfig: () => Promise<{ CLIENT_KEY?: unknown }>): void {
+  void sendAhead(buildUrl(EARLY_PATH), describeEarly(readConfig));
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {

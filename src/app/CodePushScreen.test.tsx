@@ -1,5 +1,6 @@
 import { addListener } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { readDeploymentConfig } from '../state/deploymentConfig';
 import { sendEarlyRequest } from '../api/early';
 import { fakeUpdates } from '../platform/updates/testing';
 import { get, setShopConfig } from '../state/shopConfig';
@@ -184,7 +185,7 @@ describe('CodePushScreen start-up', () => {
   test('an early configuration request is answered, but the configuration waits for the update check', async () => {
     fakeUpdates.hold();
     const fetch = backend();
-    sendEarlyRequest();
+    sendEarlyRequest(readDeploymentConfig);
     renderWithProviders(<CodePushScreen />);
     await waitFor(() => expect(fetch.calls('GET config')).toHaveLength(1));
     await act(async () => {});
@@ -218,7 +219,7 @@ describe('CodePushScreen start-up', () => {
     'an early configuration request that got $name stops start-up the same way; Retry asks again',
     async ({ reply, text }) => {
       const fetch = backend({ 'GET config': () => reply });
-      sendEarlyRequest();
+      sendEarlyRequest(readDeploymentConfig);
       renderWithProviders(<CodePushScreen />);
 
       expect(await screen.findByText(text)).toBeTruthy();
