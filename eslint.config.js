@@ -11,6 +11,7 @@ const platformOnly = (name, wrapper) => ({
 });
 
 const FACILITIES = [
+  'appState',
   'alert',
   'installId',
   'log',

@@ -14,6 +14,8 @@ export interface RequestDescription {
   method: Method;
   query?: Record<string, QueryValue>;
   body?: Record<string, unknown>;
+  /** A call the customer need not hear of: a failure raises no banner and signs nobody out. */
+  quiet?: boolean;
 }
 
 export const STATUS_MESSAGES: Readonly<Record<number, string>> = {
@@ -163,6 +165,51 @@ function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * The largest answer read, in bytes: five times a 10,000-product listing (about 1.6 MB), the longest
+ * answer a shop sends. Anything far past that is no answer a screen can draw; holding and parsing it
+ * would only freeze the app.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+export const TOO_LARGE_MESSAGE = 'The server sent an answer that is too large';
+
+class TooLarge extends Error {
+  constructor() {
+    super(TOO_LARGE_MESSAGE);
+  }
+}
+
+/** The body as text, refused as soon as it is known to pass the bound: it is never held whole. */
+async function readBody(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  const stream = response.body;
+  if (declared > MAX_ANSWER_BYTES) {
+    stream?.cancel().catch(() => undefined);
+    throw new TooLarge();
+  }
+  if (!stream || typeof stream.getReader !== 'function') {
+    // Platforms whose fetch does not stream still get the bound, after the fact.
+    const text = await response.text();
+    if (text.length > MAX_ANSWER_BYTES) throw new TooLarge();
+    return text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(() => undefined);
+      throw new TooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 function transportMessage(error: unknown): string {
   if (error instanceof Error) return error.message || 'Network request failed';
   return typeof error === 'string' && error ? error : 'Network request failed';
@@ -179,6 +226,7 @@ export async function request<T = unknown>({
   method,
   query,
   body,
+  quiet = false,
 }: RequestDescription): Promise<T> {
   // The token is taken as the request is issued, before any wait.
   const token = collaborators.token();
@@ -199,7 +247,7 @@ export async function request<T = unknown>({
   let text: string;
   try {
     response = await fetch(url, init);
-    text = await response.text();
+    text = await readBody(response);
   } catch (error) {
     throw transportMessage(error);
   }
@@ -215,6 +263,7 @@ export async function request<T = unknown>({
   }
 
   const error = new RequestError(response.status, headersOf(response), parsed, text);
+  if (quiet) throw error;
   if (response.status === 401) collaborators.signOut();
   if (error.code !== VALIDATION_ERROR) {
     try {
