@@ -9,7 +9,16 @@ const platformOnly = (name, wrapper) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-native/**', 'node_modules/**', 'coverage/**', '.e2e-tmp/**', 'bench/.out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-native/**',
+      'node_modules/**',
+      'coverage/**',
+      '.e2e-tmp/**',
+      'bench/.out/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -39,5 +48,13 @@ export default tseslint.config(
         platformOnly('window', 'the matching platform facility'),
       ],
     },
+  },
+  // Phone bundles (npm run bundle:native).
+  { ignores: ['dist-native/**'] },
+  {
+    // The phone bundler's and Babel's configurations are CommonJS (package.json says "type": "module").
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
