@@ -9,16 +9,7 @@ const platformOnly = (name, wrapper) => ({
 });
 
 export default tseslint.config(
-  {
-    ignores: [
-      'dist/**',
-      'dist-native/**',
-      'node_modules/**',
-      'coverage/**',
-      '.e2e-tmp/**',
-      'bench/.out/**',
-    ],
-  },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-tmp/**', 'bench/.out/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
