@@ -40,10 +40,18 @@ function requireResolve(id: string): string {
   return createRequire(`${projectRoot}package.json`).resolve(id);
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(command, args, { cwd: projectRoot, env, stdio: 'inherit' });
-  if (result.status !== 0)
-    throw new BundleError(`${path.basename(command)} ${args[0]} failed (exit ${result.status})`);
+/** Runs a tool quietly; its output is shown only when it fails. */
+function run(what: string, command: string, args: string[], env: NodeJS.ProcessEnv): void {
+  const result = spawnSync(command, args, {
+    cwd: projectRoot,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new BundleError(`${what} failed (${result.error?.message ?? `exit ${result.status}`})`);
+  }
 }
 
 /** Builds, checks and compiles both phone bundles for the build settings in `env`. */
@@ -59,6 +67,7 @@ export function bundleNative(env: NodeJS.ProcessEnv = process.env): void {
     const bundleFile = path.join(dir, bundle);
     const importersFile = path.join(dir, 'importers.json');
     run(
+      `bundling for ${platform}`,
       process.execPath,
       [
         cli,
@@ -88,7 +97,12 @@ export function bundleNative(env: NodeJS.ProcessEnv = process.env): void {
         `the ${platform} bundle holds what a phone must not run:\n  ${problems.join('\n  ')}`,
       );
     // A syntax check: the phones' engine compiles the bundle ahead of time.
-    run(hermesc, ['-emit-binary', '-out', `${bundleFile}.hbc`, bundleFile], env);
+    run(
+      `compiling the ${platform} bundle`,
+      hermesc,
+      ['-w', '-emit-binary', '-out', `${bundleFile}.hbc`, bundleFile],
+      env,
+    );
     console.log(`${platform}: ${path.relative(projectRoot, bundleFile)} checked and compiled`);
   }
   // What the native projects need of the brand besides the bundle (the app's name, above all).
