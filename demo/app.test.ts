@@ -1,9 +1,10 @@
 // @vitest-environment node
+import http from 'node:http';
 import net from 'node:net';
 import { isBlurhashValid } from 'blurhash';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoBackend, settingsFromEnv, type DemoBackend, type DemoSettings } from './app';
-import { MAX_PENDING_CODES, MAX_SESSIONS, Shop } from './shop';
+import { MAX_CARTS, MAX_PENDING_CODES, MAX_SESSIONS, Shop } from './shop';
 import { catalogue, EVERYTHING_CATEGORY_ID, knownCustomer, shopConfig } from './shop-data';
 
 const running: DemoBackend[] = [];
@@ -352,6 +353,45 @@ describe('catalogue answers', () => {
   });
 });
 
+describe('pictures under load', () => {
+  // The largest pictures the backend draws: a few hundred milliseconds of work each.
+  const big = (origin: string, seed: string) => `${origin}/images/banner/${seed}-1600x1200.png`;
+
+  it('answers the API while many pictures wait to be drawn', async () => {
+    const { backend, url, api } = await start();
+    const origin = new URL(url).origin;
+    const finished: string[] = [];
+    let received = 0;
+    backend.server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+      received += 1;
+      res.on('finish', () => finished.push(req.url!));
+    });
+    const count = 8;
+    const pictures = Array.from({ length: count }, (_, i) =>
+      fetch(big(origin, `load-${i}`)).then((r) => r.arrayBuffer()),
+    );
+    await vi.waitFor(() => expect(received).toBe(count), { timeout: 20_000 });
+    expect((await api('GET', 'config')).status).toBe(200);
+    await Promise.all(pictures);
+    expect(finished).toHaveLength(count + 1);
+    expect(finished.indexOf('/ecom-v1/config')).toBeLessThan(count / 2);
+  });
+
+  it('refuses pictures past its queue with 503 and Retry-After; one asked for by several is drawn once', async () => {
+    const { url } = await start({ pictureDraws: 1, pictureQueue: 1 });
+    const origin = new URL(url).origin;
+    const distinct = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((seed) => fetch(big(origin, seed))),
+    );
+    expect(distinct.map((r) => r.status).sort()).toEqual([200, 200, 503, 503]);
+    for (const res of distinct.filter((r) => r.status === 503))
+      expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
+    const same = await Promise.all([1, 2, 3, 4].map(() => fetch(big(origin, 'same'))));
+    // four distinct ones would overflow the queue: these share one drawing
+    expect(same.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+  });
+});
+
 describe('error answers', () => {
   it.each([
     { what: 'unknown path', method: 'GET', path: 'nowhere', status: 404, code: 'NOT_FOUND' },
@@ -528,6 +568,38 @@ describe('sign-in', () => {
     const reuse = await api('POST', 'users/login', { body: { mobile, otp } });
     expectErrorBody(reuse, 422, 'VALIDATION_ERROR');
     expect(reuse.json.data).toHaveProperty('otp');
+  });
+
+  it('signs out: the token ends on the backend, other sessions stay, a second sign-out is harmless', async () => {
+    const { api, signIn } = await start();
+    const token = await signIn();
+    const other = await signIn();
+    const out = await api('POST', 'users/logout', { token });
+    expect(out.status).toBe(200);
+    expect(out.json).toEqual({ data: { status: 'LOGGED_OUT' } });
+    const ended = await api('GET', 'users/me', { token });
+    expectErrorBody(ended, 401, 'UNAUTHORIZED');
+    const madeUp = await api('GET', 'users/me', { token: 'made-up' });
+    expect(ended.json.message).toBe(madeUp.json.message);
+    expect((await api('GET', 'users/me', { token: other })).status).toBe(200);
+    expect((await api('POST', 'users/logout', { token })).json).toEqual({
+      data: { status: 'LOGGED_OUT' },
+    });
+    expectErrorBody(await api('POST', 'users/logout'), 401, 'UNAUTHORIZED');
+  });
+
+  it('ends a token once its time is up, as if signed out', async () => {
+    let clock = Date.now();
+    const { api, signIn } = await start({ tokenTtlMs: 60_000, now: () => clock });
+    const token = await signIn();
+    clock += 59_000;
+    expect((await api('GET', 'users/orders', { token })).status).toBe(200);
+    clock += 1_000;
+    const expired = await api('GET', 'users/orders', { token });
+    expectErrorBody(expired, 401, 'UNAUTHORIZED');
+    expect(expired.json.message).toBe(
+      (await api('GET', 'users/orders', { token: 'made-up' })).json.message,
+    );
   });
 
   it('refuses a wrong code, and locks the number after five', async () => {
@@ -855,6 +927,69 @@ describe('carts', () => {
   });
 });
 
+describe('cart creation bounds', () => {
+  /** A request from another loopback address: another client to the backend. */
+  function fromOtherClient(url: string, method: string, path: string, body?: unknown) {
+    return new Promise<{ status: number; json: { data: { uuid: string; lines: unknown[] } } }>(
+      (resolve, reject) => {
+        const req = http.request(
+          url + path,
+          { method, localAddress: '127.0.0.2', headers: { 'Content-Type': 'application/json' } },
+          (res) => {
+            let text = '';
+            res.on('data', (d) => (text += d));
+            res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(text) }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body === undefined ? undefined : JSON.stringify(body));
+      },
+    );
+  }
+
+  it.runIf(process.platform === 'linux')(
+    "answers one client's flood with 429, and keeps every other client's cart",
+    async () => {
+      let clock = Date.now();
+      const { api, url } = await start({ now: () => clock });
+      const theirs = await fromOtherClient(url, 'POST', 'carts', { online_location_id: 1 });
+      const uuid = theirs.json.data.uuid;
+      await fromOtherClient(url, 'POST', `carts/${uuid}`, {
+        lines: [{ variant_id: plenty.id, unit_quantity: 2 }],
+      });
+      const flood = async () => {
+        for (let i = 0; i <= MAX_CARTS; i++) {
+          const res = await api('POST', 'carts', { body: { online_location_id: 1 } });
+          if (res.status !== 200) return res;
+        }
+        throw new Error('The flood was never refused');
+      };
+      const refused = await flood();
+      expectErrorBody(refused, 429, 'TOO_MANY_REQUESTS');
+      const wait = Number(refused.headers.get('retry-after'));
+      expect(wait).toBeGreaterThan(0);
+      // A rate, not a ban: after the wait the flooding client gets one more.
+      clock += wait * 1000;
+      expect((await api('POST', 'carts', { body: { online_location_id: 1 } })).status).toBe(200);
+      expect((await api('POST', 'carts', { body: { online_location_id: 1 } })).status).toBe(429);
+      const kept = await fromOtherClient(url, 'GET', `carts/${uuid}`);
+      expect(kept.status).toBe(200);
+      expect(kept.json.data.lines).toHaveLength(1);
+      const more = await fromOtherClient(url, 'POST', 'carts', { online_location_id: 1 });
+      expect(more.status).toBe(200);
+    },
+  );
+
+  it('refuses a new cart with 503 when the shop holds its most, instead of dropping one', async () => {
+    const { api, newCart } = await start({ maxCarts: 2 });
+    const carts = [await newCart(), await newCart()];
+    const full = await api('POST', 'carts', { body: { online_location_id: 1 } });
+    expectErrorBody(full, 503, 'SERVICE_UNAVAILABLE');
+    expect(Number(full.headers.get('retry-after'))).toBeGreaterThan(0);
+    for (const uuid of carts) expect((await api('GET', `carts/${uuid}`)).status).toBe(200);
+  });
+});
+
 describe('checkout', () => {
   async function readyCart(fulfilment: 'delivery' | 'pickup') {
     const ctx = await start({ otp: '123456' });
@@ -1091,6 +1226,7 @@ describe('faults, CORS and settings', () => {
       DEMO_SEED: 'x',
       DEMO_PUBLIC_URL: 'http://192.0.2.1:9001/',
       DEMO_ALLOWED_ORIGINS: 'https://a.example, https://b.example',
+      DEMO_TOKEN_TTL_SECONDS: '3600',
     });
     expect(s).toMatchObject({
       port: 9001,
@@ -1102,6 +1238,7 @@ describe('faults, CORS and settings', () => {
       seed: 'x',
       publicUrl: 'http://192.0.2.1:9001',
       allowedOrigins: ['https://a.example', 'https://b.example'],
+      tokenTtlMs: 3_600_000,
     });
     expect(settingsFromEnv({})).toMatchObject({
       port: 8787,
@@ -1109,6 +1246,7 @@ describe('faults, CORS and settings', () => {
       otp: null,
       faultRate: 0,
       catalogueSize: null,
+      tokenTtlMs: 30 * 24 * 3600 * 1000,
     });
   });
 
@@ -1120,6 +1258,8 @@ describe('faults, CORS and settings', () => {
     ['DEMO_LATENCY_MS', '-5'],
     ['DEMO_PUBLIC_URL', 'ftp://x'],
     ['DEMO_ALLOWED_ORIGINS', 'https://a.example/path'],
+    ['DEMO_TOKEN_TTL_SECONDS', '0'],
+    ['DEMO_TOKEN_TTL_SECONDS', '1.5'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });
@@ -1231,6 +1371,27 @@ describe('hostile clients', () => {
     expect((await api('GET', 'config')).status).toBe(200);
   });
 
+  it('destroys the connection after the 408, also when the client keeps its side open', async () => {
+    const { url, backend } = await start({ requestTimeoutMs: 300 });
+    const socket = net.connect({
+      port: Number(new URL(url).port),
+      host: '127.0.0.1',
+      allowHalfOpen: true,
+    });
+    let text = '';
+    socket.on('data', (d) => (text += d.toString('latin1')));
+    socket.write('POST /ecom-v1/carts HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"a"');
+    await new Promise((resolve) => socket.once('end', resolve));
+    expect(status(text)).toBe('408');
+    const open = () =>
+      new Promise<number>((resolve, reject) =>
+        backend.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      );
+    // Half-closed would leave the server's side open for as long as the client likes.
+    await vi.waitFor(async () => expect(await open()).toBe(0), { timeout: 3000 });
+    socket.destroy();
+  });
+
   it('answers 431 to a request line over the header limit, and keeps serving', async () => {
     const { url, api } = await start();
     const res = await raw(url, [`GET /ecom-v1/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`]);
@@ -1248,6 +1409,7 @@ describe('bounded sign-in state', () => {
       otpTtlMs: 60_000,
       maxOtpAttempts: 5,
       otpLockMs: 60_000,
+      tokenTtlMs: 60_000,
       onOtpIssued: () => {},
     });
 

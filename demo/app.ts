@@ -1,9 +1,15 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { ApiError, badRequest, errorBody, notFound, unauthorized } from './errors';
-import { parsePicturePath, PictureCache } from './pictures';
+import {
+  DEFAULT_PICTURE_LIMITS,
+  parsePicturePath,
+  PictureCache,
+  PicturesBusy,
+  PicturesStopped,
+} from './pictures';
 import { randomStream, type Random } from './random';
-import { Shop } from './shop';
+import { CART_BURST, CARTS_PER_MINUTE, MAX_CARTS, Shop } from './shop';
 
 /** Everything that can be set for one demo backend. */
 export interface DemoSettings {
@@ -31,6 +37,18 @@ export interface DemoSettings {
   maxOtpAttempts: number;
   /** how long a number stays locked after too many wrong codes */
   otpLockMs: number;
+  /** how long a sign-in token stays valid */
+  tokenTtlMs: number;
+  /** carts kept at most; past it new carts are refused with 503 */
+  maxCarts: number;
+  /** new carts one client (remote address) may open in a row */
+  cartBurst: number;
+  /** new carts one client may open per minute once its burst is spent */
+  cartsPerMinute: number;
+  /** pictures drawn at once */
+  pictureDraws: number;
+  /** pictures waiting to be drawn; past it a picture request gets 503 */
+  pictureQueue: number;
   /** largest request body accepted, in bytes */
   bodyLimitBytes: number;
   /** time a client has to send a whole request (headers and body); a slower one gets a 408 */
@@ -39,6 +57,8 @@ export interface DemoSettings {
   printOtps: boolean;
   /** write one line per API request (method, path, status, time) */
   logRequests: boolean;
+  /** the backend's clock (tests move it on) */
+  now?: () => number;
   /** where log lines go */
   log: (line: string) => void;
   /** told of every one-time password issued (for tests and the harness) */
@@ -65,6 +85,12 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   otpTtlMs: 5 * 60 * 1000,
   maxOtpAttempts: 5,
   otpLockMs: 15 * 60 * 1000,
+  tokenTtlMs: 30 * 24 * 3600 * 1000,
+  maxCarts: MAX_CARTS,
+  cartBurst: CART_BURST,
+  cartsPerMinute: CARTS_PER_MINUTE,
+  pictureDraws: DEFAULT_PICTURE_LIMITS.draws,
+  pictureQueue: DEFAULT_PICTURE_LIMITS.waiting,
   bodyLimitBytes: 64 * 1024,
   requestTimeoutMs: 30_000,
   printOtps: false,
@@ -107,6 +133,17 @@ function checkSettings(s: DemoSettings): DemoSettings {
     if (url && !/^https?:$/.test(url.protocol))
       fail('DEMO_PUBLIC_URL must start with http:// or https://');
   }
+  if (!Number.isInteger(s.tokenTtlMs / 1000) || s.tokenTtlMs < 1000)
+    fail('DEMO_TOKEN_TTL_SECONDS must be a whole number of seconds, at least 1');
+  if (!Number.isInteger(s.maxCarts) || s.maxCarts < 1) fail('The cart limit must be 1 or more');
+  if (!Number.isInteger(s.cartBurst) || s.cartBurst < 1)
+    fail('The burst of new carts must be 1 or more');
+  if (!Number.isFinite(s.cartsPerMinute) || s.cartsPerMinute <= 0)
+    fail('The rate of new carts must be above 0');
+  if (!Number.isInteger(s.pictureDraws) || s.pictureDraws < 1)
+    fail('The number of pictures drawn at once must be 1 or more');
+  if (!Number.isInteger(s.pictureQueue) || s.pictureQueue < 0)
+    fail('The picture queue must be 0 or more');
   if (!Number.isFinite(s.requestTimeoutMs) || s.requestTimeoutMs < 100)
     fail('The request time limit must be at least 100 ms');
   for (const origin of s.allowedOrigins) {
@@ -145,6 +182,8 @@ export function settingsFromEnv(
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
+  const ttl = number('DEMO_TOKEN_TTL_SECONDS');
+  if (ttl !== undefined) s.tokenTtlMs = ttl * 1000;
   s.logRequests = given('DEMO_LOG_REQUESTS') === '1';
   return checkSettings(s);
 }
@@ -172,6 +211,10 @@ interface RequestContext {
   body: Record<string, unknown>;
   origin: string;
   customerId: number;
+  /** the bearer token the request carries, if any */
+  token: string | undefined;
+  /** who asks: the remote address */
+  client: string;
 }
 
 type FaultKind = 'error500' | 'empty503' | 'notJson' | 'drop';
@@ -238,12 +281,20 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     otpTtlMs: settings.otpTtlMs,
     maxOtpAttempts: settings.maxOtpAttempts,
     otpLockMs: settings.otpLockMs,
+    tokenTtlMs: settings.tokenTtlMs,
+    maxCarts: settings.maxCarts,
+    cartBurst: settings.cartBurst,
+    cartsPerMinute: settings.cartsPerMinute,
+    now: settings.now,
     onOtpIssued: (mobile, otp) => {
       if (settings.printOtps) settings.log(`One-time password for ${mobile}: ${otp}`);
       settings.onOtpIssued?.(mobile, otp);
     },
   });
-  const pictures = new PictureCache();
+  const pictures = new PictureCache({
+    draws: settings.pictureDraws,
+    waiting: settings.pictureQueue,
+  });
   const faultRandom: Random = randomStream(settings.seed, 'faults');
   const sockets = new Set<Socket>();
   const timers = new Map<NodeJS.Timeout, () => void>();
@@ -293,6 +344,14 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       handle: (c) => shop.register(c.body, c.origin),
     },
     {
+      method: 'POST',
+      pattern: /^users\/logout$/,
+      handle: (c) => {
+        if (!c.token) throw unauthorized();
+        return { data: shop.logout(c.token) };
+      },
+    },
+    {
       method: 'GET',
       pattern: /^users\/me$/,
       signedIn: true,
@@ -325,7 +384,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     {
       method: 'POST',
       pattern: /^carts$/,
-      handle: (c) => ({ data: shop.createCart(c.body, c.origin) }),
+      handle: (c) => ({ data: shop.createCart(c.body, c.origin, c.client) }),
     },
     {
       method: 'GET',
@@ -385,7 +444,11 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     sendJson(res, error.status, errorBody(error), { ...headers, ...error.headers });
   }
 
-  function servePicture(req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
+  async function servePicture(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+  ) {
     const picture = parsePicturePath(pathname);
     const headers = {
       'Access-Control-Allow-Origin': '*',
@@ -405,7 +468,22 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       res.end('Method not allowed');
       return;
     }
-    const png = pictures.png(picture);
+    let png: Buffer;
+    try {
+      png = await pictures.png(picture);
+    } catch (error) {
+      if (error instanceof PicturesStopped) return;
+      if (!(error instanceof PicturesBusy)) throw error;
+      res.writeHead(503, {
+        ...headers,
+        'Retry-After': '2',
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end('Too many pictures are being drawn. Please try again shortly.');
+      return;
+    }
+    if (res.destroyed) return;
     res.writeHead(200, {
       ...headers,
       'Content-Type': 'image/png',
@@ -516,13 +594,13 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
       }
       const query = Object.fromEntries(url.searchParams);
       settings.onApiRequest?.({ method, path, query, body });
+      const token = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')?.[1];
       let customerId = 0;
       if (route.signedIn) {
-        const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-        const id = shop.customerForToken(match?.[1]);
+        const id = shop.customerForToken(token);
         if (id === undefined) {
           throw unauthorized(
-            match ? 'Your session has ended. Please sign in again.' : 'Please sign in to continue',
+            token ? 'Your session has ended. Please sign in again.' : 'Please sign in to continue',
           );
         }
         customerId = id;
@@ -533,6 +611,8 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
         body,
         origin: pictureOrigin(),
         customerId,
+        token,
+        client: req.socket.remoteAddress ?? '',
       });
       sendJson(res, 200, answer, cors);
     } catch (error) {
@@ -582,7 +662,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     };
     try {
       if (url.pathname.startsWith('/images/')) {
-        servePicture(req, res, url.pathname);
+        servePicture(req, res, url.pathname).catch(done);
       } else if (url.pathname.startsWith(BASE_PATH) || url.pathname === BASE_PATH.slice(0, -1)) {
         serveApi(req, res, url).catch(done);
       } else {
@@ -613,7 +693,10 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
         : error.code === 'HPE_HEADER_OVERFLOW'
           ? '431 Request Header Fields Too Large'
           : '400 Bad Request';
-    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+    // Ending alone would leave the connection half-open for as long as the client likes:
+    // it is destroyed once the answer is out.
+    if (socket.writable)
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`, () => socket.destroy());
     else socket.destroy();
   });
 
@@ -643,6 +726,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
         resolve();
       }
       timers.clear();
+      pictures.stop();
       return new Promise((resolve, reject) => {
         if (!server.listening) {
           resolve();

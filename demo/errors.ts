@@ -22,6 +22,7 @@ const CODE_TEXT: Record<string, string> = {
   PAYLOAD_TOO_LARGE: 'Payload too large',
   TOO_MANY_REQUESTS: 'Too many requests',
   INTERNAL_ERROR: 'Internal server error',
+  SERVICE_UNAVAILABLE: 'Service unavailable',
 };
 
 /** A validation failure: `fields` maps each field name to its message texts. */

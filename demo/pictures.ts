@@ -1,4 +1,5 @@
-import { deflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { deflate, deflateSync } from 'node:zlib';
 import { encode as encodeBlurhash } from 'blurhash';
 import { hashText } from './random';
 
@@ -86,7 +87,8 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export function encodePng(rgba: Uint8ClampedArray, width: number, height: number): Buffer {
+/** The IHDR data and the filtered scanlines that the IDAT chunk compresses. */
+function pngParts(rgba: Uint8ClampedArray, width: number, height: number) {
   if (rgba.length !== width * height * 4) throw new Error('Pixel buffer does not match the size');
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -102,13 +104,24 @@ export function encodePng(rgba: Uint8ClampedArray, width: number, height: number
     raw[y * (stride + 1)] = 0;
     Buffer.from(rgba.buffer, rgba.byteOffset + y * stride, stride).copy(raw, y * (stride + 1) + 1);
   }
+  return { header, raw };
+}
+
+function assemblePng(header: Buffer, compressed: Uint8Array): Buffer {
   return Buffer.concat([
     PNG_SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
+    chunk('IDAT', compressed),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
+
+export function encodePng(rgba: Uint8ClampedArray, width: number, height: number): Buffer {
+  const { header, raw } = pngParts(rgba, width, height);
+  return assemblePng(header, deflateSync(raw, { level: 6 }));
+}
+
+const deflateAsync = promisify(deflate);
 
 // ---------------------------------------------------------------------------------------
 // Drawing
@@ -269,12 +282,16 @@ function painterFor(kind: PictureKind, seed: string, aspect: number): Painter {
   }
 }
 
-export function renderPixels(req: PictureRequest): Uint8ClampedArray {
-  const { width, height } = req;
-  const paint = painterFor(req.kind, req.seed, width / height);
-  const out = new Uint8ClampedArray(width * height * 4);
-  let i = 0;
-  for (let y = 0; y < height; y++) {
+function paintRows(
+  paint: Painter,
+  out: Uint8ClampedArray,
+  width: number,
+  height: number,
+  from: number,
+  to: number,
+) {
+  let i = from * width * 4;
+  for (let y = from; y < to; y++) {
     const v = (y + 0.5) / height;
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = paint((x + 0.5) / width, v);
@@ -284,36 +301,135 @@ export function renderPixels(req: PictureRequest): Uint8ClampedArray {
       out[i++] = a;
     }
   }
+}
+
+export function renderPixels(req: PictureRequest): Uint8ClampedArray {
+  const { width, height } = req;
+  const out = new Uint8ClampedArray(width * height * 4);
+  paintRows(painterFor(req.kind, req.seed, width / height), out, width, height, 0, height);
   return out;
 }
 
+/** Pixels painted between two turns of the event loop: a few milliseconds of work. */
+const SLICE_PIXELS = 16_384;
+
+export class PicturesStopped extends Error {}
+
 /**
- * Rendered pictures, kept in memory up to a byte budget; the least recently used go first.
+ * Draws and encodes a picture a slice of rows at a time, handing the event loop back
+ * between slices (and compressing on the thread pool), so that requests keep being
+ * answered while a large picture is drawn.
+ */
+async function drawPng(req: PictureRequest, stopped: () => boolean): Promise<Buffer> {
+  const { width, height } = req;
+  const paint = painterFor(req.kind, req.seed, width / height);
+  const out = new Uint8ClampedArray(width * height * 4);
+  const rows = Math.max(1, Math.floor(SLICE_PIXELS / width));
+  for (let y = 0; y < height; y += rows) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (stopped()) throw new PicturesStopped('The backend is closing');
+    paintRows(paint, out, width, height, y, Math.min(height, y + rows));
+  }
+  const { header, raw } = pngParts(out, width, height);
+  return assemblePng(header, await deflateAsync(raw, { level: 6 }));
+}
+
+/** Too many pictures are being drawn or wait to be: the request is refused, not queued. */
+export class PicturesBusy extends Error {}
+
+export interface PictureLimits {
+  /** bytes of drawn pictures kept; the least recently used go first */
+  budgetBytes: number;
+  /** pictures drawn at once */
+  draws: number;
+  /** pictures waiting for a drawing turn; past it a request is refused with PicturesBusy */
+  waiting: number;
+}
+
+export const DEFAULT_PICTURE_LIMITS: PictureLimits = {
+  budgetBytes: 64 * 1024 * 1024,
+  draws: 2,
+  waiting: 32,
+};
+
+/**
+ * Drawn pictures, kept in memory up to a byte budget. Drawing is bounded: a few at once,
+ * a bounded queue behind them, and a picture already being drawn is not drawn again.
  */
 export class PictureCache {
   private readonly entries = new Map<string, Buffer>();
   private bytes = 0;
   private readonly hashes = new Map<string, string>();
+  /** pictures being drawn or waiting for a turn, by path: a request for one joins it */
+  private readonly pending = new Map<string, Promise<Buffer>>();
+  private drawing = 0;
+  private readonly queue: (() => void)[] = [];
+  private stopped = false;
+  private readonly limits: PictureLimits;
 
-  constructor(private readonly budgetBytes = 64 * 1024 * 1024) {}
+  constructor(limits: Partial<PictureLimits> = {}) {
+    this.limits = { ...DEFAULT_PICTURE_LIMITS, ...limits };
+  }
 
-  png(req: PictureRequest): Buffer {
+  /** The PNG of a picture; rejects with PicturesBusy when the queue is full. */
+  png(req: PictureRequest): Promise<Buffer> {
     const key = picturePath(req.kind, req.seed, req.width, req.height);
     const hit = this.entries.get(key);
     if (hit) {
       this.entries.delete(key);
       this.entries.set(key, hit);
-      return hit;
+      return Promise.resolve(hit);
     }
-    const png = encodePng(renderPixels(req), req.width, req.height);
+    const pending = this.pending.get(key);
+    if (pending) return pending;
+    if (this.drawing >= this.limits.draws && this.queue.length >= this.limits.waiting)
+      return Promise.reject(new PicturesBusy('Too many pictures are being drawn'));
+    const job = this.turn()
+      .then(() => drawPng(req, () => this.stopped))
+      .then((png) => {
+        this.keep(key, png);
+        return png;
+      })
+      .finally(() => {
+        this.pending.delete(key);
+        this.release();
+      });
+    this.pending.set(key, job);
+    return job;
+  }
+
+  /** Ends the drawings under way and those waiting; they reject with PicturesStopped. */
+  stop() {
+    this.stopped = true;
+    for (const next of this.queue.splice(0)) {
+      this.drawing += 1;
+      next();
+    }
+  }
+
+  private turn(): Promise<void> {
+    if (this.drawing < this.limits.draws) {
+      this.drawing += 1;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.queue.push(resolve));
+  }
+
+  /** Hands the turn to the next one waiting, if any. */
+  private release() {
+    const next = this.queue.shift();
+    if (next) next();
+    else this.drawing -= 1;
+  }
+
+  private keep(key: string, png: Buffer) {
     this.entries.set(key, png);
     this.bytes += png.length;
     for (const [oldKey, old] of this.entries) {
-      if (this.bytes <= this.budgetBytes) break;
+      if (this.bytes <= this.limits.budgetBytes) break;
       this.entries.delete(oldKey);
       this.bytes -= old.length;
     }
-    return png;
   }
 
   /** BlurHash of a picture, taken from a small rendering with the same aspect. */

@@ -29,6 +29,14 @@ export interface ShopOptions {
   otpTtlMs: number;
   maxOtpAttempts: number;
   otpLockMs: number;
+  /** how long a sign-in token stays valid */
+  tokenTtlMs: number;
+  /** carts kept at most; past it a new cart is refused, none is dropped */
+  maxCarts?: number;
+  /** new carts one client may open in a row */
+  cartBurst?: number;
+  /** new carts one client may open per minute once its burst is spent */
+  cartsPerMinute?: number;
   onOtpIssued: (mobile: string, otp: string) => void;
   now?: () => number;
 }
@@ -36,6 +44,10 @@ export interface ShopOptions {
 export const MAX_LINE_QUANTITY = 99;
 export const MAX_CART_LINES = 200;
 export const MAX_CARTS = 5000;
+export const CART_BURST = 20;
+export const CARTS_PER_MINUTE = 10;
+/** clients whose cart allowance is tracked; the longest idle give way (and start afresh) */
+export const MAX_CART_CLIENTS = 10_000;
 export const SEARCH_LIMIT = 100;
 export const ORDERING_LIMIT = 1500;
 /** pending codes, locked numbers and signed-in sessions kept at most; the oldest give way */
@@ -65,6 +77,17 @@ interface Customer {
   name: string;
   mobile: string;
   addresses: Address[];
+}
+
+interface Session {
+  customerId: number;
+  expiresAt: number;
+}
+
+/** A client's allowance of new carts, refilled over time up to the burst. */
+interface Allowance {
+  carts: number;
+  at: number;
 }
 
 interface PendingCode {
@@ -189,10 +212,11 @@ export class Shop {
   private readonly outletProducts = new Map<number, ProductSeed[]>();
   private readonly customers = new Map<number, Customer>();
   private readonly customerByMobile = new Map<string, Customer>();
-  private readonly tokens = new Map<string, number>();
+  private readonly tokens = new Map<string, Session>();
   private readonly codes = new Map<string, PendingCode>();
   private readonly locks = new Map<string, number>();
   private readonly carts = new Map<string, Cart>();
+  private readonly cartAllowances = new Map<string, Allowance>();
   private readonly orders = new Map<number, Order>();
   private nextCustomerId = 2;
   private nextAddressId = 201;
@@ -475,7 +499,12 @@ export class Shop {
 
   private issueToken(customer: Customer): string {
     const token = randomBytes(32).toString('base64url');
-    setBounded(this.tokens, token, customer.id, MAX_SESSIONS);
+    setBounded(
+      this.tokens,
+      token,
+      { customerId: customer.id, expiresAt: this.now() + this.options.tokenTtlMs },
+      MAX_SESSIONS,
+    );
     return token;
   }
 
@@ -509,9 +538,24 @@ export class Shop {
     return { data: this.customerView(customer, origin), auth_token: this.issueToken(customer) };
   }
 
-  /** The customer a bearer token belongs to, or undefined. */
+  /** The customer a bearer token belongs to, or undefined once it has ended or expired. */
   customerForToken(token: string | undefined): number | undefined {
-    return token ? this.tokens.get(token) : undefined;
+    const session = token ? this.tokens.get(token) : undefined;
+    if (!session) return undefined;
+    if (session.expiresAt <= this.now()) {
+      this.tokens.delete(token!);
+      return undefined;
+    }
+    return session.customerId;
+  }
+
+  /**
+   * Ends one token (the customer's other sessions stay). A token that has already ended is
+   * no failure: the app signs out on the device whatever this answers.
+   */
+  logout(token: string) {
+    this.tokens.delete(token);
+    return { status: 'LOGGED_OUT' };
   }
 
   // -------------------------------------------------------------------------------------
@@ -607,13 +651,48 @@ export class Shop {
   // -------------------------------------------------------------------------------------
   // Carts
 
-  createCart(body: Record<string, unknown>, origin: string) {
+  /**
+   * Opens a cart for `client` (who asks: the remote address). Each client has its own
+   * allowance of new carts, so that one client cannot crowd out the carts of others; and a
+   * full shop refuses new carts rather than dropping a cart someone is filling.
+   */
+  createCart(body: Record<string, unknown>, origin: string, client: string) {
     const raw = body.online_location_id;
     const outlet =
       typeof raw === 'number' || (typeof raw === 'string' && raw !== '')
         ? this.outlets.get(Number(raw))
         : undefined;
     if (!outlet) throw validationError({ online_location_id: ['Choose one of the outlets'] });
+    const burst = this.options.cartBurst ?? CART_BURST;
+    const perMs = (this.options.cartsPerMinute ?? CARTS_PER_MINUTE) / 60_000;
+    const now = this.now();
+    const last = this.cartAllowances.get(client);
+    const allowance = {
+      carts: last ? Math.min(burst, last.carts + (now - last.at) * perMs) : burst,
+      at: now,
+    };
+    // A hair below one still counts, so that a client who waited as told is let in.
+    if (allowance.carts < 1 - 1e-9) {
+      const seconds = Math.max(1, Math.ceil((1 - allowance.carts) / perMs / 1000));
+      throw new ApiError(
+        429,
+        'TOO_MANY_REQUESTS',
+        `Too many new carts from here. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
+        {},
+        { 'Retry-After': String(seconds) },
+      );
+    }
+    if (this.carts.size >= (this.options.maxCarts ?? MAX_CARTS)) {
+      throw new ApiError(
+        503,
+        'SERVICE_UNAVAILABLE',
+        'The shop cannot open more carts just now. Please try again later.',
+        {},
+        { 'Retry-After': '60' },
+      );
+    }
+    allowance.carts -= 1;
+    setBounded(this.cartAllowances, client, allowance, MAX_CART_CLIENTS);
     const cart: Cart = {
       uuid: randomUUID(),
       outletId: outlet.id,
@@ -624,8 +703,6 @@ export class Shop {
       online_location_slot_id: null,
       customers_notes: null,
     };
-    // Old carts give way first, so that a long run does not grow without bound.
-    if (this.carts.size >= MAX_CARTS) this.carts.delete(this.carts.keys().next().value!);
     this.carts.set(cart.uuid, cart);
     return this.cartView(cart, origin);
   }
@@ -633,9 +710,6 @@ export class Shop {
   private cart(uuid: string): Cart {
     const cart = this.carts.get(uuid);
     if (!cart) throw notFound('This cart does not exist');
-    // most recently used last
-    this.carts.delete(uuid);
-    this.carts.set(uuid, cart);
     return cart;
   }
 

@@ -53,6 +53,12 @@ const entryScriptsOf = (page: Page) =>
 const entryOf = (release: string) =>
   `/${manifestOf(release).files.find((f) => /^assets\/index-.*\.js$/.test(f.path))!.path}`;
 
+/** The caches the worker keeps releases in, each named for the release id and its install. */
+const releaseCachesOf = (page: Page) =>
+  page.evaluate(async () =>
+    (await caches.keys()).filter((name) => name.startsWith('shop-release-')),
+  );
+
 function foregroundAgain(page: Page): Promise<void> {
   return page.evaluate(() => {
     document.dispatchEvent(new Event('visibilitychange'));
@@ -115,9 +121,9 @@ describe('over-the-air updates', () => {
     await page.getByText('1.0.0.2').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // The old release's cache is gone; the new one is served from its own cache, even with the host down.
-    expect(await page.evaluate(() => caches.keys())).toEqual([
-      `shop-release-${manifestOf(second).id}`,
-    ]);
+    const kept = await releaseCachesOf(page);
+    expect(kept).toHaveLength(1);
+    expect(kept[0].startsWith(`shop-release-${manifestOf(second).id}-`)).toBe(true);
     await server.close();
     try {
       await page.reload();
@@ -143,6 +149,8 @@ describe('over-the-air updates', () => {
 
   test('a release whose files do not match its manifest is not installed', async () => {
     page = await openControlledPage();
+    const inUse = await releaseCachesOf(page);
+    expect(inUse).toHaveLength(1);
 
     publish(tampered);
     const refused = page.waitForEvent('console', {
@@ -163,8 +171,6 @@ describe('over-the-air updates', () => {
     expect(await entryScriptsOf(page)).toEqual([entryOf(first)]);
     // The reload lets the browser try the altered release once more; that try is refused too and
     // leaves no cache behind, so only the running release's cache stays.
-    await expect
-      .poll(() => page!.evaluate(() => caches.keys()), { timeout: 30_000 })
-      .toEqual([`shop-release-${manifestOf(first).id}`]);
+    await expect.poll(() => releaseCachesOf(page!), { timeout: 30_000 }).toEqual(inUse);
   });
 });

@@ -15,6 +15,10 @@ beforeAll(async () => {
   mkdirSync(path.join(base, 'dist', 'assets'), { recursive: true });
   mkdirSync(path.join(base, 'dist-private'));
   writeFileSync(path.join(base, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    path.join(base, 'dist', '_headers'),
+    "/*\n  X-Content-Type-Options: nosniff\n  Content-Security-Policy: default-src 'self'\n",
+  );
   writeFileSync(path.join(base, 'dist', 'assets', 'app.js'), 'console.log(1);');
   writeFileSync(path.join(base, 'dist', 'assets', 'big.bin'), Buffer.alloc(32 * 1024 * 1024));
   writeFileSync(path.join(base, 'dist-private', 'secret.txt'), 'SECRET');
@@ -27,18 +31,32 @@ afterAll(async () => {
   rmSync(base, { recursive: true, force: true });
 });
 
+interface Answer {
+  status: number;
+  /** header names in lower case */
+  headers: Record<string, string>;
+  body: string;
+}
+
 /** Sends the request line as given (no normalising of dots or escapes by a client). */
-function get(target: string): Promise<{ status: number; body: string }> {
+function get(target: string, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(server.port, '127.0.0.1');
     let text = '';
     socket.on('data', (d) => (text += d.toString('latin1')));
     socket.on('error', reject);
     socket.on('close', () => {
-      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
-      resolve({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+      const end = text.indexOf('\r\n\r\n');
+      const [statusLine, ...lines] = text.slice(0, end).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0);
+      resolve({ status, headers, body: text.slice(end + 4) });
     });
-    socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    socket.write(`${method} ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
   });
 }
 
@@ -49,6 +67,49 @@ describe('serveStatic', () => {
     expect(file.body).toContain('console.log(1);');
     expect((await get('/profile/orders')).body).toContain('<title>app</title>');
     expect((await get('/assets/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    { what: 'a file', method: 'GET', target: '/assets/app.js', status: 200 },
+    { what: 'an app route', method: 'GET', target: '/profile/orders', status: 200 },
+    { what: 'a missing file', method: 'GET', target: '/missing.png', status: 404 },
+    { what: 'a path outside', method: 'GET', target: '/..%2fsecret.txt', status: 403 },
+    { what: 'a broken escape', method: 'GET', target: '/%E0%A4%A', status: 400 },
+    { what: 'another method', method: 'POST', target: '/assets/app.js', status: 405 },
+  ])('sends the security headers with $what ($status)', async ({ method, target, status }) => {
+    const res = await get(target, method);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'self'",
+    });
+  });
+
+  it('caches only the hashed files for good; a missing one is not found', async () => {
+    expect((await get('/assets/app.js')).headers['cache-control']).toMatch(/immutable/);
+    const route = await get('/profile/orders');
+    expect(route.headers['cache-control']).toBe('no-cache');
+    // a hashed file of another release, asked for without its extension
+    const missing = await get('/assets/chunk-3f2a9c');
+    expect(missing.status).toBe(404);
+    expect(missing.headers['cache-control']).not.toMatch(/immutable/);
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'OPTIONS'])(
+    'answers %s with 405 and the methods it takes',
+    async (method) => {
+      const res = await get('/', method);
+      expect(res.status).toBe(405);
+      expect(res.headers.allow).toBe('GET, HEAD');
+      expect(res.body).not.toContain('<title>app</title>');
+    },
+  );
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const res = await get('/assets/app.js', 'HEAD');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.body).toBe('');
   });
 
   it.each([

@@ -34,22 +34,40 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built app; unknown paths without an extension get index.html. */
+/**
+ * Serves a built app; unknown paths without an extension get index.html, except under
+ * /assets/, where every file is a hashed one and a missing file is not found.
+ */
 export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
+    // The host's headers go with every answer, refusals included.
     const headers = readHeaders(root);
+    const refuse = (status: number, text: string, extra: Record<string, string> = {}) => {
+      res
+        .writeHead(status, {
+          ...headers,
+          ...extra,
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-cache',
+        })
+        .end(text);
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      refuse(405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end('Bad request');
+      refuse(400, 'Bad request');
       return;
     }
     let file = path.join(root, pathname);
     // Inside the root only: a sibling folder whose name starts like the root's is outside.
     if (file !== root && !file.startsWith(root + path.sep)) {
-      res.writeHead(403).end('Forbidden');
+      refuse(403, 'Forbidden');
       return;
     }
     const isFile = (name: string) => {
@@ -59,26 +77,26 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
         return false;
       }
     };
+    const hashed = pathname.startsWith('/assets/');
     if (!isFile(file)) {
-      if (path.extname(pathname)) {
-        res.writeHead(404, headers).end('Not found');
+      if (hashed || path.extname(pathname)) {
+        refuse(404, 'Not found');
         return;
       }
       file = path.join(root, 'index.html');
     }
     const ext = path.extname(file);
-    const immutable = pathname.startsWith('/assets/');
     const stream = createReadStream(file);
     // A file that cannot be read (gone since the check, or unreadable) ends this answer only.
     stream.once('error', () => {
       if (res.headersSent) res.destroy();
-      else res.writeHead(404, headers).end('Not found');
+      else refuse(404, 'Not found');
     });
     stream.once('open', () => {
       res.writeHead(200, {
         ...headers,
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
       stream.pipe(res);
     });

@@ -1,15 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createAddress, dismissModal, showInAppNotification } from '../app/navigation';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import AddressScreen from './AddressScreen';
 import CreateAddressScreen from './CreateAddressScreen';
-import { resetNavigationDouble } from './navigationDouble';
-import { pressButton, settle } from './testSupport';
+import { resetNavigationDouble } from '../test/navigationDouble';
+import { pressButton } from '../test/press';
+import { settle } from '../test/timers';
 
-vi.mock('../app/navigation', async () => (await import('./navigationDouble')).navigationDouble);
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 const TYPES = [
   { key: 'home', value: 'Home', icon: 'https://shop.example/home.png' },
@@ -46,7 +49,7 @@ let backend: FakeFetch;
 
 beforeEach(() => {
   resetNavigationDouble();
-  setConfigForTests({ address_types: TYPES, placeholders: { 'no-address': NO_ADDRESS } });
+  setShopConfig({ address_types: TYPES, placeholders: { 'no-address': NO_ADDRESS } });
   backend = installFakeFetch({
     'GET /config.json': { CLIENT_KEY: 'key' },
     'POST users/addresses': (req) => ({
@@ -60,7 +63,6 @@ beforeEach(() => {
     }),
   });
 });
-afterEach(() => setConfigForTests(undefined));
 
 const type = (name: string, text: string) =>
   fireEvent.change(screen.getByLabelText(name), { target: { value: text } });
@@ -112,7 +114,7 @@ describe('new address', () => {
   });
 
   test('without configured address types there are no chips and the type goes as null', async () => {
-    setConfigForTests({});
+    setShopConfig({});
     openForm();
     expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
     pressButton('SAVE');

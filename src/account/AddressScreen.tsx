@@ -6,7 +6,7 @@ import { EmptyStateView } from '../screens/base';
 import { getPlaceholder } from '../state/shopConfig';
 import { useAppSelector } from '../state/store';
 import AddressRow from './AddressRow';
-import { legibleAccent } from '../components/legibleAccent';
+import { legibleAccent } from '../theme/legibleAccent';
 
 // Shown when the shop has configured no "no-address" placeholder.
 const FALLBACK_TITLE = 'No addresses yet';

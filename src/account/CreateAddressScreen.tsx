@@ -13,7 +13,7 @@ import { setUser } from '../state/actions';
 import { isRecord } from '../lib/isRecord';
 import { getAddressTypes } from '../state/shopConfig';
 import { Colors } from '../theme';
-import { legibleAccent } from '../components/legibleAccent';
+import { legibleAccent } from '../theme/legibleAccent';
 
 const connector = connect();
 
@@ -45,7 +45,7 @@ export function saveFailureTitle(failure: unknown): string | undefined {
   if (!isRequestError(failure)) return undefined;
   const body = failure.response?.body;
   if (body === undefined || body === null || body === '') return undefined;
-  const message = typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+  const message = isRecord(body) ? body.message : undefined;
   return typeof message === 'string' && message !== '' ? message : failure.message;
 }
 
@@ -81,7 +81,7 @@ export class CreateAddressScreen extends RequestTrackingScreen<Props, State> {
     const { text, floor, street, note, address_type } = this.state;
     this.setState({ loading: true });
     this.makeRequest(
-      api.createAddress(composeAddress(text, floor, street), note as string, true, address_type),
+      api.createAddress(composeAddress(text, floor, street), note, true, address_type),
     )
       .then(
         (answer) => {

@@ -1,22 +1,31 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setUserId } from '../app/appInfo';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { dismissModal, showInAppNotification } from '../app/navigation';
-import { setConfigForTests } from '../state/shopConfig';
-import { getStore } from '../state/store';
+import { setShopConfig } from '../state/shopConfig';
+import { push } from '../platform/push';
+import type { AppStore } from '../state/store';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import LoginScreen, { SIGN_IN_INCOMPLETE } from './LoginScreen';
-import { resetNavigationDouble } from './navigationDouble';
-import { deferred, pressButton, settle } from './testSupport';
+import { resetNavigationDouble } from '../test/navigationDouble';
+import { pressButton } from '../test/press';
+import { deferred, settle } from '../test/timers';
 
-vi.mock('../app/navigation', async () => (await import('./navigationDouble')).navigationDouble);
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 // What the store held when the push tag was sent tells whether the tag came before the token.
 const tokenWhenTagged: string[] = [];
-vi.mock('../app/appInfo', () => ({
-  setUserId: vi.fn(() => tokenWhenTagged.push(getStore().getState().auth.authToken)),
-}));
+let shown: AppStore | undefined;
+/** The push tags sent, as `user_id` values. */
+const setUserId = {
+  calls: () =>
+    vi
+      .mocked(push.sendTag)
+      .mock.calls.filter(([key]) => key === 'user_id')
+      .map(([, value]) => value),
+};
 
 const customer = { id: 42, name: 'Mira Fisher', mobile: '5550001234', addresses: [] };
 
@@ -25,8 +34,10 @@ let backend: FakeFetch;
 beforeEach(() => {
   resetNavigationDouble();
   tokenWhenTagged.length = 0;
-  vi.mocked(setUserId).mockClear();
-  setConfigForTests({ login_image: 'https://shop.example/login.png' });
+  vi.spyOn(push, 'sendTag').mockImplementation(async () => {
+    tokenWhenTagged.push(shown?.getState().auth.authToken ?? 'no store');
+  });
+  setShopConfig({ login_image: 'https://shop.example/login.png' });
   backend = installFakeFetch({
     'GET /config.json': { CLIENT_KEY: 'key' },
     'POST users/request-login': { data: { status: 'OTP_SENT' } },
@@ -34,7 +45,6 @@ beforeEach(() => {
     'POST users/register': { auth_token: 'token-2', data: { ...customer, id: 43, name: null } },
   });
 });
-afterEach(() => setConfigForTests(undefined));
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
 const type = (name: string, text: string) =>
@@ -42,7 +52,9 @@ const type = (name: string, text: string) =>
 const posted = (path: string) => backend.calls(`POST ${path}`).map((request) => request.body);
 
 function open() {
-  return renderWithProviders(<LoginScreen componentId="login-1" />);
+  const view = renderWithProviders(<LoginScreen componentId="login-1" />);
+  shown = view.store;
+  return view;
 }
 
 async function toCodeStep(status?: string) {
@@ -109,7 +121,7 @@ describe('sign-in steps', () => {
     pressButton('NEXT');
     await settle();
     expect(posted('users/login')).toEqual([{ mobile: '5550001234', otp: '123456' }]);
-    expect(setUserId).toHaveBeenCalledWith(42);
+    expect(setUserId.calls()).toEqual(['42']);
     expect(tokenWhenTagged).toEqual(['']);
     expect(store.getState().auth).toEqual({ authToken: 'token-1', user: customer });
     expect(dismissModal).toHaveBeenCalledWith('login-1');
@@ -146,7 +158,7 @@ describe('an answer that carries no token', () => {
     await settle();
     expect(posted(path)).toHaveLength(1);
     expect(store.getState().auth).toEqual(before);
-    expect(setUserId).not.toHaveBeenCalled();
+    expect(setUserId.calls()).toEqual([]);
     expect(showInAppNotification).toHaveBeenCalledWith({ title: SIGN_IN_INCOMPLETE });
     expect(dismissModal).not.toHaveBeenCalled();
     expect(field('OTP').value).toBe('123456');
@@ -166,7 +178,7 @@ describe('registration', () => {
     await settle();
     expect(posted('users/login')).toEqual([]);
     expect(posted('users/register')).toEqual([{ mobile: '5550001234', otp: '123456', name: null }]);
-    expect(setUserId).not.toHaveBeenCalled();
+    expect(setUserId.calls()).toEqual([]);
     expect(store.getState().auth.authToken).toBe('token-2');
     expect(dismissModal).toHaveBeenCalledWith('login-1');
   });
@@ -230,7 +242,7 @@ describe('while a request runs and after it failed', () => {
     answer.resolve({ body: { auth_token: 'late', data: customer } });
     await settle();
     expect(store.getState().auth).toEqual({ authToken: 'late', user: customer });
-    expect(setUserId).toHaveBeenCalledWith(42);
+    expect(setUserId.calls()).toEqual(['42']);
   });
 });
 

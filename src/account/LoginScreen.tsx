@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import * as api from '../api';
-import type { Customer } from '../api/types';
-import { setUserId } from '../app/appInfo';
+import type { SignInResponse } from '../api/types';
 import { dismissModal, showInAppNotification } from '../app/navigation';
 import { AnimatedImage, Button, TextInput } from '../components';
 import ModalHeader from '../components/ModalHeader';
@@ -11,10 +10,10 @@ import { isRecord } from '../lib/isRecord';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
-import { setToken, setUser } from '../state/actions';
+import { customerSignedIn, setToken, setUser } from '../state/actions';
 import { get } from '../state/shopConfig';
 import { Colors, H1, Main } from '../theme';
-import { legibleAccent } from '../components/legibleAccent';
+import { legibleAccent } from '../theme/legibleAccent';
 
 const connector = connect();
 
@@ -30,16 +29,11 @@ interface State {
   registrationRequired: boolean;
 }
 
-interface SignInAnswer {
-  auth_token: string;
-  data: Customer;
-}
-
 const empty = (value: string | null) => value === null || value === '';
 
 export const SIGN_IN_INCOMPLETE = 'The sign-in could not be completed. Please try again.';
 
-const hasToken = (answer: SignInAnswer | null | undefined): answer is SignInAnswer =>
+const hasToken = (answer: SignInResponse | null | undefined): answer is SignInResponse =>
   typeof answer?.auth_token === 'string' && answer.auth_token !== '';
 
 /**
@@ -86,11 +80,11 @@ export class LoginScreen extends DetailScreen<Props, State> {
     const { mobile, otp } = this.state;
     if (mobile === null || otp === null || empty(mobile) || empty(otp)) return;
     this.makeRequest(api.login(mobile, otp)).then(
-      (answer: SignInAnswer) => {
+      (answer) => {
         if (!hasToken(answer)) return this.incomplete();
         // The push tag comes first, so the device is tagged before anything follows the token.
         const id = answer.data?.id;
-        if (id !== undefined && id !== null) setUserId(id);
+        if (id !== undefined && id !== null) this.props.dispatch(customerSignedIn(id));
         this.signedIn(answer);
       },
       (failure) => this.logFailure('Signing in', failure),
@@ -100,14 +94,14 @@ export class LoginScreen extends DetailScreen<Props, State> {
   register(): void {
     const { mobile, otp, name } = this.state;
     // Sent exactly as held: a field never typed into goes as null.
-    this.makeRequest(api.register(mobile as string, otp as string, name as string)).then(
-      (answer: SignInAnswer) => (hasToken(answer) ? this.signedIn(answer) : this.incomplete()),
+    this.makeRequest(api.register(mobile, otp, name)).then(
+      (answer) => (hasToken(answer) ? this.signedIn(answer) : this.incomplete()),
       (failure) => this.logFailure('Registering', failure),
     );
   }
 
   /** Stores the sign-in (even when the screen was closed meanwhile), then closes the screen. */
-  private signedIn(answer: SignInAnswer): void {
+  private signedIn(answer: SignInResponse): void {
     this.props.dispatch(setToken(answer.auth_token));
     this.props.dispatch(setUser(isRecord(answer.data) ? answer.data : ''));
     this.close();

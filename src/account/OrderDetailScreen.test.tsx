@@ -1,30 +1,32 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { dismissModal } from '../app/navigation';
 import OrderSuccessScreen from '../cart/OrderSuccessScreen';
 import formatMoney from '../catalogue/formatMoney';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { installFakeFetch, type FakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
-import { cancelled, delivered } from './fixtures';
-import { resetNavigationDouble } from './navigationDouble';
+import { cancelled, delivered } from '../test/fixtures';
+import { resetNavigationDouble } from '../test/navigationDouble';
 import OrderDetailScreen from './OrderDetailScreen';
-import { deferred, pressButton, settle } from './testSupport';
+import { pressButton } from '../test/press';
+import { deferred, settle } from '../test/timers';
 
-vi.mock('../app/navigation', async () => (await import('./navigationDouble')).navigationDouble);
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 let backend: FakeFetch;
 
 beforeEach(() => {
   resetNavigationDouble();
-  setConfigForTests({ currency: '$', accent_color: '#E07A2E' });
+  setShopConfig({ currency: '$', accent_color: '#E07A2E' });
   backend = installFakeFetch({
     'GET /config.json': { CLIENT_KEY: 'key' },
     'GET users/orders/7': { data: delivered },
     'GET users/orders/8': { data: cancelled },
   });
 });
-afterEach(() => setConfigForTests(undefined));
 
 const texts = () =>
   Array.from(document.querySelectorAll('[dir="auto"]'))

@@ -10,7 +10,7 @@ import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
 import { getCurrency } from '../state/shopConfig';
 import { Colors, H2, H3, H4, H5, SCREEN_WIDTH } from '../theme';
-import { legibleAccent } from '../components/legibleAccent';
+import { legibleAccent } from '../theme/legibleAccent';
 import StatusChip from './StatusChip';
 import StatusTimeline from './StatusTimeline';
 
@@ -37,7 +37,7 @@ export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
 
   /** One row of the order's lines. */
   renderLines = ({ item }: { item: OrderLine }): ReactElement => {
-    const variant = item?.variant ?? ({} as OrderLine['variant']);
+    const variant: Partial<OrderLine['variant']> = item?.variant ?? {};
     const url = variant.thumbnail?.url;
     return (
       <View style={styles.line}>

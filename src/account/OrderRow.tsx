@@ -4,7 +4,7 @@ import Button from '../components/Button';
 import TouchableScale from '../components/TouchableScale';
 import { getCurrency } from '../state/shopConfig';
 import { Colors, H3, H4, H5 } from '../theme';
-import { legibleAccent } from '../components/legibleAccent';
+import { legibleAccent } from '../theme/legibleAccent';
 import StatusChip from './StatusChip';
 import StatusTimeline from './StatusTimeline';
 

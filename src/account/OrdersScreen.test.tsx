@@ -1,24 +1,27 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { showLogin, showOrderDetail } from '../app/navigation';
-import { Navigation } from '../platform/navigation';
-import { PULL_RESISTANCE, PULL_THRESHOLD } from '../platform/refresh/index.web';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { setScreenOptions, showLogin, showOrderDetail } from '../app/navigation';
+import { PULL_RESISTANCE, PULL_THRESHOLD } from '../platform/refresh/testing';
 import { removeToken, setToken } from '../state/actions';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { installFakeFetch, type FakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
-import { cancelled, customer, delivered } from './fixtures';
-import { resetNavigationDouble } from './navigationDouble';
+import { cancelled, customer, delivered } from '../test/fixtures';
+import { resetNavigationDouble } from '../test/navigationDouble';
 import OrdersScreen from './OrdersScreen';
-import { deferred, pressButton, reorderDelivered, settle } from './testSupport';
+import { pressButton } from '../test/press';
+import { reorderDelivered } from '../test/reorder';
+import { deferred, settle } from '../test/timers';
 
-vi.mock('../app/navigation', async () => (await import('./navigationDouble')).navigationDouble);
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 let backend: FakeFetch;
 
 beforeEach(() => {
   resetNavigationDouble();
-  setConfigForTests({
+  setShopConfig({
     currency: '$',
     placeholders: { login: { title: 'Sign in to continue', subtitle: 'See your orders.' } },
   });
@@ -26,10 +29,7 @@ beforeEach(() => {
     'GET /config.json': { CLIENT_KEY: 'key' },
     'GET users/orders': { data: [delivered, cancelled] },
   });
-  // Rendered without a navigation host: keep the title update from warning about the unknown id.
-  vi.spyOn(Navigation, 'mergeOptions').mockImplementation(() => undefined);
 });
-afterEach(() => setConfigForTests(undefined));
 
 const signedIn = { auth: { authToken: 'token-1', user: customer } };
 const historyCalls = () => backend.calls('GET users/orders').length;
@@ -102,7 +102,7 @@ describe('the list', () => {
     expect(screen.getByText('2 x Sourdough Loaf')).toBeTruthy();
     expect(screen.getByText('Cancelled')).toBeTruthy();
     expect(historyCalls()).toBe(1);
-    expect(Navigation.mergeOptions).toHaveBeenCalledWith('orders-1', {
+    expect(setScreenOptions).toHaveBeenCalledWith('orders-1', {
       topBar: { visible: true, title: { text: 'Order History' }, backButton: { visible: true } },
     });
   });

@@ -4,9 +4,9 @@ import { RefreshControl } from '../platform/refresh';
 import { connect, type ConnectedProps } from 'react-redux';
 import * as api from '../api';
 import type { Order } from '../api/types';
-import { showOrderDetail } from '../app/navigation';
+import { setScreenOptions, showOrderDetail } from '../app/navigation';
 import { log } from '../platform/log';
-import { Navigation, type NavigationProps } from '../platform/navigation';
+import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
 import type { RootState } from '../state/store';
 import { Colors, H4 } from '../theme';
@@ -29,7 +29,7 @@ export class OrdersScreen extends DetailScreen<Props, State> {
   componentDidMount(): void {
     // Pushed with the default (hidden) top bar: this list brings its own title and back button.
     try {
-      Navigation.mergeOptions(this.props.componentId, {
+      setScreenOptions(this.props.componentId, {
         topBar: { visible: true, title: { text: 'Order History' }, backButton: { visible: true } },
       });
     } catch (error) {

@@ -1,20 +1,24 @@
 import { act, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { showAddressList, showFavourites, showOrderDetail, showOrders } from '../app/navigation';
 import { Alert } from '../platform/alert';
 import { removeToken, setToken, setUser } from '../state/actions';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { contrast } from '../theme/legibleColor';
 import { makeStore } from '../state/store';
 import { installFakeFetch, type FakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
-import { cancelled, customer, delivered } from './fixtures';
-import { resetNavigationDouble } from './navigationDouble';
+import { cancelled, customer, delivered } from '../test/fixtures';
+import { resetNavigationDouble } from '../test/navigationDouble';
 import ConnectedProfileScreen, { ProfileScreen } from './ProfileScreen';
-import { deferred, pressButton, reorderDelivered, settle } from './testSupport';
+import { pressButton } from '../test/press';
+import { reorderDelivered } from '../test/reorder';
+import { deferred, settle } from '../test/timers';
 
-vi.mock('../app/navigation', async () => (await import('./navigationDouble')).navigationDouble);
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 vi.mock('../platform/alert', () => ({ Alert: { alert: vi.fn() } }));
 
 const fresh = { ...customer, name: 'Mira Fisher-Lund' };
@@ -23,7 +27,7 @@ let backend: FakeFetch;
 beforeEach(() => {
   resetNavigationDouble();
   vi.mocked(Alert.alert).mockClear();
-  setConfigForTests({
+  setShopConfig({
     currency: '$',
     placeholders: { login: { title: 'Sign in to continue', subtitle: 'See your orders.' } },
   });
@@ -33,7 +37,6 @@ beforeEach(() => {
     'GET users/orders': { data: [delivered, cancelled] },
   });
 });
-afterEach(() => setConfigForTests(undefined));
 
 const signedIn = { auth: { authToken: 'token-1', user: customer } };
 const backendCalls = () => backend.requests.filter((r) => r.path.startsWith('users/')).length;
@@ -187,7 +190,7 @@ describe('logout button', () => {
     ['a readable primary colour is used as configured', '#0B5563'],
     ['a light primary colour is darkened until it reads on white', '#FFD54F'],
   ])('%s, for the label and the outline alike', async (_, primary) => {
-    setConfigForTests({ currency: '$', primary_color: primary });
+    setShopConfig({ currency: '$', primary_color: primary });
     open();
     await settle();
     const label = screen.getByText('LOGOUT');

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { showAlert } from '../app/dialogs';
 import { RefreshControl } from '../platform/refresh';
 import { connect, type ConnectedProps } from 'react-redux';
 import * as api from '../api';
@@ -7,7 +8,6 @@ import type { Customer, Order } from '../api/types';
 import { showAddressList, showFavourites, showOrderDetail, showOrders } from '../app/navigation';
 import { Divider } from '../components';
 import TouchableScale from '../components/TouchableScale';
-import { Alert } from '../platform/alert';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
@@ -16,7 +16,7 @@ import { isRecord } from '../lib/isRecord';
 import { getPrimaryColor } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { Colors, H1, H2, H4, Icons } from '../theme';
-import { legibleAccent } from '../components/legibleAccent';
+import { legibleAccent } from '../theme/legibleAccent';
 import { legibleColor } from '../theme/legibleColor';
 import OrderRow from './OrderRow';
 import ProfileMenuRow from './ProfileMenuRow';
@@ -76,7 +76,7 @@ export class ProfileScreen extends DetailScreen<Props, State> {
   onRefresh = (): void => this.getData(REFRESHING);
 
   onLogout = (): void => {
-    Alert.alert(
+    showAlert(
       'Logout',
       'Press confirm to logout',
       [

@@ -1,14 +1,8 @@
 import type { Order } from '../api/types';
 import { showCartTab } from '../app/navigation';
+import { leadingWholeNumber } from '../lib/quantity';
 import { addToCart } from '../state/actions';
 import type { AppDispatch } from '../state/store';
-
-/** The whole number at the start of a quantity as the backend writes it ("2.000" is 2). */
-export function wholeQuantity(value: unknown): number {
-  const match = /^\s*[+-]?\d+/.exec(String(value ?? ''));
-  const parsed = match ? parseInt(match[0], 10) : 0;
-  return parsed > 0 ? parsed : 0;
-}
 
 /**
  * Puts the lines of a past order into the cart, on top of what it holds, and shows the cart.
@@ -26,7 +20,8 @@ export function reorder(order: Order, dispatch: AppDispatch): number {
       price: variant.price,
       thumbnail: variant.thumbnail,
     };
-    for (let unit = wholeQuantity(line.unit_quantity); unit > 0; unit--) {
+    // No count, or none worth adding (zero or less), adds nothing for this line.
+    for (let unit = leadingWholeNumber(line.unit_quantity) ?? 0; unit > 0; unit--) {
       dispatch(addToCart(product));
       added++;
     }

@@ -1,8 +1,8 @@
 import { expect, test, vi } from 'vitest';
 import { resetPackagedFilesForTests } from '../platform/packagedFile';
 import { setToken } from '../state/actions';
-import { setDeploymentConfigForTests } from '../state/deploymentConfig';
-import { makeStore, setStoreForTests } from '../state/store';
+import { connectRequestLayerTo } from '../app/services';
+import { makeStore } from '../state/store';
 import { installFakeFetch } from '../test/fakeFetch';
 import { getLocations, myDetails } from './index';
 
@@ -10,9 +10,8 @@ vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
 
 test('the client key comes from the packaged config.json; Authorization appears only after SET_TOKEN', async () => {
   resetPackagedFilesForTests();
-  setDeploymentConfigForTests(undefined);
   const store = makeStore();
-  setStoreForTests(store);
+  connectRequestLayerTo(store);
   const fake = installFakeFetch({
     'GET /config.json': { CLIENT_KEY: 'packaged-key-9', ONE_SIGNAL_APP_ID: 'p' },
     'GET locations': { data: [] },

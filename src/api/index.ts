@@ -1,4 +1,18 @@
-import type { Id } from './types';
+import type {
+  CategoryDetailsResponse,
+  CustomerResponse,
+  HomeConfigResponse,
+  Id,
+  LoginRequestResponse,
+  OrderResponse,
+  OrdersResponse,
+  OutletsResponse,
+  ProductsResponse,
+  ServerCartResponse,
+  ShopConfigResponse,
+  SignInResponse,
+  UnreadResponse,
+} from './types';
 import { request, type QueryValue } from './request';
 
 export { request, RequestError, isRequestError, API_URL, STATUS_MESSAGES } from './request';
@@ -10,64 +24,73 @@ export type { RequestDescription } from './request';
 const seg = (value: Id) => encodeURIComponent(String(value));
 
 export const getLocations = (query?: Record<string, QueryValue>) =>
-  request({ path: 'locations', method: 'GET', query });
+  request<OutletsResponse>({ path: 'locations', method: 'GET', query });
 
 export const getCategories = (locationId: Id) =>
-  request({ path: `locations/${seg(locationId)}/categories`, method: 'GET' });
+  request<UnreadResponse>({ path: `locations/${seg(locationId)}/categories`, method: 'GET' });
 
 export const getCategoryDetails = (locationId: Id, categoryId: Id) =>
-  request({ path: `locations/${seg(locationId)}/categories/${seg(categoryId)}`, method: 'GET' });
+  request<CategoryDetailsResponse>({
+    path: `locations/${seg(locationId)}/categories/${seg(categoryId)}`,
+    method: 'GET',
+  });
 
 export const requestLogin = (mobile: string) =>
-  request({ path: 'users/request-login', method: 'POST', body: { mobile } });
+  request<LoginRequestResponse>({ path: 'users/request-login', method: 'POST', body: { mobile } });
 
 export const login = (mobile: string, otp: string) =>
-  request({ path: 'users/login', method: 'POST', body: { mobile, otp } });
+  request<SignInResponse>({ path: 'users/login', method: 'POST', body: { mobile, otp } });
 
-export const register = (mobile: string, otp: string, name: string) =>
-  request({ path: 'users/register', method: 'POST', body: { mobile, otp, name } });
+// The sign-in form sends its fields as held, so one never typed into goes as null.
+export const register = (mobile: string | null, otp: string | null, name: string | null) =>
+  request<SignInResponse>({ path: 'users/register', method: 'POST', body: { mobile, otp, name } });
 
 export const createAddress = (
   text: string,
-  note: string,
+  note: string | null,
   isDefault: boolean,
   type: string | null | undefined,
 ) =>
-  request({
+  request<CustomerResponse>({
     path: 'users/addresses',
     method: 'POST',
     body: { text, note, is_default: isDefault, type },
   });
 
 export const deleteAddress = (addressId: Id) =>
-  request({ path: `users/addresses/${seg(addressId)}`, method: 'DELETE' });
+  request<UnreadResponse>({ path: `users/addresses/${seg(addressId)}`, method: 'DELETE' });
 
-export const myDetails = () => request({ path: 'users/me', method: 'GET' });
+export const myDetails = () => request<CustomerResponse>({ path: 'users/me', method: 'GET' });
 
-export const getAppConfig = () => request({ path: 'config', method: 'GET' });
+export const getAppConfig = () => request<ShopConfigResponse>({ path: 'config', method: 'GET' });
 
 export const createCart = (body: Record<string, unknown>) =>
-  request({ path: 'carts', method: 'POST', body });
+  request<ServerCartResponse>({ path: 'carts', method: 'POST', body });
 
-export const getCart = (cartId: string) => request({ path: `carts/${seg(cartId)}`, method: 'GET' });
+export const getCart = (cartId: string) =>
+  request<ServerCartResponse>({ path: `carts/${seg(cartId)}`, method: 'GET' });
 
 export const updateCart = (cartId: string, body: Record<string, unknown>) =>
-  request({ path: `carts/${seg(cartId)}`, method: 'POST', body });
+  request<ServerCartResponse>({ path: `carts/${seg(cartId)}`, method: 'POST', body });
 
 export const checkoutCart = (cartId: string, body: Record<string, unknown> = {}) =>
-  request({ path: `carts/${seg(cartId)}/checkout`, method: 'POST', body });
+  request<OrderResponse>({ path: `carts/${seg(cartId)}/checkout`, method: 'POST', body });
 
-export const getOrderHistory = () => request({ path: 'users/orders', method: 'GET' });
+export const getOrderHistory = () =>
+  request<OrdersResponse>({ path: 'users/orders', method: 'GET' });
 
 export const searchItems = (locationId: Id, text: string) =>
-  request({
+  request<ProductsResponse>({
     path: `locations/${seg(locationId)}/products/search`,
     method: 'GET',
     query: { query: text },
   });
 
 export const getOrderDetail = (orderId: Id) =>
-  request({ path: `users/orders/${seg(orderId)}`, method: 'GET' });
+  request<OrderResponse>({ path: `users/orders/${seg(orderId)}`, method: 'GET' });
 
 export const getHomeConfig = (locationId: Id) =>
-  request({ path: `locations/${seg(locationId)}/zelto-app/home-screen`, method: 'GET' });
+  request<HomeConfigResponse>({
+    path: `locations/${seg(locationId)}/zelto-app/home-screen`,
+    method: 'GET',
+  });

@@ -1,18 +1,22 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakeFetch } from '../test/fakeFetch';
-import { makeStore, setStoreForTests } from '../state/store';
+import { requestCollaborators } from '../app/services';
+import { makeStore } from '../state/store';
 import { setToken } from '../state/actions';
-import { setDeploymentConfigForTests } from '../state/deploymentConfig';
-import { buildUrl, request, RequestError, isRequestError } from './request';
+import type { DeploymentConfig } from '../state/deploymentConfig';
+import { buildUrl, connectRequestLayer, request, RequestError, isRequestError } from './request';
 import * as api from './index';
 
 const banner = vi.hoisted(() => vi.fn());
 vi.mock('../app/navigation', () => ({ showInAppNotification: banner }));
 
+/** The deployment configuration the next connected store reads its client key from. */
+let deploymentConfig: () => Promise<DeploymentConfig>;
+
 function freshStore(token = '') {
   const store = makeStore();
   if (token) store.dispatch(setToken(token));
-  setStoreForTests(store);
+  connectRequestLayer(requestCollaborators(store, deploymentConfig));
   return store;
 }
 
@@ -27,7 +31,7 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 
 beforeEach(() => {
   banner.mockReset();
-  setDeploymentConfigForTests({ CLIENT_KEY: 'shop-key', ONE_SIGNAL_APP_ID: 'push-id' });
+  deploymentConfig = async () => ({ CLIENT_KEY: 'shop-key', ONE_SIGNAL_APP_ID: 'push-id' });
 });
 
 describe('request description to address', () => {
@@ -103,7 +107,7 @@ describe('headers', () => {
     ['missing file', () => Promise.reject(new Error('config.json could not be read'))],
     ['no CLIENT_KEY', () => Promise.resolve({ ONE_SIGNAL_APP_ID: 'x' })],
   ])('without a readable client key (%s) the header carries empty text', async (_name, config) => {
-    setDeploymentConfigForTests(config());
+    deploymentConfig = config;
     freshStore();
     const fake = installFakeFetch({ 'GET config': { data: {} } });
     await api.getAppConfig();
@@ -112,7 +116,8 @@ describe('headers', () => {
 
   test('the token is read when the request is issued, not when the client key arrives', async () => {
     let release!: (v: { CLIENT_KEY: string }) => void;
-    setDeploymentConfigForTests(new Promise((resolve) => (release = resolve)));
+    const later = new Promise<DeploymentConfig>((resolve) => (release = resolve));
+    deploymentConfig = () => later;
     const store = freshStore();
     const fake = installFakeFetch({ 'GET locations': { data: [] } });
     const pending = api.getLocations();

@@ -1,9 +1,6 @@
-import { showInAppNotification } from '../app/navigation';
-import { log } from '../platform/log';
-import { removeToken } from '../state/actions';
-import { readDeploymentConfig } from '../state/deploymentConfig';
-import { getStore } from '../state/store';
 import { isRecord } from '../lib/isRecord';
+import { registerReset } from '../lib/processState';
+import { log } from '../platform/log';
 
 /** The backend's base URL, fixed by the build. */
 export const API_URL: string = __API_URL__;
@@ -104,15 +101,48 @@ export function buildUrl(
 }
 
 /**
- * The client key sent in `X-Zelto-Platform`. A request waits for the one read of the deployment
- * configuration to settle (it starts when the program loads, so this is normally already done);
- * when the file is missing, unreadable or has no text `CLIENT_KEY`, the header carries empty text.
- * The header is always present, so the backend sees an unknown client rather than a malformed request.
+ * What the request layer needs from the program around it. The program entry connects these to the
+ * store, the deployment configuration and the banner; the layer itself imports nothing above it.
  */
+export interface RequestCollaborators {
+  /** The token as it stands now; read as each request is issued. */
+  token(): string;
+  /**
+   * The client key sent in `X-Zelto-Platform`. Empty text when the deployment configuration is
+   * missing, unreadable or has none: the header is always present, so the backend sees an unknown
+   * client rather than a malformed request.
+   */
+  clientKey(): Promise<string>;
+  /** Signs the customer out after a 401, before the banner is raised. */
+  signOut(): void;
+  /** Raises the in-app banner with this title. */
+  showBanner(title: string): void;
+}
+
+/** Before the program connects the layer: nobody signed in, no client key, failures only logged. */
+const detached: RequestCollaborators = {
+  token: () => '',
+  clientKey: async () => '',
+  signOut: () => undefined,
+  showBanner: (title) => log.warn('Request failed:', title),
+};
+
+let collaborators: RequestCollaborators = detached;
+
+/** Connects the request layer to the program; returns the disconnection. */
+export function connectRequestLayer(next: RequestCollaborators): () => void {
+  collaborators = next;
+  return () => {
+    if (collaborators === next) collaborators = detached;
+  };
+}
+
+registerReset(() => (collaborators = detached));
+
 async function clientKey(): Promise<string> {
   try {
-    const config = await readDeploymentConfig();
-    return typeof config.CLIENT_KEY === 'string' ? config.CLIENT_KEY : '';
+    const key = await collaborators.clientKey();
+    return typeof key === 'string' ? key : '';
   } catch {
     return '';
   }
@@ -143,11 +173,15 @@ function transportMessage(error: unknown): string {
  * RequestError for any other status (after signing out on 401 and raising the banner unless it is a
  * validation failure), or with the message text alone when no answer came.
  */
-// Callers read fields of many shapes from the body; each screen narrows what it reads.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function request({ path, method, query, body }: RequestDescription): Promise<any> {
+// `T` is the body the operation expects; nothing here checks it, so callers keep their guards.
+export async function request<T = unknown>({
+  path,
+  method,
+  query,
+  body,
+}: RequestDescription): Promise<T> {
   // The token is taken as the request is issued, before any wait.
-  const token = getStore().getState().auth.authToken;
+  const token = collaborators.token();
   const headers: Record<string, string> = {};
   if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
   headers['X-Client'] = X_CLIENT;
@@ -176,14 +210,15 @@ export async function request({ path, method, query, body }: RequestDescription)
       // An answer that is not JSON cannot be read by any caller; report it like a failed transfer.
       throw 'The server sent an answer that could not be read';
     }
-    return parsed === undefined ? null : parsed;
+    // An empty body resolves as null, whatever `T` says.
+    return (parsed === undefined ? null : parsed) as T;
   }
 
   const error = new RequestError(response.status, headersOf(response), parsed, text);
-  if (response.status === 401) getStore().dispatch(removeToken());
+  if (response.status === 401) collaborators.signOut();
   if (error.code !== VALIDATION_ERROR) {
     try {
-      showInAppNotification({ title: error.message });
+      collaborators.showBanner(error.message);
     } catch (bannerError) {
       log.warn('The notification banner could not be shown:', String(bannerError));
     }

@@ -191,3 +191,47 @@ export interface ResponseBody<T = unknown> {
   data: T;
   [key: string]: unknown;
 }
+
+// What each operation's answer is expected to hold. The backend can still send anything (or an
+// empty body, which resolves as null), so callers keep their guards on what they read.
+
+/** An answer whose payload nobody reads. */
+export type UnreadResponse = ResponseBody<unknown>;
+
+export type OutletsResponse = ResponseBody<Outlet[]>;
+
+/** One category's products, its sub-categories, and whether it has products of its own. */
+export interface CategoryDetailsResponse extends ResponseBody<Product[]> {
+  categories?: Category[];
+  /** Only read for being a non-empty list. */
+  items?: unknown[];
+}
+
+export interface LoginRequestResult {
+  /** "REGISTRATION_REQUIRED" when the number has no account yet. */
+  status?: string;
+  [key: string]: unknown;
+}
+
+export type LoginRequestResponse = ResponseBody<LoginRequestResult>;
+
+/** A sign-in or a registration: the customer and the bearer token. */
+export interface SignInResponse extends ResponseBody<Customer> {
+  auth_token: string;
+}
+
+/** The customer record, for the customer's own details and after adding an address. */
+export type CustomerResponse = ResponseBody<Customer>;
+
+export type ShopConfigResponse = ResponseBody<ShopConfig>;
+
+/** A server cart; the one that `createCart` answers with carries the new cart's id in `uuid`. */
+export type ServerCartResponse = ResponseBody<ServerCart>;
+
+export type OrderResponse = ResponseBody<Order>;
+
+export type OrdersResponse = ResponseBody<Order[]>;
+
+export type ProductsResponse = ResponseBody<Product[]>;
+
+export type HomeConfigResponse = ResponseBody<HomeBlock[]>;

@@ -1,6 +1,7 @@
+import { addListener } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { fakeUpdates } from '../platform/updates/testing';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { makeStore, type AppStore } from '../state/store';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
@@ -38,11 +39,10 @@ function gate() {
 function recordingStore(): { store: AppStore; actions: { type: string; data?: unknown }[] } {
   const store = makeStore();
   const actions: { type: string; data?: unknown }[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: { type: string; data?: unknown }) => {
-    actions.push(action);
-    return dispatch(action as Parameters<typeof dispatch>[0]);
-  }) as typeof store.dispatch;
+  // Every action the store sees, those that its thunks dispatch included.
+  store.dispatch(
+    addListener({ predicate: () => true, effect: (action) => void actions.push(action) }),
+  );
   return { store, actions };
 }
 
@@ -60,7 +60,7 @@ const apiCalls = (fetch: ReturnType<typeof installFakeFetch>) =>
 
 beforeEach(() => {
   fakeUpdates.reset();
-  setConfigForTests(undefined);
+  setShopConfig(undefined);
   vi.mocked(home).mockClear();
 });
 

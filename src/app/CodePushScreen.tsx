@@ -1,27 +1,18 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { getCart, getLocations, isRequestError } from '../api';
-import type { Outlet, ServerCart } from '../api/types';
+import { connect, type ConnectedProps } from 'react-redux';
+import { isRequestError } from '../api';
 import { log } from '../platform/log';
-import { updates } from '../platform/updates';
 import { DetailScreen, ErrorView, LoadingView } from '../screens/base';
-import { isUnknownCart } from '../cart/cartSync';
-import {
-  fetchLocation,
-  removeCartUUID,
-  selectLocation,
-  setCartUUID,
-  setToken,
-  setUser,
-} from '../state/actions';
-import { init } from '../state/shopConfig';
-import { getCartUUID, getProfile, getToken } from '../state/storage';
-import { getStore } from '../state/store';
-import { syncReduxCart } from '../state/syncReduxCart';
+import { checkForUpdate, loadOutlets, loadShopConfig, restoreSavedState } from '../state/startup';
+import type { AppDispatch } from '../state/store';
 import { Colors } from '../theme';
 import { home } from './navigation';
-import { preloadScreen } from './registerScreens';
-import { HOME_SCREEN, MAIN_HEADER, type ScreenName } from './screenNames';
+import { prefetchHomeTab } from './screens';
+
+const connector = connect(null, (dispatch: AppDispatch) => ({ dispatch }));
+
+type Props = ConnectedProps<typeof connector>;
 
 /** The step that stopped start-up, and why. */
 interface Stop {
@@ -61,35 +52,18 @@ function describe(failure: unknown): string {
 }
 
 /**
- * Loads the home tab's modules while start-up's requests run, so that the tab draws as soon as the
- * outlets are in (a module that is in by then is shown without suspending). Settles either way: a
- * module that failed to load is loaded again when its screen is shown. The other tabs are left to
- * load when the tab layout draws them: they are not looked at yet, and loading them here would put
- * their first drawing in the way of the home tab's.
- */
-export function prefetchHomeTab(): Promise<void> {
-  const load = (name: ScreenName) =>
-    preloadScreen(name).catch((error: unknown) =>
-      log.debug(`Preloading ${name} failed:`, describe(error)),
-    );
-  const homeTab = Promise.all([load(HOME_SCREEN), load(MAIN_HEADER)]);
-  return homeTab.then(() => undefined);
-}
-
-/**
  * The start screen: update check, shop configuration, then the saved cart, token and customer and the
  * outlets side by side; with the outlets in, the first is selected and the tab layout replaces this screen.
  * A start-up stopped by the configuration or the outlets shows why, with a retry from that step.
  */
-export class CodePushScreen extends DetailScreen<object, State> {
+export class CodePushScreen extends DetailScreen<Props, State> {
   private unmounted = false;
   private homeTabReady: Promise<void> = Promise.resolve();
 
   componentDidMount(): void {
     // Replaces the base's first fetch.
     this.homeTabReady = prefetchHomeTab();
-    const check = updates.sync({ checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' });
-    this.makeRequest(check).then(
+    this.makeRequest(this.props.dispatch(checkForUpdate())).then(
       () => this.loadConfiguration(),
       (error: unknown) => {
         log.warn('Update check failed:', describe(error));
@@ -112,7 +86,7 @@ export class CodePushScreen extends DetailScreen<object, State> {
   }
 
   private loadConfiguration(): void {
-    this.makeRequest(init(), CONFIG_TAG).then(
+    this.makeRequest(this.props.dispatch(loadShopConfig()), CONFIG_TAG).then(
       () => this.restoreAndFetch(),
       (error: unknown) => {
         log.warn('The shop configuration could not be loaded:', describe(error));
@@ -123,45 +97,17 @@ export class CodePushScreen extends DetailScreen<object, State> {
 
   /** Four tasks, none waiting for another. */
   private restoreAndFetch(): void {
-    const { dispatch } = getStore();
-    getCartUUID().then(
-      (stored) => {
-        const cartId = stored ?? '';
-        dispatch(setCartUUID(cartId));
-        if (!cartId) return;
-        getCart(cartId).then(
-          (body: { data?: ServerCart } | undefined) => syncReduxCart(body?.data),
-          (error: unknown) => {
-            log.warn('The saved cart could not be fetched:', describe(error));
-            // A cart the backend no longer has: drop its id so the cart tab starts a fresh one.
-            if (isUnknownCart(error)) dispatch(removeCartUUID());
-          },
-        );
-      },
-      (error: unknown) => log.warn('The saved cart id could not be read:', describe(error)),
-    );
-    getToken().then(
-      (token) => dispatch(setToken(token ?? '')),
-      (error: unknown) => log.warn('The saved sign-in could not be read:', describe(error)),
-    );
-    getProfile().then(
-      (profile) => dispatch(setUser((profile ?? '') as Parameters<typeof setUser>[0])),
-      (error: unknown) => log.warn('The saved customer could not be read:', describe(error)),
-    );
+    this.props.dispatch(restoreSavedState());
     this.loadOutlets();
   }
 
   private loadOutlets(): void {
-    this.makeRequest(getLocations()).then(
-      (body: { data?: unknown } | undefined) => {
-        const outlets = body?.data;
-        if (!Array.isArray(outlets) || outlets.length === 0) {
+    this.makeRequest(this.props.dispatch(loadOutlets())).then(
+      (selected) => {
+        if (!selected) {
           this.stopAt({ step: 'outlets', title: 'No outlets', message: NO_OUTLETS_MESSAGE });
           return;
         }
-        const { dispatch } = getStore();
-        dispatch(fetchLocation(outlets as Outlet[]));
-        dispatch(selectLocation(outlets[0] as Outlet));
         // The home tab's modules were asked for at mount and are in by now as a rule.
         void this.homeTabReady.then(() => home());
       },
@@ -205,4 +151,4 @@ export class CodePushScreen extends DetailScreen<object, State> {
   }
 }
 
-export default CodePushScreen;
+export default connector(CodePushScreen);

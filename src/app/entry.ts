@@ -2,9 +2,10 @@ import { Navigation } from '../platform/navigation';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { readDeploymentConfig } from '../state/deploymentConfig';
-import { store } from '../state/store';
+import type { AppStore } from '../state/store';
 import { showCodePush } from './navigation';
 import { registerScreens } from './registerScreens';
+import { connectRequestLayerTo, makeAppStore } from './services';
 
 /** Each launch: push starts once the deployment configuration is read (not waited on); the start screen becomes the root at once. */
 export function onAppLaunched(): void {
@@ -22,16 +23,21 @@ export function onAppLaunched(): void {
   showCodePush();
 }
 
-let loaded = false;
+let program: AppStore | undefined;
 
-/** Program load, in order: the store (created on import), the configuration read, the screens, the launch handler. */
-export function loadProgram(): void {
-  if (loaded) return;
-  loaded = true;
-  void store;
+/**
+ * Program load, in order: the store (with the request layer connected to it), the configuration
+ * read, the screens, the launch handler. Returns the program's one store.
+ */
+export function loadProgram(): AppStore {
+  if (program) return program;
+  const store = makeAppStore();
+  program = store;
+  connectRequestLayerTo(store);
   readDeploymentConfig().catch(() => undefined);
   registerScreens(store);
   Navigation.onAppLaunched(onAppLaunched);
+  return store;
 }
 
 loadProgram();

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Layout, Options } from '../platform/navigation';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { contrast } from '../theme/legibleColor';
 import * as nav from './navigation';
+import type { ScreenProps } from './screens';
 
 const host = vi.hoisted(() => ({
   setDefaultOptions: vi.fn(),
@@ -19,7 +20,7 @@ vi.mock('../api', () => ({ getAppConfig: vi.fn() }));
 
 beforeEach(() => {
   Object.values(host).forEach((fn) => fn.mockClear());
-  setConfigForTests(undefined);
+  setShopConfig(undefined);
 });
 
 const lastDefaults = () => host.setDefaultOptions.mock.calls.at(-1)![0] as Options;
@@ -54,7 +55,7 @@ describe('roots', () => {
   });
 
   test('home after the configuration: four tabs in order with icons, labels, ids and title components in the shop colour', () => {
-    setConfigForTests({ primary_color: '#0B5563' });
+    setShopConfig({ primary_color: '#0B5563' });
     nav.home();
     expect(lastDefaults().topBar?.background?.color).toBe('#0B5563');
     const root = lastRoot();
@@ -101,7 +102,7 @@ describe('roots', () => {
   });
 
   test('a shop primary too light to carry the white titles is darkened just enough in the bars', () => {
-    setConfigForTests({ primary_color: '#7FD4C1' });
+    setShopConfig({ primary_color: '#7FD4C1' });
     nav.home();
     const color = lastDefaults().topBar?.background?.color ?? '';
     expect(color).not.toBe('#7FD4C1');
@@ -130,8 +131,12 @@ describe('navigation functions', () => {
     topBar: { visible: false },
   };
 
+  // Inputs outside a screen's own props (its types refuse them) still reach the host as given.
+  const fromCart = { from: 'cart' } as ScreenProps<'LoginScreen'>;
+  const extra = { a: 1 } as ScreenProps<'AddressSelector'>;
+
   test.each([
-    ['showLogin', () => nav.showLogin({ from: 'cart' }), 'LoginScreen', { from: 'cart' }],
+    ['showLogin', () => nav.showLogin(fromCart), 'LoginScreen', { from: 'cart' }],
     ['createAddress', () => nav.createAddress(), 'CreateAddressScreen', undefined],
     [
       'showOrderSuccess',
@@ -154,7 +159,7 @@ describe('navigation functions', () => {
   test.each([
     [
       'showAddressSelector',
-      () => nav.showAddressSelector({ a: 1 }),
+      () => nav.showAddressSelector(extra),
       'AddressSelector',
       { a: 1 },
       sheetOptions,

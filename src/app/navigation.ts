@@ -2,35 +2,21 @@ import cartIcon from '../../assets/icons/cart.png';
 import homeIcon from '../../assets/icons/home-simple.png';
 import profileIcon from '../../assets/icons/profile.png';
 import searchIcon from '../../assets/icons/search.png';
-import type { Category, Order, SlotGroup } from '../api/types';
-import { Navigation, type Layout, type Options } from '../platform/navigation';
+import type { Category } from '../api/types';
 import {
-  ADDRESS_SCREEN,
-  ADDRESS_SELECTOR,
-  CART_SCREEN,
-  CART_STACK_ID,
-  CODE_PUSH_SCREEN,
-  CREATE_ADDRESS_SCREEN,
-  FAVOURITE_SCREEN,
-  HOME_SCREEN,
-  INAPP_NOTIFICATION,
-  ITEM_LISTING_SCREEN,
-  LOGIN_SCREEN,
-  MAIN_HEADER,
-  ORDER_DETAIL_SCREEN,
-  ORDER_SUCCESS_SCREEN,
-  ORDERS_SCREEN,
-  PROFILE_SCREEN,
-  SEARCH_BAR,
-  SEARCH_HEADER_ID,
-  SEARCH_SCREEN,
-  SLOT_SELECTOR_SCREEN,
-} from './screenNames';
-import { legiblePrimary } from '../components/legibleAccent';
+  Navigation,
+  type Layout,
+  type Options,
+  type ScreenEventHandlers,
+} from '../platform/navigation';
+import { CART_STACK_ID, SEARCH_HEADER_ID } from './screenNames';
+// Types only: the table loads the screens, which call these functions. Names are written out
+// here and checked against the table (`satisfies ScreenName`).
+import type { ScreenName, ScreenProps } from './screens';
+import { legiblePrimary } from '../theme/legibleAccent';
+import { iconSource } from '../theme/iconSource';
 
 // Every move between screens goes through these functions; screens never build layouts.
-
-type Props = Record<string, unknown>;
 
 export const TAB_GREY = '#757E90';
 export const TAB_SELECTED = '#363636';
@@ -76,14 +62,23 @@ const plainOverlay: Options = {
   topBar: { visible: false },
 };
 
-function modal(name: string, passProps?: Props): string {
+/** The inputs as the host carries them. */
+const inputs = <N extends ScreenName>(props?: ScreenProps<N>) =>
+  props as Record<string, unknown> | undefined;
+
+function modal<N extends ScreenName>(name: N, props?: ScreenProps<N>): string {
   return Navigation.showModal({
-    stack: { children: [{ component: { name, passProps, options: modalLayout } }] },
+    stack: { children: [{ component: { name, passProps: inputs(props), options: modalLayout } }] },
   });
 }
 
-function pushed(componentId: string, name: string, passProps?: Props, options?: Options): string {
-  return Navigation.push(componentId, { component: { name, passProps, options } });
+function pushed<N extends ScreenName>(
+  componentId: string,
+  name: N,
+  props?: ScreenProps<N>,
+  options?: Options,
+): string {
+  return Navigation.push(componentId, { component: { name, passProps: inputs(props), options } });
 }
 
 /** Pickers: sheets the customer must use, so they take the keyboard focus (the banner does not). */
@@ -92,8 +87,12 @@ const sheetOverlay: Options = {
   overlay: { ...plainOverlay.overlay, takesFocus: true },
 };
 
-function overlay(name: string, passProps?: Props, options: Options = plainOverlay): string {
-  return Navigation.showOverlay({ component: { name, passProps, options } });
+function overlay<N extends ScreenName>(
+  name: N,
+  props?: ScreenProps<N>,
+  options: Options = plainOverlay,
+): string {
+  return Navigation.showOverlay({ component: { name, passProps: inputs(props), options } });
 }
 
 function shownBar(title: string): Options {
@@ -102,14 +101,14 @@ function shownBar(title: string): Options {
 
 export function showCodePush(): void {
   Navigation.setDefaultOptions(defaultOptions());
-  Navigation.setRoot({ component: { name: CODE_PUSH_SCREEN } });
+  Navigation.setRoot({ component: { name: 'CodePushScreen' satisfies ScreenName } });
 }
 
 export const TAB_LABELS = ['Home', 'Search', 'Cart', 'Profile'] as const;
 
 export function homeLayout(): Layout {
   const primary = legiblePrimary();
-  const tab = (icon: string, accessibilityLabel: string): Options['bottomTab'] => ({
+  const tab = (icon: string | number, accessibilityLabel: string): Options['bottomTab'] => ({
     icon,
     accessibilityLabel,
   });
@@ -121,12 +120,14 @@ export function homeLayout(): Layout {
             children: [
               {
                 component: {
-                  name: HOME_SCREEN,
+                  name: 'HomeScreen' satisfies ScreenName,
                   options: {
                     topBar: {
                       visible: true,
                       background: { color: primary },
-                      title: { component: { name: MAIN_HEADER, alignment: 'fill' } },
+                      title: {
+                        component: { name: 'MainHeader' satisfies ScreenName, alignment: 'fill' },
+                      },
                     },
                   },
                 },
@@ -140,13 +141,17 @@ export function homeLayout(): Layout {
             children: [
               {
                 component: {
-                  name: SEARCH_SCREEN,
+                  name: 'SearchScreen' satisfies ScreenName,
                   options: {
                     topBar: {
                       visible: true,
                       background: { color: primary },
                       title: {
-                        component: { name: SEARCH_BAR, id: SEARCH_HEADER_ID, alignment: 'fill' },
+                        component: {
+                          name: 'SearchBar' satisfies ScreenName,
+                          id: SEARCH_HEADER_ID,
+                          alignment: 'fill',
+                        },
                       },
                     },
                   },
@@ -162,7 +167,7 @@ export function homeLayout(): Layout {
             children: [
               {
                 component: {
-                  name: CART_SCREEN,
+                  name: 'CartScreen' satisfies ScreenName,
                   options: { topBar: { visible: true, title: { text: 'Cart' } } },
                 },
               },
@@ -175,7 +180,7 @@ export function homeLayout(): Layout {
             children: [
               {
                 component: {
-                  name: PROFILE_SCREEN,
+                  name: 'ProfileScreen' satisfies ScreenName,
                   options: { topBar: { visible: true, title: { text: 'Profile' } } },
                 },
               },
@@ -193,62 +198,66 @@ export function home(): void {
   Navigation.setRoot(homeLayout());
 }
 
-export function showLogin(props?: Props): string {
-  return modal(LOGIN_SCREEN, props);
+export function showLogin(props?: ScreenProps<'LoginScreen'>): string {
+  return modal('LoginScreen', props);
 }
 
-export function createAddress(props?: Props): string {
-  return modal(CREATE_ADDRESS_SCREEN, props);
+export function createAddress(props?: ScreenProps<'CreateAddressScreen'>): string {
+  return modal('CreateAddressScreen', props);
 }
 
-export function showOrderSuccess(props: { data: Order } & Props): string {
-  return modal(ORDER_SUCCESS_SCREEN, props);
+export function showOrderSuccess(props: ScreenProps<'OrderSuccessScreen'>): string {
+  return modal('OrderSuccessScreen', props);
 }
 
 export function cart(): string {
   return Navigation.showOverlay({
-    component: { name: CART_SCREEN, options: { ...modalLayout, topBar: { visible: false } } },
+    component: {
+      name: 'CartScreen' satisfies ScreenName,
+      options: { ...modalLayout, topBar: { visible: false } },
+    },
   });
 }
 
 export function items(category: Category, componentId: string): string {
   return pushed(
     componentId,
-    ITEM_LISTING_SCREEN,
+    'ItemListingScreen',
     { category },
     shownBar(String(category?.name ?? '')),
   );
 }
 
-export function showAddressList(componentId: string, props?: Props): string {
-  return pushed(componentId, ADDRESS_SCREEN, props, shownBar('Manage Address'));
+export function showAddressList(componentId: string, props?: ScreenProps<'AddressScreen'>): string {
+  return pushed(componentId, 'AddressScreen', props, shownBar('Manage Address'));
 }
 
-export function showOrders(componentId: string, props?: Props): string {
-  return pushed(componentId, ORDERS_SCREEN, props);
+export function showOrders(componentId: string, props?: ScreenProps<'OrdersScreen'>): string {
+  return pushed(componentId, 'OrdersScreen', props);
 }
 
-export function showOrderDetail(componentId: string, props: { data: Order } & Props): string {
+export function showOrderDetail(
+  componentId: string,
+  props: ScreenProps<'OrderDetailScreen'>,
+): string {
   return pushed(
     componentId,
-    ORDER_DETAIL_SCREEN,
+    'OrderDetailScreen',
     props,
     shownBar(String(props?.data?.number ?? '')),
   );
 }
 
-export function showAddressSelector(props?: Props): string {
-  return overlay(ADDRESS_SELECTOR, props, sheetOverlay);
+export function showAddressSelector(props?: ScreenProps<'AddressSelector'>): string {
+  return overlay('AddressSelector', props, sheetOverlay);
 }
 
-export function showSlotSelector(
-  props: { data?: SlotGroup[]; onSubmit?: () => void } & Props,
-): string {
-  return overlay(SLOT_SELECTOR_SCREEN, props, sheetOverlay);
+export function showSlotSelector(props: ScreenProps<'SlotSelectorScreen'>): string {
+  return overlay('SlotSelectorScreen', props, sheetOverlay);
 }
 
-export function showInAppNotification(props: { title: string; message?: string } & Props): string {
-  return overlay(INAPP_NOTIFICATION, props);
+export function showInAppNotification(props: ScreenProps<'InAppNotification'>): string {
+  return overlay('InAppNotification', props);
 }
 
 export function dismissModal(componentId: string): void {
@@ -266,5 +275,29 @@ export function showCartTab(): void {
 
 /** Pushes the favourites list onto the given screen's stack. */
 export function showFavourites(componentId: string): string {
-  return pushed(componentId, FAVOURITE_SCREEN, undefined, shownBar('Favourites'));
+  return pushed(componentId, 'FavouriteScreen', undefined, shownBar('Favourites'));
+}
+
+/** Reports each time the screen becomes visible or hidden; returns the unsubscription. */
+export function bindScreenEvents(componentId: string, handlers: ScreenEventHandlers): () => void {
+  return Navigation.bindScreenEvents(componentId, handlers);
+}
+
+/** The cart tab's badge: the cart's total quantity on the given colour. */
+export function setCartBadge(quantity: number, color: string): void {
+  Navigation.mergeOptions(CART_STACK_ID, {
+    // The icon as the theme's CART_ICON has it (an address on the web, an asset number on phones);
+    // the icon table itself stays out of the first page.
+    bottomTab: { badge: String(quantity), badgeColor: color, icon: iconSource(cartIcon) },
+  });
+}
+
+/** Merges options into a shown screen (its top bar, its layout). */
+export function setScreenOptions(componentId: string, options: Options): void {
+  Navigation.mergeOptions(componentId, options);
+}
+
+/** Hands the search bar in the search tab's top bar new inputs (the search screen's handler). */
+export function setSearchBarProps(props: { onChange?: (text: string) => void }): void {
+  Navigation.updateProps(SEARCH_HEADER_ID, props);
 }

@@ -7,16 +7,31 @@ import { Navigation } from '../platform/navigation';
 import { setToken } from '../state/actions';
 import { makeStore, type RootState } from '../state/store';
 import { registerScreens } from './registerScreens';
-import { SCREEN_NAMES } from './screenNames';
+import { FIRST_BUNDLE, SCREEN_NAMES, SCREENS, type ScreenName } from './screens';
 
-function TokenProbe({ componentId }: { componentId: string }) {
-  const token = useSelector((s: RootState) => s.auth.authToken);
-  return <Text>{`${componentId}:${token}`}</Text>;
+/** Stands in for a screen: shows its name, its id and the token of the store it reads. */
+function probe(name: string) {
+  return function Probe({ componentId }: { componentId: string }) {
+    const token = useSelector((s: RootState) => s.auth.authToken);
+    return <Text>{`${name}:${componentId}:${token}`}</Text>;
+  };
 }
-vi.mock('./CodePushScreen', () => ({ default: TokenProbe }));
-vi.mock('../account/LoginScreen', () => ({ default: TokenProbe }));
+vi.mock('./CodePushScreen', () => ({ default: probe('CodePushScreen') }));
+// Every lazy screen loads a probe in place of its module.
+vi.mock('./screens', async (actual) => {
+  const real = await actual<typeof import('./screens')>();
+  const table = Object.fromEntries(
+    Object.entries(real.SCREENS).map(([name, entry]) => [
+      name,
+      entry.load === real.FIRST_BUNDLE
+        ? entry
+        : { ...entry, load: () => Promise.resolve({ default: probe(name) }) },
+    ]),
+  );
+  return { ...real, SCREENS: table };
+});
 
-test('every screen is registered under its name and reads the store it was registered with', async () => {
+function registerAll() {
   const registered = new Map<string, () => React.ComponentType<{ componentId: string }>>();
   vi.spyOn(Navigation, 'registerComponent').mockImplementation(
     (name, get) => void registered.set(name, get),
@@ -24,22 +39,32 @@ test('every screen is registered under its name and reads the store it was regis
   const store = makeStore();
   store.dispatch(setToken('t-1'));
   registerScreens(store);
-  expect([...registered.keys()].sort()).toEqual([...SCREEN_NAMES].sort());
-  expect(registered.size).toBe(18);
+  return registered;
+}
 
-  const Start = registered.get('CodePushScreen')!();
-  const Login = registered.get('LoginScreen')!();
-  expect(registered.get('LoginScreen')!()).toBe(Login);
-  // The start screen is in the first bundle; the others load on first show.
-  const lazyType = Symbol.for('react.lazy');
-  expect((Start as unknown as { $$typeof?: symbol }).$$typeof).not.toBe(lazyType);
-  expect((Login as unknown as { $$typeof?: symbol }).$$typeof).toBe(lazyType);
-  render(
-    <Suspense fallback={<Text>loading</Text>}>
-      <Start componentId="c1" />
-      <Login componentId="c2" />
-    </Suspense>,
-  );
-  expect(await screen.findByText('c1:t-1')).toBeTruthy();
-  expect(await screen.findByText('c2:t-1')).toBeTruthy();
+test('every name of the table is registered, once', () => {
+  const registered = registerAll();
+  expect(vi.mocked(Navigation.registerComponent)).toHaveBeenCalledTimes(SCREEN_NAMES.length);
+  expect([...registered.keys()]).toEqual([...SCREEN_NAMES]);
 });
+
+const lazyType = Symbol.for('react.lazy');
+
+test.each(SCREEN_NAMES)(
+  '%s renders its module with the store it was registered with',
+  async (name: ScreenName) => {
+    const get = registerAll().get(name)!;
+    const Screen = get();
+    // One component per name, made on first use.
+    expect(get()).toBe(Screen);
+    // The start screen is in the first bundle; the others load on first show.
+    const isLazy = (Screen as unknown as { $$typeof?: symbol }).$$typeof === lazyType;
+    expect(isLazy).toBe(SCREENS[name].load !== FIRST_BUNDLE);
+    render(
+      <Suspense fallback={<Text>loading</Text>}>
+        <Screen componentId="c1" />
+      </Suspense>,
+    );
+    expect(await screen.findByText(`${name}:c1:t-1`)).toBeTruthy();
+  },
+);

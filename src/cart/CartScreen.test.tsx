@@ -1,16 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FulfilmentOption, ServerCart } from '../api/types';
-import { CART_STACK_ID, ORDER_SUCCESS_SCREEN, SLOT_SELECTOR_SCREEN } from '../app/screenNames';
+import { CART_STACK_ID } from '../app/screenNames';
+import { SCREEN } from '../app/screens';
 import { Navigation, type ScreenEventHandlers } from '../platform/navigation';
 import { setCartSlot } from '../state/actions';
 import { initialAuthState, initialCartState, initialLocationState } from '../state/reducers';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { getCartUUID } from '../state/storage';
 import type { RootState } from '../state/store';
 import { installFakeFetch, type RecordedRequest, type RouteReply } from '../test/fakeFetch';
+import { click as press } from '../test/press';
 import { renderWithProviders } from '../test/render';
 import CartScreen from './CartScreen';
+
+const { ORDER_SUCCESS_SCREEN, SLOT_SELECTOR_SCREEN } = SCREEN;
 
 // A small shop on a fake backend: the server cart it answers is built from the pushed body, the
 // way a real backend would price it.
@@ -140,7 +144,6 @@ function renderCart(preloadedState: Partial<RootState>) {
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const appear = () => act(() => screenEvents.componentDidAppear?.());
 const disappear = () => act(() => screenEvents.componentDidDisappear?.());
-const press = (element: HTMLElement) => act(() => void fireEvent.click(element));
 const pushes = (backend: ReturnType<typeof fakeBackend>) =>
   backend.calls('POST carts/:id').map((r) => r.body as PushBody);
 
@@ -154,7 +157,7 @@ beforeEach(() => {
   vi.spyOn(Navigation, 'mergeOptions').mockImplementation(() => undefined);
   vi.spyOn(Navigation, 'showOverlay').mockImplementation(() => 'overlay-1');
   vi.spyOn(Navigation, 'showModal').mockImplementation(() => 'modal-1');
-  setConfigForTests({
+  setShopConfig({
     currency: 'EUR',
     primary_color: '#123456',
     placeholders: {
@@ -165,7 +168,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setConfigForTests(undefined);
+  setShopConfig(undefined);
 });
 
 /** Opens the tab and lets the first push come back. */
@@ -498,7 +501,8 @@ describe('mending lost or stale data', () => {
     await advance(200);
     await press(screen.getByRole('button', { name: 'PLACE ORDER' }));
     await advance(0);
-    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    const toBackend = fake.requests.filter((r) => r.path !== '/config.json');
+    expect(toBackend.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST carts/cart-1',
       'POST carts/cart-1',
       'POST carts/cart-1/checkout',

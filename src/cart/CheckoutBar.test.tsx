@@ -1,14 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FulfilmentOption, ServerCart } from '../api/types';
-import { ADDRESS_SELECTOR, LOGIN_SCREEN } from '../app/screenNames';
+import { SCREEN } from '../app/screens';
 import { Navigation } from '../platform/navigation';
 import { initialAuthState, initialCartState, initialLocationState } from '../state/reducers';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { renderWithProviders } from '../test/render';
 import CheckoutBar from './CheckoutBar';
 import FulfilmentSelector from './FulfilmentSelector';
+
+const { ADDRESS_SELECTOR, LOGIN_SCREEN } = SCREEN;
 
 const HOME = {
   id: 31,
@@ -37,11 +39,10 @@ function state({
 }
 
 beforeEach(() => {
-  setConfigForTests({ currency: 'EUR', primary_color: '#123456' });
+  setShopConfig({ currency: 'EUR', primary_color: '#123456' });
   vi.spyOn(Navigation, 'showModal').mockImplementation(() => 'modal-1');
   vi.spyOn(Navigation, 'showOverlay').mockImplementation(() => 'overlay-1');
 });
-afterEach(() => setConfigForTests(undefined));
 
 /** What the bar offers: its buttons' names and whether the message or the total shows. */
 function offered() {

@@ -1,17 +1,20 @@
 import '../components/realAnimations';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SlotGroup } from '../api/types';
-import { CREATE_ADDRESS_SCREEN, LOGIN_SCREEN } from '../app/screenNames';
+import { SCREEN } from '../app/screens';
 import { Navigation } from '../platform/navigation';
 import { removeToken } from '../state/actions';
 import { initialCartState, initialLocationState } from '../state/reducers';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import type { RootState } from '../state/store';
-import { useAnimationTimers } from '../components/testing';
+import { useAnimationTimers } from '../test/timers';
+import { click as press } from '../test/press';
 import { renderWithProviders } from '../test/render';
 import AddressSelector from './AddressSelector';
 import SlotSelectorScreen from './SlotSelectorScreen';
+
+const { CREATE_ADDRESS_SCREEN, LOGIN_SCREEN } = SCREEN;
 
 const HOME = {
   id: 31,
@@ -58,13 +61,12 @@ const coversScreen = (element: HTMLElement) => {
 };
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const press = (element: HTMLElement) => act(() => void fireEvent.click(element));
 
 beforeEach(() => {
   useAnimationTimers();
   vi.spyOn(Navigation, 'dismissOverlay').mockImplementation(() => undefined);
   vi.spyOn(Navigation, 'showModal').mockImplementation(() => 'modal-1');
-  setConfigForTests({
+  setShopConfig({
     placeholders: {
       'no-address': { title: 'No addresses yet', subtitle: 'Add one to get deliveries', image: '' },
       login: { title: 'Sign in', subtitle: 'Sign in to choose an address', image: '' },
@@ -73,7 +75,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setConfigForTests(undefined);
+  setShopConfig(undefined);
 });
 
 const openedModals = () =>

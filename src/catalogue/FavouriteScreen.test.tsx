@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryStore } from '../platform/storage/index.web';
-import { createFavouritesStore, FAVOURITES_KEY, setFavouritesForTests } from '../state/favourites';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryStore } from '../platform/storage/testing';
+import { createFavouritesStore, FAVOURITES_KEY } from '../state/favourites';
 import { renderWithProviders } from '../test/render';
 import FavouriteScreen from './FavouriteScreen';
 import ProductRow from './ProductRow';
 
 const tea = { id: 1, full_name: 'Breakfast tea', price: '3.10', thumbnail: { url: '' } };
 const jam = { id: 'j-2', full_name: 'Plum jam', price: 4, thumbnail: null };
-
-afterEach(() => setFavouritesForTests(undefined));
 
 describe('favourites store', () => {
   it('keeps favourites, newest first, across a reload of the app', async () => {
@@ -55,8 +53,6 @@ describe('favourites store', () => {
 
 describe('favourites on screen', () => {
   it('the heart on a row toggles, and every view of the favourites follows', async () => {
-    const store = createFavouritesStore(createMemoryStore());
-    setFavouritesForTests(store);
     renderWithProviders(
       <>
         <ProductRow data={tea} />
@@ -83,10 +79,8 @@ describe('favourites on screen', () => {
   });
 
   it('lists newest first; a card adds to and removes from the cart', async () => {
-    const store = createFavouritesStore(
-      createMemoryStore({ [FAVOURITES_KEY]: JSON.stringify([jam, tea]) }),
-    );
-    setFavouritesForTests(store);
+    // The program's favourites read the device's stored list on first use.
+    localStorage.setItem(FAVOURITES_KEY, JSON.stringify([jam, tea]));
     const { store: app } = renderWithProviders(<FavouriteScreen />);
     await act(async () => {});
     const names = screen.getAllByText(/Plum jam|Breakfast tea/).map((n) => n.textContent);

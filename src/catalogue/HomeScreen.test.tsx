@@ -2,17 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { createRef } from 'react';
 import type { Outlet } from '../api/types';
 import { selectLocation } from '../state/actions';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import ConnectedHomeScreen, { HomeScreen } from './HomeScreen';
 
 vi.mock('../platform/updates', () => import('../platform/updates/testing'));
-vi.mock('../app/navigation', () => ({
-  items: vi.fn(),
-  showInAppNotification: vi.fn(),
-  showLogin: vi.fn(),
-}));
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 const QUAY: Outlet = {
   id: 1,
@@ -47,8 +45,7 @@ const blockIds = () =>
     el.getAttribute('data-testid'),
   );
 
-beforeEach(() => setConfigForTests({ primary_color: '#0B5563' }));
-afterEach(() => setConfigForTests(undefined));
+beforeEach(() => setShopConfig({ primary_color: '#0B5563' }));
 
 describe('HomeScreen', () => {
   test.each([

@@ -5,7 +5,7 @@ import { getHomeConfig } from '../api';
 import type { HomeBlock, Outlet } from '../api/types';
 import TouchableScale from '../components/TouchableScale';
 import Version from '../components/Version';
-import type { Options } from '../platform/navigation/types';
+import type { Options } from '../platform/navigation';
 import { RefreshControl } from '../platform/refresh';
 import { DetailScreen } from '../screens/base';
 import { selectLocation } from '../state/actions';
@@ -14,7 +14,7 @@ import { Colors, H1, H5 } from '../theme';
 import { isDrawnBlock, renderBlock } from './blocks';
 import { deepEqual } from '../lib/deepEqual';
 import OutletSheet from './OutletSheet';
-import { legiblePrimary } from '../components/legibleAccent';
+import { legiblePrimary } from '../theme/legibleAccent';
 
 export interface HomeScreenProps {
   componentId: string;
@@ -79,10 +79,10 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
     if (!outlet) return;
     const load = ++this.latestLoad;
     this.makeRequest(getHomeConfig(outlet.id), requestTag).then(
-      (body: { data?: unknown } | undefined) => {
+      (body) => {
         if (load !== this.latestLoad) return;
         this.setState((state) => ({
-          homeConfig: Array.isArray(body?.data) ? (body.data as HomeBlock[]) : [],
+          homeConfig: Array.isArray(body?.data) ? body.data : [],
           homeLoads: (state.homeLoads ?? 0) + 1,
         }));
       },

@@ -14,6 +14,7 @@ vi.hoisted(() => {
 });
 import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
+import { settle } from '../test/timers';
 import { SCREEN_WIDTH } from '../theme';
 import ItemListingScreen from './ItemListingScreen';
 
@@ -52,7 +53,6 @@ const show = () =>
   });
 
 const details = (f: FakeFetch) => f.calls('GET locations/:loc/categories/:cat');
-const settle = () => act(async () => {});
 
 describe('ItemListingScreen', () => {
   it.each([

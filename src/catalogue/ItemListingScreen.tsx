@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { connect } from 'react-redux';
 import { getCategoryDetails } from '../api';
-import type { Category, Id, Outlet } from '../api/types';
+import type { Category, CategoryDetailsResponse, Id, Outlet } from '../api/types';
 import TouchableScale from '../components/TouchableScale';
 import type { CartProduct } from '../state/actions';
 import { getAccentColor } from '../state/shopConfig';
@@ -48,13 +48,13 @@ const nonEmpty = (value: unknown): value is unknown[] => Array.isArray(value) &&
  */
 export function buildRoutes(
   category: Pick<Category, 'id' | 'name'>,
-  body: unknown,
+  body: Partial<CategoryDetailsResponse> | null | undefined,
 ): TabRoute[] | null {
-  const { categories, items } = (body ?? {}) as { categories?: unknown; items?: unknown };
+  const categories = body?.categories;
   if (!nonEmpty(categories)) return null;
   const routes: TabRoute[] = [];
-  if (nonEmpty(items)) routes.push({ key: category.id, title: category.name });
-  for (const sub of categories as { id: Id; name?: unknown }[]) {
+  if (nonEmpty(body?.items)) routes.push({ key: category.id, title: category.name });
+  for (const sub of categories) {
     if (sub && (typeof sub.id === 'number' || typeof sub.id === 'string')) {
       routes.push({ key: sub.id, title: String(sub.name ?? '') });
     }
@@ -78,9 +78,7 @@ export class ItemListingScreen extends DetailScreen<ItemListingScreenProps, Stat
       (body) => {
         const hasData =
           !!body && typeof body === 'object' && 'data' in body && body.data !== undefined;
-        const categories = nonEmpty(body?.categories)
-          ? (body.categories as State['categories'])
-          : [];
+        const categories = nonEmpty(body?.categories) ? body.categories : [];
         const routes = buildRoutes(category, body);
         const data = hasData ? productsOf(body.data) : undefined;
         if (routes) {

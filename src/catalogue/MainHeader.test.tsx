@@ -1,9 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { contrast } from '../theme/legibleColor';
 import MainHeader from './MainHeader';
-
-afterEach(() => setConfigForTests(undefined));
 
 describe('MainHeader', () => {
   test.each([
@@ -23,7 +21,7 @@ describe('MainHeader', () => {
     { name: 'no configuration loaded: "My Shop"', config: undefined, logo: false, text: 'My Shop' },
     { name: 'a null name: no text', config: { name: null }, logo: false, text: '' },
   ])('$name', ({ config, logo, text }) => {
-    setConfigForTests(config);
+    setShopConfig(config);
     const { container } = render(<MainHeader />);
     const picture = container.querySelector('img');
     expect(picture !== null).toBe(logo);
@@ -39,7 +37,7 @@ describe('MainHeader', () => {
     { name: 'a dark primary is the fill as configured', primary: '#0B5563', same: true },
     { name: 'a light primary is darkened for the white name', primary: '#7FD4C1', same: false },
   ])('$name', ({ primary, same }) => {
-    setConfigForTests({ name: 'Harbour', primary_color: primary });
+    setShopConfig({ name: 'Harbour', primary_color: primary });
     const { container } = render(<MainHeader />);
     const rgb = getComputedStyle(container.firstElementChild!).backgroundColor;
     const hex = `#${(rgb.match(/\d+/g) ?? []).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`;
@@ -48,7 +46,7 @@ describe('MainHeader', () => {
   });
 
   test('a press does nothing', () => {
-    setConfigForTests({ name: 'Harbour' });
+    setShopConfig({ name: 'Harbour' });
     render(<MainHeader />);
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.click(screen.getByText('Harbour'));

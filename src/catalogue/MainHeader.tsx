@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import AnimatedImage from '../components/AnimatedImage';
 import { get } from '../state/shopConfig';
 import { Colors, H1 } from '../theme';
-import { legiblePrimary } from '../components/legibleAccent';
+import { legiblePrimary } from '../theme/legibleAccent';
 
 export interface MainHeaderProps {
   /** Entries replace the defaults of the same name; the others stay. */

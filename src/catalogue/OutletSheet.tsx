@@ -14,7 +14,7 @@ import CloseButton from '../components/CloseButton';
 import TouchableScale from '../components/TouchableScale';
 import { USE_NATIVE_DRIVER } from '../components/nativeDriver';
 import { Colors, H3, H4, H5 } from '../theme';
-import { ABSOLUTE_FILL } from '../platform/absoluteFill';
+import { ABSOLUTE_FILL } from '../lib/absoluteFill';
 
 export const SHEET_HEIGHT = 400;
 export const SHEET_MS = 250;

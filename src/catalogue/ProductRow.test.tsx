@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 // jsdom lays nothing out, so the window would be 0 wide: give it a phone's width before the theme reads it.
 vi.hoisted(() => {
@@ -8,9 +8,9 @@ vi.hoisted(() => {
     value: 390,
   });
 });
-import { ownStyle } from '../components/testing';
+import { ownStyle } from '../test/style';
 import type { CartProduct } from '../state/actions';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { renderWithProviders } from '../test/render';
 import { SCREEN_WIDTH } from '../theme';
 import ProductRow from './ProductRow';
@@ -22,8 +22,7 @@ const loaf = {
   thumbnail: { url: 'https://shop.example/21.png' },
 };
 
-beforeEach(() => setConfigForTests({ currency: 'EUR' }));
-afterEach(() => setConfigForTests(undefined));
+beforeEach(() => setShopConfig({ currency: 'EUR' }));
 
 function renderRow(data: CartProduct) {
   const view = renderWithProviders(<ProductRow data={data} />);
@@ -67,7 +66,7 @@ describe('ProductRow', () => {
     { price: ' 1234.5 ', currency: '$', label: '$ 1,234.50' },
     { price: 0.1, currency: undefined, label: ' 0.10' },
   ])('a price of $price with currency $currency shows $label', ({ price, currency, label }) => {
-    setConfigForTests({ currency });
+    setShopConfig({ currency });
     const { thumbnail } = renderRow({ ...loaf, price });
     const texts = thumbnail.nextElementSibling!.querySelectorAll('[dir="auto"]');
     expect(Array.from(texts, (t) => t.textContent)).toEqual(['Sourdough Loaf', label]);

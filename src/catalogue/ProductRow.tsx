@@ -12,6 +12,7 @@ import type { Id } from '../api/types';
 import QuantityStepper from '../cart/QuantityStepper';
 import AnimatedImage from '../components/AnimatedImage';
 import TouchableScale from '../components/TouchableScale';
+import { isRecord } from '../lib/isRecord';
 import type { CartProduct } from '../state/actions';
 import { toggleFavourite, useIsFavourite, type FavouriteProduct } from '../state/favourites';
 import { getAccentColor, getCurrency } from '../state/shopConfig';
@@ -105,16 +106,14 @@ export { MemoProductRow as ProductRow };
  */
 export function productsOf(value: unknown): CartProduct[] {
   if (!Array.isArray(value)) return [];
-  const products = value as unknown[];
+  const products: unknown[] = value;
   // Most answers are clean; keep the very list then, so nothing is copied.
-  const clean = products.every((p) => isProduct(p));
-  return clean ? (products as CartProduct[]) : (products.filter(isProduct) as CartProduct[]);
+  return products.every(isProduct) ? products : products.filter(isProduct);
 }
 
-function isProduct(p: unknown): boolean {
-  if (p === null || typeof p !== 'object') return false;
-  const id = (p as { id?: unknown }).id;
-  return typeof id === 'number' || typeof id === 'string';
+/** A product row needs an id; the other fields are drawn as sent. */
+function isProduct(p: unknown): p is CartProduct {
+  return isRecord(p) && (typeof p.id === 'number' || typeof p.id === 'string');
 }
 
 /** Rows that fill one screen, and a few more, are drawn at once; the rest as they scroll near. */

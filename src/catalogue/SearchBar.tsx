@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { bindScreenEvents } from '../app/navigation';
 import TouchableScale from '../components/TouchableScale';
-import { Navigation } from '../platform/navigation';
 import { get } from '../state/shopConfig';
 import { H4, Icons, SCREEN_WIDTH } from '../theme';
 
@@ -22,7 +22,7 @@ export default function SearchBar({ componentId, onChange: report }: SearchBarPr
   const focus = useCallback(() => input.current?.focus(), []);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const unbind = Navigation.bindScreenEvents(componentId ?? '', {
+    const unbind = bindScreenEvents(componentId ?? '', {
       componentDidAppear: () => {
         clearTimeout(timer);
         timer = setTimeout(focus, 0);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEARCH_HEADER_ID } from '../app/screenNames';
 import { Navigation, NavigationRoot } from '../platform/navigation';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import SearchBar from './SearchBar';
@@ -74,11 +74,11 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setConfigForTests({});
+  setShopConfig({});
 });
 afterEach(() => {
   vi.useRealTimers();
-  setConfigForTests(undefined);
+  setShopConfig(undefined);
 });
 
 describe('search', () => {
@@ -135,7 +135,7 @@ describe('search', () => {
   });
 
   it('the shop placeholders are shown when the configuration has them', async () => {
-    setConfigForTests({
+    setShopConfig({
       placeholders: {
         search: { title: 'Find your groceries', subtitle: 'Start typing', image: '' },
         'no-search-result': { title: 'Nothing here', subtitle: 'Try another word', image: '' },
@@ -223,7 +223,7 @@ describe('search', () => {
     },
     { shop: 'without PRIMARY_COLOR', config: { primary_color: '#AA2200' }, caret: '#000' },
   ])('for a shop $shop the field selects in $caret', async ({ config, caret }) => {
-    setConfigForTests(config);
+    setShopConfig(config);
     searchBackend();
     showSearchTab();
     await flush();

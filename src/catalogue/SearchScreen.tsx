@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { connect } from 'react-redux';
 import { searchItems } from '../api';
-import type { Outlet } from '../api/types';
-import { SEARCH_HEADER_ID } from '../app/screenNames';
-import { Navigation } from '../platform/navigation';
+import type { Outlet, ProductsResponse } from '../api/types';
+import { setSearchBarProps } from '../app/navigation';
 import type { CartProduct } from '../state/actions';
 import { getPlaceholder } from '../state/shopConfig';
 import type { RootState } from '../state/store';
@@ -48,7 +47,7 @@ export class SearchScreen extends DetailScreen<SearchScreenProps, State> {
   componentDidMount(): void {
     super.componentDidMount();
     // The field in the top bar reports its text to our debounced search from now on.
-    Navigation.updateProps(SEARCH_HEADER_ID, { onChange: this.debouncedSearch });
+    setSearchBarProps({ onChange: this.debouncedSearch });
   }
 
   componentWillUnmount(): void {
@@ -74,7 +73,7 @@ export class SearchScreen extends DetailScreen<SearchScreenProps, State> {
     }
     this.setState({ search_text: text });
     const { selectedLocation } = this.props;
-    const request: Promise<unknown> = selectedLocation
+    const request: Promise<ProductsResponse> = selectedLocation
       ? searchItems(selectedLocation.id, text)
       : noOutlet();
     const superseded = () => search !== this.searches;
@@ -85,7 +84,7 @@ export class SearchScreen extends DetailScreen<SearchScreenProps, State> {
         () => STALE,
         () => STALE,
       );
-    const settled: Promise<unknown> = request.then(
+    const settled = request.then<ProductsResponse | typeof STALE, typeof STALE>(
       (body) => (superseded() ? waitForLatest() : body),
       (failure: unknown) => {
         if (superseded()) return waitForLatest();
@@ -96,7 +95,7 @@ export class SearchScreen extends DetailScreen<SearchScreenProps, State> {
     this.makeRequest(settled).then(
       (body) => {
         if (body === STALE || superseded()) return;
-        this.setState({ data: productsOf((body as { data?: unknown } | null)?.data) });
+        this.setState({ data: productsOf(body?.data) });
       },
       () => undefined, // shown by the error view
     );

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { renderWithProviders } from '../test/render';
 import formatMoney from './formatMoney';
 import PriceLabel from './PriceLabel';
@@ -35,17 +35,17 @@ describe('formatMoney', () => {
 });
 
 describe('PriceLabel', () => {
-  afterEach(() => setConfigForTests(undefined));
+  afterEach(() => setShopConfig(undefined));
 
   it('puts the currency and one space before the amount, in the accent colour', () => {
-    setConfigForTests({ currency: 'Rs.', accent_color: '#123456' });
+    setShopConfig({ currency: 'Rs.', accent_color: '#123456' });
     renderWithProviders(<PriceLabel amount="5" currency="Rs." />);
     const label = screen.getByText('Rs. 5.00');
     expect(getComputedStyle(label).color).toBe('rgb(18, 52, 86)');
   });
 
   it('without currency or accent colour: a leading space and the theme fallback colour', () => {
-    setConfigForTests({});
+    setShopConfig({});
     renderWithProviders(<PriceLabel amount={5} currency={undefined} />);
     const label = screen.getByText(' 5.00', { normalizer: (text) => text });
     expect(getComputedStyle(label).color).toBe('rgb(81, 19, 154)');

@@ -1,14 +1,13 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { setConfigForTests } from '../state/shopConfig';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { setShopConfig } from '../state/shopConfig';
 import AddressType from './AddressType';
-import { pressIn, pressOut } from './testing';
+import { pressIn, pressOut } from '../test/press';
 
 vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
 
 const ACCENT = '#0A7E3C';
-beforeEach(() => setConfigForTests({ accent_color: ACCENT }));
-afterEach(() => setConfigForTests(undefined));
+beforeEach(() => setShopConfig({ accent_color: ACCENT }));
 
 test.each([
   { selected: true, fill: 'rgb(10, 126, 60)', ink: 'rgb(255, 255, 255)', tint: '#FFFFFF' },

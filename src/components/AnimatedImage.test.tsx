@@ -6,8 +6,8 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader/index.js';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
 import AnimatedImage from './AnimatedImage';
-import { clearPlaceholderCacheForTests } from './placeholderPreview';
-import { advance, useAnimationTimers } from './testing';
+import { resetProcessState } from '../lib/processState';
+import { advance, useAnimationTimers } from '../test/timers';
 
 const decode = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('blurhash', async (importOriginal) => {
@@ -29,7 +29,8 @@ let loads: Map<string, { resolve: () => void; reject: () => void }>;
 
 beforeEach(() => {
   useAnimationTimers();
-  clearPlaceholderCacheForTests();
+  // The shared preview cache starts empty, so each test counts its own decodes.
+  resetProcessState();
   decode.calls = 0;
   loads = new Map();
   type LoadResult = ReturnType<typeof ImageLoader.load>;

@@ -3,22 +3,23 @@ import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import Button from './Button';
 
 vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
-import { advance, pressIn, pressOut, useAnimationTimers } from './testing';
+import { pressIn, pressOut } from '../test/press';
+import { advance, useAnimationTimers } from '../test/timers';
 import TouchableScale from './TouchableScale';
 
 const ACCENT = '#0A7E3C';
 
 beforeEach(() => {
   useAnimationTimers();
-  setConfigForTests({ accent_color: ACCENT, primary_color: '#AA2200' });
+  setShopConfig({ accent_color: ACCENT, primary_color: '#AA2200' });
 });
 afterEach(() => {
   vi.useRealTimers();
-  setConfigForTests(undefined);
+  setShopConfig(undefined);
 });
 
 /** The layer that shrinks, and the box inside it. */

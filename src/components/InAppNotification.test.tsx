@@ -3,22 +3,30 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dismissOverlay } from '../app/navigation';
 import { Navigation } from '../platform/navigation';
-import { setConfigForTests } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { contrast } from '../theme/legibleColor';
 import InAppNotification from './InAppNotification';
-import { advance, ownStyle, pressIn, pressOut, useAnimationTimers } from './testing';
+import { pressIn, pressOut } from '../test/press';
+import { ownStyle } from '../test/style';
+import { advance, useAnimationTimers } from '../test/timers';
 
-vi.mock('../app/navigation', () => ({ dismissOverlay: vi.fn() }));
+vi.mock('../app/navigation', async () => {
+  const { Navigation } = await import('../platform/navigation');
+  return {
+    dismissOverlay: vi.fn(),
+    setScreenOptions: (id: string, options: object) => Navigation.mergeOptions(id, options),
+  };
+});
 vi.mock('../platform/navigation', () => ({ Navigation: { mergeOptions: vi.fn() } }));
 
 beforeEach(() => {
   vi.clearAllMocks();
   useAnimationTimers();
-  setConfigForTests({ accent_color: '#0A7E3C' });
+  setShopConfig({ accent_color: '#0A7E3C' });
 });
 afterEach(() => {
   vi.useRealTimers();
-  setConfigForTests(undefined);
+  setShopConfig(undefined);
 });
 
 function bar(name = 'Card declined') {
@@ -159,7 +167,7 @@ describe('InAppNotification', () => {
   });
 
   test('an accent too light for the white title is darkened just enough to carry it', () => {
-    setConfigForTests({ accent_color: '#E07A2E' });
+    setShopConfig({ accent_color: '#E07A2E' });
     render(<InAppNotification componentId="e" title="Card declined" />);
     const [r, g, b] = getComputedStyle(bar().animated).backgroundColor.match(/\d+/g)!.map(Number);
     const fill = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;

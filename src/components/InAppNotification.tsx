@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dismissOverlay } from '../app/navigation';
-import { Navigation } from '../platform/navigation';
+import { dismissOverlay, setScreenOptions } from '../app/navigation';
 import { Colors, Main } from '../theme';
-import { legibleAccent } from './legibleAccent';
+import { legibleAccent } from '../theme/legibleAccent';
 
 export interface InAppNotificationProps {
   componentId: string;
@@ -61,7 +60,7 @@ export default function InAppNotification({ componentId, title, message }: InApp
   });
 
   useEffect(() => {
-    Navigation.mergeOptions(componentId, { layout: { componentBackgroundColor: 'transparent' } });
+    setScreenOptions(componentId, { layout: { componentBackgroundColor: 'transparent' } });
     let timer: ReturnType<typeof setTimeout> | undefined;
     Animated.parallel([
       Animated.timing(values.height, {

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { setConfigForTests } from '../state/shopConfig';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { setShopConfig } from '../state/shopConfig';
 import { contrast } from '../theme/legibleColor';
 import ModalHeader from './ModalHeader';
-import { ownStyle, pressIn, pressOut, styleOf } from './testing';
+import { pressIn, pressOut } from '../test/press';
+import { ownStyle, styleOf } from '../test/style';
 
 vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
 
-beforeEach(() => setConfigForTests({ primary_color: '#AA2200' }));
-afterEach(() => setConfigForTests(undefined));
+beforeEach(() => setShopConfig({ primary_color: '#AA2200' }));
 
 function bar(container: HTMLElement) {
   return getComputedStyle(container.firstElementChild as HTMLElement);
@@ -55,7 +55,7 @@ test('without title and message, on a transparent container, only the round clos
 });
 
 test('a primary colour too light for the white texts is darkened just enough to carry them', () => {
-  setConfigForTests({ primary_color: '#F3AD76' });
+  setShopConfig({ primary_color: '#F3AD76' });
   const { container } = render(<ModalHeader title="Slots" onClose={() => undefined} />);
   const [r, g, b] = bar(container).backgroundColor.match(/\d+/g)!.map(Number);
   const fill = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 import { getAppVersion } from '../app/appInfo';
 import { log } from '../platform/log';
-import { ownStyle } from './testing';
+import { ownStyle } from '../test/style';
 import Version from './Version';
 
 vi.mock('../app/appInfo', () => ({ getAppVersion: vi.fn() }));

@@ -1,4 +1,5 @@
 import { decode } from 'blurhash';
+import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
 import { bmpDataUri } from './bmpDataUri';
 
@@ -37,6 +38,4 @@ export function placeholderPreview(placeholder: string): string | null {
   return preview;
 }
 
-export function clearPlaceholderCacheForTests(): void {
-  cache.clear();
-}
+registerReset(() => cache.clear());

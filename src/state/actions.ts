@@ -1,66 +1,98 @@
-import type { CartLine, Customer, Id, Outlet, Product } from '../api/types';
+import type { CartLine, Customer, Id, Outlet, Product, ServerCart } from '../api/types';
 
-/** Every action type the store knows, exactly as dispatched. */
-export const ActionTypes = {
-  REFRESH_CART: 'REFRESH_CART',
-  ADD_CART: 'ADD_CART',
-  REMOVE_CART: 'REMOVE_CART',
-  CLEAR_CART: 'CLEAR_CART',
-  SET_CART_UID: 'SET_CART_UID',
-  REMOVE_CART_UID: 'REMOVE_CART_UID',
-  SET_CART_FULFILMENT: 'SET_CART_FULFILMENT',
-  SET_CART_PAYMENT_METHOD: 'SET_CART_PAYMENT_METHOD',
-  SET_CART_ADDRESS: 'SET_CART_ADDRESS',
-  SET_CART_SLOT: 'SET_CART_SLOT',
-  SET_TOKEN: 'SET_TOKEN',
-  REMOVE_TOKEN: 'REMOVE_TOKEN',
-  SET_USER: 'SET_USER',
-  FETCH_LOCATION: 'FETCH_LOCATION',
-  SELECT_LOCATION: 'SELECT_LOCATION',
-} as const;
+// Every action the store knows. An action is a record with its exact upper-snake `type` and, when it
+// carries one, its payload in `data` (not Redux Toolkit's `payload`), so each creator below is made
+// by `action`, which also gives the reducers and listeners a typed `match`.
 
-export type ActionType = (typeof ActionTypes)[keyof typeof ActionTypes];
+// Type aliases, not interfaces, so that they pass where Redux expects any action record.
+export type PlainAction<T extends string> = { type: T };
+export type DataAction<T extends string, D> = { type: T; data: D };
+
+export interface ActionCreator<T extends string, A extends PlainAction<T>, Args extends unknown[]> {
+  (...args: Args): A;
+  type: T;
+  match(action: unknown): action is A;
+}
+
+function creator<T extends string, A extends PlainAction<T>, Args extends unknown[]>(
+  type: T,
+  make: (...args: Args) => A,
+): ActionCreator<T, A, Args> {
+  return Object.assign(make, {
+    type,
+    match: (action: unknown): action is A =>
+      typeof action === 'object' && action !== null && (action as PlainAction<T>).type === type,
+  });
+}
+
+/** An action without payload. */
+export function action<T extends string>(type: T) {
+  return creator(type, (): PlainAction<T> => ({ type }));
+}
+
+/** An action whose payload travels in `data`. */
+export function dataAction<D>() {
+  return <T extends string>(type: T) =>
+    creator(type, (data: D): DataAction<T, D> => ({ type, data }));
+}
 
 /** The product fields that ADD_CART keeps (other fields of the record are ignored). */
 export type CartProduct = Pick<Product, 'id' | 'full_name' | 'price' | 'thumbnail'>;
 
-export type AppAction =
-  | { type: 'REFRESH_CART'; data: CartLine[] }
-  | { type: 'ADD_CART'; data: CartProduct }
-  | { type: 'REMOVE_CART'; data: Pick<Product, 'id'> }
-  | { type: 'CLEAR_CART' }
-  | { type: 'SET_CART_UID'; data: string }
-  | { type: 'REMOVE_CART_UID' }
-  | { type: 'SET_CART_FULFILMENT'; data: string | null | undefined }
-  | { type: 'SET_CART_PAYMENT_METHOD'; data: string | null | undefined }
-  | { type: 'SET_CART_ADDRESS'; data: Id | null | undefined }
-  | { type: 'SET_CART_SLOT'; data: Id | null | undefined }
-  | { type: 'SET_TOKEN'; data: string }
-  | { type: 'REMOVE_TOKEN' }
-  | { type: 'SET_USER'; data: Customer | '' | null | undefined }
-  | { type: 'FETCH_LOCATION'; data: Outlet[] }
-  | { type: 'SELECT_LOCATION'; data: Outlet | null | undefined };
+export const setCart = dataAction<CartLine[]>()('REFRESH_CART');
+export const addToCart = dataAction<CartProduct>()('ADD_CART');
+export const removeFromCart = dataAction<Pick<Product, 'id'>>()('REMOVE_CART');
+export const clearCart = action('CLEAR_CART');
+export const setCartUUID = dataAction<string>()('SET_CART_UID');
+export const removeCartUUID = action('REMOVE_CART_UID');
+export const setCartFulfilment = dataAction<string | null | undefined>()('SET_CART_FULFILMENT');
+export const setCartPaymentMethod = dataAction<string | null | undefined>()(
+  'SET_CART_PAYMENT_METHOD',
+);
+export const setCartAddress = dataAction<Id | null | undefined>()('SET_CART_ADDRESS');
+export const setCartSlot = dataAction<Id | null | undefined>()('SET_CART_SLOT');
+export const setToken = dataAction<string>()('SET_TOKEN');
+export const removeToken = action('REMOVE_TOKEN');
+export const setUser = dataAction<Customer | '' | null | undefined>()('SET_USER');
+export const fetchLocation = dataAction<Outlet[]>()('FETCH_LOCATION');
+export const selectLocation = dataAction<Outlet | null | undefined>()('SELECT_LOCATION');
 
-export const setCart = (data: CartLine[]) => ({ type: ActionTypes.REFRESH_CART, data }) as const;
-export const addToCart = (data: CartProduct) => ({ type: ActionTypes.ADD_CART, data }) as const;
-export const removeFromCart = (data: Pick<Product, 'id'>) =>
-  ({ type: ActionTypes.REMOVE_CART, data }) as const;
-export const clearCart = () => ({ type: ActionTypes.CLEAR_CART }) as const;
-export const setCartUUID = (data: string) => ({ type: ActionTypes.SET_CART_UID, data }) as const;
-export const removeCartUUID = () => ({ type: ActionTypes.REMOVE_CART_UID }) as const;
-export const setCartFulfilment = (data: string | null | undefined) =>
-  ({ type: ActionTypes.SET_CART_FULFILMENT, data }) as const;
-export const setCartPaymentMethod = (data: string | null | undefined) =>
-  ({ type: ActionTypes.SET_CART_PAYMENT_METHOD, data }) as const;
-export const setCartAddress = (data: Id | null | undefined) =>
-  ({ type: ActionTypes.SET_CART_ADDRESS, data }) as const;
-export const setCartSlot = (data: Id | null | undefined) =>
-  ({ type: ActionTypes.SET_CART_SLOT, data }) as const;
-export const setToken = (data: string) => ({ type: ActionTypes.SET_TOKEN, data }) as const;
-export const removeToken = () => ({ type: ActionTypes.REMOVE_TOKEN }) as const;
-export const setUser = (data: Customer | '' | null | undefined) =>
-  ({ type: ActionTypes.SET_USER, data }) as const;
-export const fetchLocation = (data: Outlet[]) =>
-  ({ type: ActionTypes.FETCH_LOCATION, data }) as const;
-export const selectLocation = (data: Outlet | null | undefined) =>
-  ({ type: ActionTypes.SELECT_LOCATION, data }) as const;
+// The cart screen's part in the cart mirror: its visibility, and what the mirror reports back to it.
+export const cartScreenShown = action('CART_SCREEN_SHOWN');
+export const cartScreenHidden = action('CART_SCREEN_HIDDEN');
+export const cartRequestStarted = action('CART_REQUEST_STARTED');
+export const cartRequestEnded = action('CART_REQUEST_ENDED');
+export const setServerCart = dataAction<ServerCart>()('SET_SERVER_CART');
+
+/** A sign-in by one-time code succeeded for this customer id (the push tag follows it). */
+export const customerSignedIn = dataAction<Id>()('CUSTOMER_SIGNED_IN');
+
+const storeActions = {
+  setCart,
+  addToCart,
+  removeFromCart,
+  clearCart,
+  setCartUUID,
+  removeCartUUID,
+  setCartFulfilment,
+  setCartPaymentMethod,
+  setCartAddress,
+  setCartSlot,
+  setToken,
+  removeToken,
+  setUser,
+  fetchLocation,
+  selectLocation,
+};
+
+type StoreActionCreator = (typeof storeActions)[keyof typeof storeActions];
+
+/** Every action type of the three slices, exactly as dispatched. */
+export const ActionTypes = Object.fromEntries(
+  Object.values(storeActions).map((make) => [make.type, make.type]),
+) as { readonly [T in StoreActionCreator['type']]: T };
+
+export type ActionType = StoreActionCreator['type'];
+
+/** Any action of the three slices. */
+export type AppAction = ReturnType<StoreActionCreator>;

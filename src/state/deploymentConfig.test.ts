@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
 import { resetPackagedFilesForTests } from '../platform/packagedFile';
 import { installFakeFetch } from '../test/fakeFetch';
-import { readDeploymentConfig, setDeploymentConfigForTests } from './deploymentConfig';
+import { readDeploymentConfig } from './deploymentConfig';
 
 beforeEach(() => {
   resetPackagedFilesForTests();
-  setDeploymentConfigForTests(undefined);
   vi.spyOn(log, 'warn').mockImplementation(() => undefined);
 });
 

@@ -1,3 +1,4 @@
+import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
 import { readPackagedFile } from '../platform/packagedFile';
 
@@ -11,6 +12,8 @@ export interface DeploymentConfig {
 export const DEPLOYMENT_CONFIG_FILE = 'config.json';
 
 let pending: Promise<DeploymentConfig> | undefined;
+
+registerReset(() => (pending = undefined));
 
 /**
  * The deployment configuration as one shared pending value: the first call starts the one read and
@@ -34,15 +37,4 @@ export function readDeploymentConfig(): Promise<DeploymentConfig> {
     );
   }
   return pending;
-}
-
-/** Replaces the shared value (undefined: read again on next use), for tests. */
-export function setDeploymentConfigForTests(
-  value: DeploymentConfig | Promise<DeploymentConfig> | undefined,
-): void {
-  if (value === undefined) pending = undefined;
-  else {
-    pending = Promise.resolve(value);
-    pending.catch(() => undefined);
-  }
 }

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Id, ImageRef } from '../api/types';
+import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
 import { storage, type KeyValueStore } from '../platform/storage';
 
@@ -152,10 +153,7 @@ export function createFavouritesStore(kv: KeyValueStore = storage): FavouritesSt
 /** The program's favourites, read from device storage on first use. */
 export let favourites: FavouritesStore = createFavouritesStore();
 
-/** Lets a test work on its own store (undefined: a fresh one over device storage). */
-export function setFavouritesForTests(next: FavouritesStore | undefined): void {
-  favourites = next ?? createFavouritesStore();
-}
+registerReset(() => (favourites = createFavouritesStore()));
 
 export const checkFavourite = (product: { id: Id }) => favourites.checkFavourite(product);
 export const toggleFavourite = (product: FavouriteProduct) => favourites.toggleFavourite(product);

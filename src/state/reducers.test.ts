@@ -111,7 +111,9 @@ const cases: Case[] = [
 
 describe('reducers', () => {
   test('initial state', () => {
-    expect(makeStore().getState()).toEqual({
+    const { cart, auth, location, cartMirror } = makeStore().getState();
+    expect(cartMirror).toEqual({ visible: false, pending: 0, server: null });
+    expect({ cart, auth, location }).toEqual({
       cart: {
         data: [],
         uuid: null,

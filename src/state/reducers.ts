@@ -1,8 +1,9 @@
-import type { CartLine, Customer, Id, Outlet } from '../api/types';
-import { ActionTypes, type AppAction } from './actions';
+import type { CartLine, Customer, Id, Outlet, ServerCart } from '../api/types';
+import * as A from './actions';
+import { on, reducer } from './reducer';
 
-// Plain, pure reducers keyed by the exact action texts. Device-storage writes for these
-// actions live in the persistence middleware, not here.
+// Pure reducers keyed by the exact action texts. Device-storage writes for these actions live in the
+// persistence middleware, not here.
 
 export interface CartState {
   data: CartLine[];
@@ -24,6 +25,16 @@ export interface LocationState {
   selected: Outlet | null;
 }
 
+/** What the cart mirror shares with the cart screen; never stored on the device. */
+export interface CartMirrorState {
+  /** The cart screen is showing: only then is the cart pushed. */
+  visible: boolean;
+  /** Requests of the mirror (creation, push, checkout) now out. */
+  pending: number;
+  /** The last cart record the backend answered to a push; none before the first answer. */
+  server: ServerCart | null;
+}
+
 export const initialCartState: CartState = {
   data: [],
   uuid: null,
@@ -37,93 +48,79 @@ export const initialAuthState: AuthState = { authToken: '', user: {} };
 
 export const initialLocationState: LocationState = { data: [], selected: null };
 
-type AnyAction = { type: string; data?: unknown };
+export const initialCartMirrorState: CartMirrorState = { visible: false, pending: 0, server: null };
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
-export function cartReducer(state: CartState = initialCartState, anyAction: AnyAction): CartState {
-  const action = anyAction as AppAction;
-  switch (action.type) {
-    case ActionTypes.REFRESH_CART:
-      return { ...state, data: Array.isArray(action.data) ? action.data : [] };
-    case ActionTypes.ADD_CART: {
-      const product = action.data;
-      let matched = false;
-      const data = state.data.map((line) => {
-        if (line.id !== product.id) return line;
-        matched = true;
-        return { ...line, unit_quantity: line.unit_quantity + 1 };
-      });
-      if (!matched) {
-        data.push({
-          id: product.id,
-          full_name: product.full_name,
-          price: product.price,
-          thumbnail: product.thumbnail,
-          unit_quantity: 1,
-        });
-      }
-      return { ...state, data };
-    }
-    case ActionTypes.REMOVE_CART: {
-      const id = action.data.id;
-      if (!state.data.some((line) => line.id === id)) return state;
-      const data: CartLine[] = [];
-      for (const line of state.data) {
-        if (line.id !== id) data.push(line);
-        else if (line.unit_quantity !== 1)
-          data.push({ ...line, unit_quantity: line.unit_quantity - 1 });
-      }
-      return { ...state, data };
-    }
-    case ActionTypes.CLEAR_CART:
-      return initialCartState;
-    case ActionTypes.SET_CART_UID:
-      return { ...state, uuid: orNull(action.data) };
-    case ActionTypes.REMOVE_CART_UID:
-      return { ...state, uuid: null };
-    case ActionTypes.SET_CART_FULFILMENT:
-      return { ...state, fulfilment_type: orNull(action.data) };
-    case ActionTypes.SET_CART_PAYMENT_METHOD:
-      return { ...state, payment_method: orNull(action.data) };
-    case ActionTypes.SET_CART_ADDRESS:
-      return { ...state, customer_address_id: orNull(action.data) };
-    case ActionTypes.SET_CART_SLOT:
-      return { ...state, online_location_slot_id: orNull(action.data) };
-    default:
-      return state;
+function added(lines: CartLine[], product: A.CartProduct): CartLine[] {
+  let matched = false;
+  const data = lines.map((line) => {
+    if (line.id !== product.id) return line;
+    matched = true;
+    return { ...line, unit_quantity: line.unit_quantity + 1 };
+  });
+  if (!matched) {
+    data.push({
+      id: product.id,
+      full_name: product.full_name,
+      price: product.price,
+      thumbnail: product.thumbnail,
+      unit_quantity: 1,
+    });
   }
+  return data;
 }
 
-export function authReducer(state: AuthState = initialAuthState, anyAction: AnyAction): AuthState {
-  const action = anyAction as AppAction;
-  switch (action.type) {
-    case ActionTypes.SET_TOKEN:
-      return { ...state, authToken: action.data ?? '' };
-    case ActionTypes.REMOVE_TOKEN:
-      return { ...state, authToken: '' };
-    case ActionTypes.SET_USER:
-      // Empty text (and a missing payload) means no customer.
-      return {
-        ...state,
-        user: action.data === '' || action.data === undefined ? null : action.data,
-      };
-    default:
-      return state;
+function removedOne(lines: CartLine[], id: Id): CartLine[] | null {
+  if (!lines.some((line) => line.id === id)) return null;
+  const data: CartLine[] = [];
+  for (const line of lines) {
+    if (line.id !== id) data.push(line);
+    else if (line.unit_quantity !== 1)
+      data.push({ ...line, unit_quantity: line.unit_quantity - 1 });
   }
+  return data;
 }
 
-export function locationReducer(
-  state: LocationState = initialLocationState,
-  anyAction: AnyAction,
-): LocationState {
-  const action = anyAction as AppAction;
-  switch (action.type) {
-    case ActionTypes.FETCH_LOCATION:
-      return { ...state, data: Array.isArray(action.data) ? action.data : [] };
-    case ActionTypes.SELECT_LOCATION:
-      return { ...state, selected: orNull(action.data) };
-    default:
-      return state;
-  }
-}
+export const cartReducer = reducer<CartState>(
+  initialCartState,
+  on(A.setCart, (state, { data }) => ({ ...state, data: Array.isArray(data) ? data : [] })),
+  on(A.addToCart, (state, { data }) => ({ ...state, data: added(state.data, data) })),
+  on(A.removeFromCart, (state, { data }) => {
+    const lines = removedOne(state.data, data.id);
+    return lines ? { ...state, data: lines } : state;
+  }),
+  on(A.clearCart, () => initialCartState),
+  on(A.setCartUUID, (state, { data }) => ({ ...state, uuid: orNull(data) })),
+  on(A.removeCartUUID, (state) => ({ ...state, uuid: null })),
+  on(A.setCartFulfilment, (state, { data }) => ({ ...state, fulfilment_type: orNull(data) })),
+  on(A.setCartPaymentMethod, (state, { data }) => ({ ...state, payment_method: orNull(data) })),
+  on(A.setCartAddress, (state, { data }) => ({ ...state, customer_address_id: orNull(data) })),
+  on(A.setCartSlot, (state, { data }) => ({ ...state, online_location_slot_id: orNull(data) })),
+);
+
+export const authReducer = reducer<AuthState>(
+  initialAuthState,
+  on(A.setToken, (state, { data }) => ({ ...state, authToken: data ?? '' })),
+  on(A.removeToken, (state) => ({ ...state, authToken: '' })),
+  // Empty text (and a missing payload) means no customer.
+  on(A.setUser, (state, { data }) => ({
+    ...state,
+    user: data === '' || data === undefined ? null : data,
+  })),
+);
+
+export const locationReducer = reducer<LocationState>(
+  initialLocationState,
+  on(A.fetchLocation, (state, { data }) => ({ ...state, data: Array.isArray(data) ? data : [] })),
+  on(A.selectLocation, (state, { data }) => ({ ...state, selected: orNull(data) })),
+);
+
+export const cartMirrorReducer = reducer<CartMirrorState>(
+  initialCartMirrorState,
+  on(A.cartScreenShown, (state) => ({ ...state, visible: true })),
+  on(A.cartScreenHidden, (state) => ({ ...state, visible: false })),
+  on(A.cartRequestStarted, (state) => ({ ...state, pending: state.pending + 1 })),
+  on(A.cartRequestEnded, (state) => ({ ...state, pending: Math.max(0, state.pending - 1) })),
+  on(A.setServerCart, (state, { data }) => ({ ...state, server: data })),
+);

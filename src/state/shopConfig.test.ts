@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakeFetch } from '../test/fakeFetch';
-import { setDeploymentConfigForTests } from './deploymentConfig';
-import * as C from './shopConfig';
+import * as api from '../api';
+import * as holder from './shopConfig';
+import { initShopConfig, refreshShopConfig } from './startup';
+
+const C = { ...holder, init: () => initShopConfig(api), refresh: () => refreshShopConfig(api) };
 
 vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => {
-  C.setConfigForTests(undefined);
-  setDeploymentConfigForTests({ CLIENT_KEY: 'k' });
+  C.setShopConfig(undefined);
 });
 
 describe('reads', () => {
@@ -64,7 +66,7 @@ describe('reads', () => {
       expected: '#000',
     },
   ])('get: $name', ({ config, path, def, expected }) => {
-    C.setConfigForTests(config as never);
+    C.setShopConfig(config as never);
     expect(C.get(path, def)).toEqual(expected);
   });
 
@@ -91,14 +93,14 @@ describe('reads', () => {
       fulfilment: [{ key: 'd' }],
     },
   ])('accessors: $name', ({ config, primary, accent, fulfilment }) => {
-    C.setConfigForTests(config as never);
+    C.setShopConfig(config as never);
     expect(C.getPrimaryColor()).toBe(primary);
     expect(C.getAccentColor()).toBe(accent);
     expect(C.getFulfilment()).toEqual(fulfilment);
   });
 
   test('currency, placeholders and address types', () => {
-    C.setConfigForTests({
+    C.setShopConfig({
       currency: '₹',
       placeholders: { login: { title: 'Sign in', subtitle: 's', image: 'i.png' } },
       address_types: [{ key: 'home', value: 'Home', icon: 'h.png' }],
@@ -185,7 +187,7 @@ describe('init', () => {
   });
 
   test('an HTTP failure of refresh keeps the last good configuration', async () => {
-    C.setConfigForTests({ name: 'Good' });
+    C.setShopConfig({ name: 'Good' });
     installFakeFetch({ 'GET config': () => ({ status: 500, body: {} }) });
     await expect(C.refresh()).rejects.toMatchObject({ code: '500' });
     expect(C.get('name')).toBe('Good');

@@ -1,20 +1,24 @@
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { makeStore, setStoreForTests, type AppStore, type RootState } from '../state/store';
+import { connectRequestLayerTo, makeAppStore } from '../app/services';
+import type { AppStore, RootState } from '../state/store';
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   preloadedState?: Partial<RootState>;
   store?: AppStore;
 }
 
-/** Renders with a real store (made from preloadedState unless given) installed as the app's store. */
+/**
+ * Renders with a real store (made from preloadedState with the program's services unless given), the
+ * request layer connected to it as the program connects it.
+ */
 export function renderWithProviders(
   ui: ReactElement,
   { preloadedState, store, ...options }: ProviderOptions = {},
 ) {
-  const appStore = store ?? makeStore(preloadedState);
-  setStoreForTests(appStore);
+  const appStore = store ?? makeAppStore(preloadedState);
+  connectRequestLayerTo(appStore);
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={appStore}>{children}</Provider>
   );

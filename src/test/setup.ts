@@ -2,11 +2,11 @@ import '@testing-library/react';
 // jsdom has WebCrypto but no IndexedDB: the secure store runs on an in-memory IndexedDB in tests.
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { setStoreForTests } from '../state/store';
+import { resetProcessState } from '../lib/processState';
 import { restoreFakeFetches } from './fakeFetch';
 
 afterEach(() => {
   restoreFakeFetches();
-  setStoreForTests(undefined);
+  resetProcessState();
   globalThis.localStorage?.clear();
 });

@@ -1,5 +1,5 @@
 import { Dimensions as WindowDimensions } from 'react-native';
-import { appWidth } from '../platform/navigation/column';
+import { appWidth } from '../lib/column';
 
 // Read once: the app is held in portrait and screens size themselves from these.
 const window = WindowDimensions.get('window');

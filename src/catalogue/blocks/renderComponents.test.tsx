@@ -5,7 +5,9 @@ import { SETTLE_MS } from './Carousel';
 import { renderComponents } from './renderComponents';
 import { RAW_WINDOW_WIDTH } from './window';
 
-vi.mock('../../app/navigation', () => ({ items: vi.fn() }));
+vi.mock('../../app/navigation', async (actual) =>
+  (await import('../../test/navigationDouble')).navigationDouble(await actual()),
+);
 // jsdom has no window size: a phone's.
 vi.mock('./window', () => ({ RAW_WINDOW_WIDTH: 390, RAW_WINDOW_HEIGHT: 844 }));
 

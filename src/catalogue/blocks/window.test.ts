@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { COLUMN_WIDTH } from '../../platform/navigation/column';
+import { COLUMN_WIDTH } from '../../lib/column';
 
 describe('the carousels’ window size', () => {
   afterEach(() => {

@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { appWidth } from '../../platform/navigation/column';
+import { appWidth } from '../../lib/column';
 
 // The carousels size themselves from the unrounded window, read once: the app is held in portrait.
 // On a window wider than a phone the app's window is its phone-width column.

@@ -2,8 +2,8 @@ import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type AlertQueue, type PendingAlert } from './queue';
 import type { AlertButton } from './types';
-import { ABSOLUTE_FILL } from '../absoluteFill';
-import { canTakeFocus, focusElement } from '../navigation/focus';
+import { ABSOLUTE_FILL } from '../../lib/absoluteFill';
+import type { AlertSeam } from './seam';
 
 const ACCENT = '#51139A';
 const DESTRUCTIVE = '#C62828';
@@ -19,29 +19,34 @@ function buttonTextStyle(button: AlertButton) {
   return styles.defaultText;
 }
 
-function Dialog({ alert, queue }: { alert: PendingAlert; queue: AlertQueue }) {
+function Dialog({
+  alert,
+  queue,
+  seam,
+}: {
+  alert: PendingAlert;
+  queue: AlertQueue;
+  seam: AlertSeam;
+}) {
   const titleId = useId();
   const messageId = useId();
   const first = useRef<View>(null);
 
   // The dialog takes the focus, so keyboard and screen-reader users land in it.
   useEffect(() => {
-    const node = first.current as unknown as { focus?: (options?: FocusOptions) => void } | null;
-    node?.focus?.({ preventScroll: true });
-  }, [alert.key]);
+    seam.takeFocus(first.current);
+  }, [alert.key, seam]);
 
   // Escape does what a tap outside does: it closes a cancelable dialog and nothing else.
-  useEffect(() => {
-    if (typeof document === 'undefined') return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' && event.key !== 'Esc') return;
-      if (!alert.options.cancelable) return;
-      event.preventDefault();
-      queue.tapOutside(alert.key);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [alert, queue]);
+  useEffect(
+    () =>
+      seam.onEscape((event) => {
+        if (!alert.options.cancelable) return;
+        event.preventDefault();
+        queue.tapOutside(alert.key);
+      }),
+    [alert, queue, seam],
+  );
 
   const column = alert.buttons.length > 2;
   return (
@@ -95,29 +100,28 @@ function Dialog({ alert, queue }: { alert: PendingAlert; queue: AlertQueue }) {
 }
 
 /** Draws the dialog at the head of the alert queue over the whole app. */
-export function AlertHost({ queue = alertQueue }: { queue?: AlertQueue }) {
+export function AlertHost({ queue = alertQueue, seam }: { queue?: AlertQueue; seam: AlertSeam }) {
   const alert = useCurrentAlert(queue);
   const shown = alert != null;
   // Where the focus was when the first of a run of dialogs was asked for, before the dialog took it.
-  const returnTo = useRef<Element | null>(null);
+  const returnTo = useRef<unknown>(null);
   useEffect(() => {
     let open = queue.current() != null;
     return queue.subscribe(() => {
       const now = queue.current() != null;
-      if (now && !open && typeof document !== 'undefined')
-        returnTo.current = document.activeElement;
+      if (now && !open) returnTo.current = seam.focused();
       open = now;
     });
-  }, [queue]);
+  }, [queue, seam]);
   // When the last dialog closes the focus goes back, unless that place is gone or out of reach.
   useEffect(() => {
     const target = returnTo.current;
     if (shown || !target) return;
     returnTo.current = null;
-    if (canTakeFocus(target)) focusElement(target);
-  }, [shown]);
+    seam.refocus(target);
+  }, [shown, seam]);
   if (!alert) return null;
-  return <Dialog key={alert.key} alert={alert} queue={queue} />;
+  return <Dialog key={alert.key} alert={alert} queue={queue} seam={seam} />;
 }
 
 const styles = StyleSheet.create({

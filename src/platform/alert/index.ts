@@ -1,10 +1,7 @@
-import { alertQueue } from './queue';
+import { throwing } from '../missing';
 import type { AlertService } from './types';
 
 export type { AlertButton, AlertOptions, AlertService } from './types';
-export { AlertHost } from './AlertHost';
 
-/** The system dialog: drawn by the navigation root above everything else. */
-export const Alert: AlertService = {
-  alert: (title, message, buttons, options) => alertQueue.alert(title, message, buttons, options),
-};
+// A question nobody sees would never be answered: asking fails at once.
+export const Alert: AlertService = { alert: throwing('alert') };

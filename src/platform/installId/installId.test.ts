@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { createMemoryStore } from '../storage';
+import { createMemoryStore } from '../storage/testing';
 import { createInstallId } from './index.web';
 
 test('the install id is made once and kept across restarts', async () => {

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { webProps } from './focus';
+import { webProps } from './focusOwner';
+import { useSeam } from './seam';
 import type { Options } from './types';
 
 export const TAB_BAR_HEIGHT = 56;
@@ -13,7 +14,6 @@ type KeyEvent = {
   key?: string;
   nativeEvent?: { key?: string };
   preventDefault?: () => void;
-  currentTarget?: Element;
 };
 
 function iconSource(icon: TabOptions['icon']): ImageSourcePropType | undefined {
@@ -52,6 +52,7 @@ function keyTarget(key: string, index: number, count: number): number | undefine
  */
 export function BottomTabs({ tabs, selected, backgroundColor, onSelect }: Props) {
   const baseId = useId();
+  const seam = useSeam();
   // The tab the arrow keys moved to, until another tab is selected.
   const [moved, setMoved] = useState({ index: selected, whileSelected: selected });
   const current =
@@ -63,8 +64,7 @@ export function BottomTabs({ tabs, selected, backgroundColor, onSelect }: Props)
     if (target === undefined) return;
     event.preventDefault?.();
     moveTo(target);
-    const list = event.currentTarget?.closest?.('[role="tablist"]');
-    list?.querySelectorAll<HTMLElement>('[role="tab"]')[target]?.focus();
+    seam.focusTab(event, target);
   };
 
   return (

@@ -22,9 +22,10 @@ import { AlertHost } from '../alert/AlertHost';
 import { alertQueue } from '../alert/queue';
 import { log } from '../log';
 import { BottomTabs } from './BottomTabs';
-import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from './column';
-import { FocusTracker, screenMark } from './focus';
+import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from '../../lib/column';
+import { screenMark } from './focusOwner';
 import type { NavigationHostImpl, ScreenNode, StackNode } from './host';
+import { SeamProvider, useSeam, type NavigationSeam } from './seam';
 import { TopBar } from './TopBar';
 
 const PAGE_BACKGROUND = '#ECEFF3';
@@ -57,11 +58,11 @@ function Layer({
   screenId?: string;
 }) {
   const ref = useRef<View>(null);
+  const seam = useSeam();
   const off = hidden || inert;
   useLayoutEffect(() => {
-    const node = ref.current as unknown as Element | null;
-    if (node && typeof node.toggleAttribute === 'function') node.toggleAttribute('inert', off);
-  }, [off]);
+    seam.setInert(ref.current, off);
+  }, [off, seam]);
   return (
     <View
       ref={ref}
@@ -242,77 +243,79 @@ function modalLabel(host: NavigationHostImpl, stack: StackNode): string {
   return top.name.replace(/(.)Screen$/, '$1').replace(/([a-z])([A-Z])/g, '$1 $2');
 }
 
-function HostView({ host }: { host: NavigationHostImpl }) {
+function HostView({ host, seam }: { host: NavigationHostImpl; seam: NavigationSeam }) {
   useSyncExternalStore(host.subscribe, host.getVersion, host.getVersion);
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   const { width } = useWindowDimensions();
 
-  useEffect(() => host.attachHistory(window), [host]);
+  useEffect(() => seam.linkBack(host), [host, seam]);
   useEffect(() => host.launchFromRoot(), [host]);
 
   const column = useRef<View>(null);
-  const [focus] = useState(() => new FocusTracker());
+  const [focus] = useState(() => seam.createFocus());
   // Where the focus was when the host changed, read before the change is drawn.
   useEffect(() => host.subscribe(() => focus.noteChange()), [host, focus]);
   // A passive effect, so it runs after the layers beneath a modal were made inert and after the
   // alert dialog gave back the focus it held: a change of screen has the last word.
   useEffect(() => {
-    focus.update(host, column.current as unknown as Element | null);
+    focus.update(host, column.current);
   });
 
   const wide = width > PHONE_MAX_WIDTH;
   const modals = host.modals;
   const alertShown = alert != null;
   return (
-    <View style={[styles.page, wide && styles.pageWide]}>
-      <View ref={column} style={[styles.column, wide && styles.columnWide]}>
-        <Layer inert={modals.length > 0 || alertShown}>
-          <RootView host={host} />
-        </Layer>
-        {modals.map((stack, index) => (
-          <Layer
-            key={stack.id}
-            inert={index < modals.length - 1 || alertShown}
-            role="dialog"
-            aria-modal
-            accessibilityLabel={modalLabel(host, stack)}
-          >
-            <StackView host={host} stack={stack} inModal />
+    <SeamProvider value={seam}>
+      <View style={[styles.page, wide && styles.pageWide]}>
+        <View ref={column} style={[styles.column, wide && styles.columnWide]}>
+          <Layer inert={modals.length > 0 || alertShown}>
+            <RootView host={host} />
           </Layer>
-        ))}
-        {host.overlays.length > 0 ? (
-          <Layer pointerEvents="box-none" inert={alertShown}>
-            {host.overlays.map((overlay) => {
-              const options = host.optionsOf(overlay);
-              return (
-                <View
-                  key={overlay.id}
-                  pointerEvents={
-                    options.overlay?.interceptTouchOutside === true ? 'auto' : 'box-none'
-                  }
-                  style={[
-                    StyleSheet.absoluteFill,
-                    background(options.layout?.componentBackgroundColor),
-                  ]}
-                  testID="navigation-overlay"
-                  {...screenMark(overlay.id)}
-                >
-                  <Content host={host} node={overlay} props={overlay.props} />
-                </View>
-              );
-            })}
-          </Layer>
-        ) : null}
-        <AlertHost />
+          {modals.map((stack, index) => (
+            <Layer
+              key={stack.id}
+              inert={index < modals.length - 1 || alertShown}
+              role="dialog"
+              aria-modal
+              accessibilityLabel={modalLabel(host, stack)}
+            >
+              <StackView host={host} stack={stack} inModal />
+            </Layer>
+          ))}
+          {host.overlays.length > 0 ? (
+            <Layer pointerEvents="box-none" inert={alertShown}>
+              {host.overlays.map((overlay) => {
+                const options = host.optionsOf(overlay);
+                return (
+                  <View
+                    key={overlay.id}
+                    pointerEvents={
+                      options.overlay?.interceptTouchOutside === true ? 'auto' : 'box-none'
+                    }
+                    style={[
+                      StyleSheet.absoluteFill,
+                      background(options.layout?.componentBackgroundColor),
+                    ]}
+                    testID="navigation-overlay"
+                    {...screenMark(overlay.id)}
+                  >
+                    <Content host={host} node={overlay} props={overlay.props} />
+                  </View>
+                );
+              })}
+            </Layer>
+          ) : null}
+          <AlertHost seam={seam.alert} />
+        </View>
       </View>
-    </View>
+    </SeamProvider>
   );
 }
 
 /** The React tree that draws a host: its root, modals, overlays and the alert dialog. */
-export function createRootComponent(host: NavigationHostImpl) {
+export function createRootComponent(host: NavigationHostImpl, seam: NavigationSeam) {
   function NavigationRoot() {
-    return <HostView host={host} />;
+    return <HostView host={host} seam={seam} />;
   }
   return NavigationRoot;
 }

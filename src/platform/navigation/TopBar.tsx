@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { barFocus } from './focus';
+import { barFocus } from './focusOwner';
 import type { Options } from './types';
-import { ABSOLUTE_FILL } from '../absoluteFill';
+import { ABSOLUTE_FILL } from '../../lib/absoluteFill';
 
 export const TOP_BAR_HEIGHT = 56;
 

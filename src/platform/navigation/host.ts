@@ -42,16 +42,18 @@ export interface RootNode {
   options: Options;
 }
 
-interface HistoryLink {
-  win: Window;
-  token: string;
-  /** Our position among the entries we pushed; 0 is the page's own entry. */
-  index: number;
-  /** popstate events caused by our own history.back()/go() calls, to be ignored. */
-  selfBacks: number;
+/**
+ * The platform's record of the steps back (the browser's history on the web): the host tells it of
+ * each step it adds or takes, and it calls `goBack` when the customer goes back.
+ */
+export interface BackHistory {
+  /** A push or a modal: one more step to go back over. */
+  added(): void;
+  /** The app itself went one step back (a pop or a dismissal). */
+  dropped(): void;
+  /** A new root: no step back is left. */
+  cleared(): void;
 }
-
-let hostCount = 0;
 
 function hasOwnVisibleBar(options: Options): boolean {
   return options.topBar?.visible === true;
@@ -74,9 +76,8 @@ export class NavigationHostImpl implements NavigationHost {
   private readonly launchListeners = new Set<() => void>();
   private readonly screenListeners = new Map<string, Set<ScreenEventHandlers>>();
   private visible = new Map<string, ScreenNode>();
-  private history: HistoryLink | null = null;
+  private history: BackHistory | null = null;
   private launchedByRoot = false;
-  private readonly name = `nav${++hostCount}`;
 
   // ---- registry and options -------------------------------------------------------------
 
@@ -314,57 +315,25 @@ export class NavigationHostImpl implements NavigationHost {
     return !!stack && stack.children.indexOf(screen) > 0;
   }
 
-  // ---- browser history -------------------------------------------------------------------
+  // ---- back history ----------------------------------------------------------------------
 
-  /** Links the host to the browser's history: each push and modal gets an entry, and going back pops. */
-  attachHistory(win: Window): () => void {
-    const link: HistoryLink = {
-      win,
-      token: `${this.name}-${Date.now().toString(36)}`,
-      index: 0,
-      selfBacks: 0,
-    };
-    try {
-      win.history.replaceState(
-        { ...(win.history.state ?? {}), navHost: link.token, navIndex: 0 },
-        '',
-      );
-    } catch (error) {
-      log.warn('navigation: the browser history cannot be used', error);
-      return () => undefined;
-    }
-    const onPopState = (event: PopStateEvent) => {
-      try {
-        this.onPopState(link, event.state);
-      } catch (error) {
-        log.error('navigation: going back failed', error);
-      }
-    };
-    this.history = link;
-    win.addEventListener('popstate', onPopState);
+  /** Links the platform's back history: each push and modal is a step, and going back pops. */
+  linkHistory(history: BackHistory): () => void {
+    this.history = history;
     return () => {
-      win.removeEventListener('popstate', onPopState);
-      if (this.history === link) this.history = null;
+      if (this.history === history) this.history = null;
     };
   }
 
-  private onPopState(link: HistoryLink, state: unknown): void {
-    const s = state as { navHost?: unknown; navIndex?: unknown } | null;
-    const index = s && s.navHost === link.token && typeof s.navIndex === 'number' ? s.navIndex : 0;
-    if (link.selfBacks > 0) {
-      link.selfBacks -= 1;
-      link.index = index;
-      return;
-    }
-    let steps = link.index - index;
-    link.index = index;
+  /** Goes back `steps` steps, as the platform's back control asks. */
+  goBack(steps: number): void {
     let changed = false;
-    while (steps-- > 0) changed = this.goBack() || changed;
+    while (steps-- > 0) changed = this.backOne() || changed;
     if (changed) this.commit();
   }
 
   /** One step back: the top modal's stack pops or the modal closes; without modals the current stack pops. */
-  private goBack(): boolean {
+  private backOne(): boolean {
     const modal = this.modals[this.modals.length - 1];
     if (modal) {
       if (this.popStack(modal)) return true;
@@ -377,41 +346,16 @@ export class NavigationHostImpl implements NavigationHost {
   }
 
   private recordHistoryEntry(): void {
-    const link = this.history;
-    if (!link) return;
-    try {
-      link.index += 1;
-      link.win.history.pushState({ navHost: link.token, navIndex: link.index }, '');
-    } catch (error) {
-      log.warn('navigation: could not add a history entry', error);
-    }
+    this.history?.added();
   }
 
-  /** After a pop or a dismissal from the app itself, the entry that stood for it goes too. */
+  /** After a pop or a dismissal from the app itself, the step that stood for it goes too. */
   private forgetHistoryEntry(): void {
-    const link = this.history;
-    if (!link || link.index === 0) return;
-    try {
-      link.index -= 1;
-      link.selfBacks += 1;
-      link.win.history.back();
-    } catch (error) {
-      link.selfBacks -= 1;
-      log.warn('navigation: could not drop a history entry', error);
-    }
+    this.history?.dropped();
   }
 
   private resetHistory(): void {
-    const link = this.history;
-    if (!link || link.index === 0) return;
-    try {
-      link.selfBacks += 1;
-      link.win.history.go(-link.index);
-      link.index = 0;
-    } catch (error) {
-      link.selfBacks -= 1;
-      log.warn('navigation: could not reset the history', error);
-    }
+    this.history?.cleared();
   }
 
   // ---- internals -------------------------------------------------------------------------

@@ -1,45 +1,40 @@
-import { useEffect, useRef } from 'react';
-import { NavigationHostImpl } from './host';
-import { createRootComponent } from './NavigationView';
+import { missing, throwing } from '../missing';
 import type { NavigationHost, ScreenEventHandlers } from './types';
 
 export type * from './types';
-export type { NavigationHostImpl } from './host';
 
-/** A host and the React tree that draws it; tests build their own, the app uses `Navigation`. */
-export function createNavigationHost(): {
-  host: NavigationHostImpl;
-  Root: () => React.JSX.Element;
-} {
-  const host = new NavigationHostImpl();
-  return { host, Root: createRootComponent(host) };
+// Nothing can be shown without a navigation host, so every use fails at once.
+const fail = throwing('navigation');
+
+export const Navigation: NavigationHost = {
+  registerComponent: fail,
+  setDefaultOptions: fail,
+  setRoot: fail,
+  push: fail,
+  pop: fail,
+  showModal: fail,
+  dismissModal: fail,
+  showOverlay: fail,
+  dismissOverlay: fail,
+  mergeOptions: fail,
+  updateProps: fail,
+  selectTab: fail,
+  onAppLaunched: fail,
+  bindScreenEvents: fail,
+};
+
+export function NavigationRoot(): React.JSX.Element {
+  throw missing('navigation');
 }
 
-const app = createNavigationHost();
+export function createNavigationHost(): never {
+  throw missing('navigation');
+}
 
-/** The app's one navigation host. */
-export const Navigation: NavigationHostImpl & NavigationHost = app.host;
-
-/** The app's navigation tree: main.tsx renders it; its first mount reports the app launched. */
-export const NavigationRoot = app.Root;
-
-/** Hook form of bindScreenEvents: the latest handlers are called; bound while the component is mounted. */
 export function useScreenEvents(
-  componentId: string,
-  handlers: ScreenEventHandlers,
-  host: NavigationHost = Navigation,
+  _componentId: string,
+  _handlers: ScreenEventHandlers,
+  _host?: NavigationHost,
 ): void {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
-  useEffect(
-    () =>
-      host.bindScreenEvents(componentId, {
-        componentDidAppear: () => latest.current.componentDidAppear?.(),
-        componentDidDisappear: () => latest.current.componentDidDisappear?.(),
-      }),
-    [host, componentId],
-  );
+  throw missing('navigation');
 }
-export { appWidth } from './column';

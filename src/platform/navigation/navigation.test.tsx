@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { lazy, type ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from './column';
+import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from '../../lib/column';
 import { createNavigationHost, useScreenEvents, type Layout } from './index';
+import { createTestNavigation } from './testing';
 
 type ScreenProps = { componentId: string; label?: string; onPress?: () => void };
 
@@ -387,6 +388,33 @@ describe('browser back', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { unrelated: true } }));
     });
     expect(shown('Home')).toBe(true);
+  });
+});
+
+describe('the test double', () => {
+  it('draws and moves between screens like the app, leaving the browser history alone', () => {
+    const { host, Root } = createTestNavigation();
+    host.registerComponent('Screen', () => (props: ScreenProps) => (
+      <Text accessibilityRole="header">{props.label}</Text>
+    ));
+    render(<Root />);
+    const entries = window.history.length;
+    act0(() =>
+      host.setRoot({
+        stack: {
+          id: 'main',
+          children: [{ component: { name: 'Screen', passProps: { label: 'First' } } }],
+        },
+      }),
+    );
+    act0(
+      () => void host.push('main', { component: { name: 'Screen', passProps: { label: 'Next' } } }),
+    );
+    expect(screen.getByRole('heading', { name: 'Next' })).toBeTruthy();
+    act0(() => host.pop('main'));
+    expect(screen.getByRole('heading', { name: 'First' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Next' })).toBeNull();
+    expect(window.history.length).toBe(entries);
   });
 });
 

@@ -1,3 +1,4 @@
+import { registerReset } from '../../lib/processState';
 import type { ReadPackagedFile } from './types';
 
 export type { ReadPackagedFile } from './types';
@@ -31,3 +32,5 @@ export const readPackagedFile: ReadPackagedFile = (name) => {
 export function resetPackagedFilesForTests(): void {
   reads.clear();
 }
+
+registerReset(resetPackagedFilesForTests);

@@ -1,3 +1,4 @@
+import { registerReset } from '../../lib/processState';
 import type { ReadPackagedFile } from './types';
 
 export type { ReadPackagedFile } from './types';
@@ -23,3 +24,5 @@ export const readPackagedFile: ReadPackagedFile = (name) => {
 export function resetPackagedFilesForTests(): void {
   reads.clear();
 }
+
+registerReset(resetPackagedFilesForTests);

@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
-import { RefreshControl as SystemRefreshControl, type RefreshControlProps } from 'react-native';
+import { RefreshControl as SystemRefreshControl } from 'react-native';
+import type { RefreshControlComponent } from './types';
 
-export type { RefreshControlProps } from 'react-native';
+export type { RefreshControlProps } from './types';
 
 // Phones draw pull-to-refresh themselves.
-export const RefreshControl: ComponentType<RefreshControlProps> = SystemRefreshControl;
+export const RefreshControl: RefreshControlComponent = SystemRefreshControl;

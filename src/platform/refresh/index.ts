@@ -1,3 +1,7 @@
-// Native platforms draw pull-to-refresh themselves; the web build resolves index.web.tsx instead.
-export { RefreshControl } from 'react-native';
-export type { RefreshControlProps } from 'react-native';
+import { RefreshControl as PlatformRefreshControl } from 'react-native';
+import type { RefreshControlComponent } from './types';
+
+export type { RefreshControlProps } from './types';
+
+// React Native draws pull-to-refresh itself on the platforms that have it.
+export const RefreshControl: RefreshControlComponent = PlatformRefreshControl;

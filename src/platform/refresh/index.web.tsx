@@ -8,12 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/** How far (after resistance) the indicator must be pulled for a release to refresh. */
-export const PULL_THRESHOLD = 70;
-/** The indicator moves this fraction of the finger's travel. */
-export const PULL_RESISTANCE = 0.5;
-/** The indicator stops following the finger here. */
-export const MAX_PULL = 130;
+import { MAX_PULL, PULL_RESISTANCE, PULL_THRESHOLD } from './pull';
+import type { RefreshControlComponent } from './types';
+
+export { MAX_PULL, PULL_RESISTANCE, PULL_THRESHOLD } from './pull';
 
 const BADGE_SIZE = 40;
 /** Where the badge rests, below the top of the list, while a refresh is running. */
@@ -24,7 +22,7 @@ export const COLOR_CYCLE_MS = 1000;
 /** Mouse travel below which a press stays a press (a click), not a pull. */
 const CLICK_SLOP = 6;
 
-export type { RefreshControlProps };
+export type { RefreshControlProps } from './types';
 
 interface Gesture {
   startX: number;
@@ -49,7 +47,7 @@ function resisted(dy: number): number {
  * `refreshing` is true the badge rests at the top of the list with a spinner.
  * Gestures that start scrolled down, go up or sideways are left to the browser untouched.
  */
-export function RefreshControl(props: RefreshControlProps): React.ReactElement {
+function WebRefreshControl(props: RefreshControlProps): React.ReactElement {
   const {
     refreshing,
     onRefresh,
@@ -301,5 +299,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
 });
+
+export const RefreshControl: RefreshControlComponent = WebRefreshControl;
 
 export default RefreshControl;

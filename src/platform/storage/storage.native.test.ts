@@ -1,24 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { storage } from './index.native.ts';
 
 vi.mock(
   '@react-native-async-storage/async-storage',
   () => import('@react-native-async-storage/async-storage/jest'),
 );
-// The app's storage operations, over the phone's store.
-vi.mock('../storage', () => import('./index.native.ts'));
-
-// The test setup has loaded the app's storage operations over the web's store: load all afresh.
-let AsyncStorage: (typeof import('@react-native-async-storage/async-storage'))['default'];
-let storage: (typeof import('./index.native.ts'))['storage'];
-let app: typeof import('../../state/storage');
-let log: (typeof import('../log'))['log'];
-beforeAll(async () => {
-  vi.resetModules();
-  AsyncStorage = (await import('@react-native-async-storage/async-storage')).default;
-  ({ storage } = await import('./index.native.ts'));
-  app = await import('../../state/storage');
-  ({ log } = await import('../log'));
-});
 
 describe('device storage on phones', () => {
   beforeEach(() => AsyncStorage.clear());
@@ -42,13 +29,4 @@ describe('device storage on phones', () => {
       await expect(storage[operation]('CartUid', 'cart-7')).rejects.toThrow('database is locked');
     },
   );
-
-  test('a write that an action starts and does not wait for reports its failure in the log', async () => {
-    vi.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
-    app.startWrite('the cart id', () => app.setCartUUID('cart-7'));
-    await vi.waitFor(() =>
-      expect(warn).toHaveBeenCalledWith('Device storage: writing the cart id failed:', 'disk full'),
-    );
-  });
 });

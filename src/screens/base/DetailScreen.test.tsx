@@ -2,16 +2,18 @@ import { act, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { connect } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { showLogin } from '../../app/navigation';
-import { pressIn, pressOut } from '../../components/testing';
+import { pressButton as press } from '../../test/press';
 import { removeToken, setToken } from '../../state/actions';
-import { setConfigForTests } from '../../state/shopConfig';
+import { setShopConfig } from '../../state/shopConfig';
 import type { RootState } from '../../state/store';
 import { renderWithProviders } from '../../test/render';
 import { DetailScreen } from './DetailScreen';
 
-vi.mock('../../app/navigation', () => ({ showLogin: vi.fn(), showInAppNotification: vi.fn() }));
+vi.mock('../../app/navigation', async (actual) =>
+  (await import('../../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 const LOGIN_PLACEHOLDER = {
   title: 'Sign in to continue',
@@ -19,8 +21,7 @@ const LOGIN_PLACEHOLDER = {
   image: 'https://shop.example/login.png',
 };
 
-beforeEach(() => setConfigForTests({ placeholders: { login: LOGIN_PLACEHOLDER } }));
-afterEach(() => setConfigForTests(undefined));
+beforeEach(() => setShopConfig({ placeholders: { login: LOGIN_PLACEHOLDER } }));
 
 // How a derived screen is written: the hooks, and what the gate needs taken from the store
 // by `connect`.
@@ -69,12 +70,6 @@ function renderOrders(load: OrdersProps['load'], authToken = 'token-1') {
   return { ...result, ref };
 }
 
-function press(name: string) {
-  const button = screen.getByRole('button', { name });
-  pressIn(button);
-  pressOut(button);
-}
-
 describe('sign-in gate', () => {
   test('signed out: the prompt from the "login" placeholder, no fetch, and its button opens sign-in', () => {
     const load = vi.fn(() => Promise.resolve(['A1']));
@@ -114,7 +109,7 @@ describe('sign-in gate', () => {
   });
 
   test('without a "login" placeholder the prompt has no texts but still a button', () => {
-    setConfigForTests({});
+    setShopConfig({});
     renderOrders(vi.fn(), '');
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);

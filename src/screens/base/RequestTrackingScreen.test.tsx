@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { RequestError } from '../../api/request';
+import { deferred } from '../../test/timers';
 import { BuildMetaKey, RequestTrackingScreen } from './RequestTrackingScreen';
 
 vi.mock('../../app/navigation', () => ({ showInAppNotification: vi.fn() }));
@@ -16,16 +17,6 @@ function mount() {
   const ref = createRef<Tracker>();
   render(<Tracker ref={ref} />);
   return ref.current!;
-}
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const validationFailure = () =>

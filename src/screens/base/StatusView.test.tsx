@@ -1,17 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, test, vi } from 'vitest';
-import { pressIn, pressOut } from '../../components/testing';
+import { pressButton as press } from '../../test/press';
 import { SCREEN_WIDTH } from '../../theme';
 import { EmptyStateView, StatusView } from './StatusView';
 
 vi.mock('../../app/navigation', () => ({ showInAppNotification: vi.fn() }));
-
-function press(name: string) {
-  const button = screen.getByRole('button', { name });
-  pressIn(button);
-  pressOut(button);
-}
 
 describe('StatusView', () => {
   test('loading wins over a failure: only the loading view shows', () => {

@@ -1,4 +1,4 @@
-import { legibleColor } from '../theme/legibleColor';
+import { legibleColor } from './legibleColor';
 import { getAccentColor, getPrimaryColor } from '../state/shopConfig';
 
 // Text and text-bearing fills drawn in the shop's colours, darkened just enough to stay readable

@@ -1,8 +1,10 @@
+import { focusOwner, shownIds, type FocusOwner } from './focusOwner';
 import type { NavigationHostImpl } from './host';
+import type { FocusFollower } from './seam';
 
 /**
- * Keyboard focus across navigation: a modal, a pushed screen or a sheet that asks for it takes the
- * focus when it opens, and gives it back to where it came from when it closes.
+ * Keyboard focus across navigation in the page: a modal, a pushed screen or a sheet that asks for
+ * it takes the focus when it opens, and gives it back to where it came from when it closes.
  */
 
 const TABBABLE = [
@@ -14,57 +16,6 @@ const TABBABLE = [
   '[contenteditable="true"]',
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
-
-/**
- * Props that react-native-web passes to the page but React Native's types do not know
- * (`dataSet`, `onKeyDown`); spread them onto a view.
- */
-export function webProps(props: Record<string, unknown>): object {
-  return props;
-}
-
-/** Marks the element in a top bar that a pushed screen focuses first: its title, else its back button. */
-export const barFocus = (which: 'title' | 'back') => webProps({ dataSet: { navFocus: which } });
-
-/** Marks a screen's (or an overlay's) layer so the focus can find it. */
-export const screenMark = (id: string) => webProps({ dataSet: { navScreen: id } });
-
-/** What holds the focus: the front screen (of a modal or the selected tab), or a sheet above it. */
-export interface FocusOwner {
-  id: string;
-  /** modal: the first screen of a modal; pushed: a screen above another; root: a stack's first screen. */
-  kind: 'modal' | 'pushed' | 'root' | 'overlay';
-}
-
-export function focusOwner(host: NavigationHostImpl): FocusOwner | null {
-  for (let i = host.overlays.length - 1; i >= 0; i--) {
-    const overlay = host.overlays[i];
-    if (host.optionsOf(overlay).overlay?.takesFocus === true)
-      return { id: overlay.id, kind: 'overlay' };
-  }
-  const modal = host.modals[host.modals.length - 1];
-  if (modal && modal.children.length > 0) {
-    return {
-      id: modal.children[modal.children.length - 1].id,
-      kind: modal.children.length > 1 ? 'pushed' : 'modal',
-    };
-  }
-  const stack = host.root?.stacks[host.root.selected];
-  if (!stack || stack.children.length === 0) return null;
-  return {
-    id: stack.children[stack.children.length - 1].id,
-    kind: stack.children.length > 1 ? 'pushed' : 'root',
-  };
-}
-
-/** The ids of every screen and overlay the host holds now. */
-export function shownIds(host: NavigationHostImpl): Set<string> {
-  const ids = new Set<string>();
-  for (const stack of [...(host.root?.stacks ?? []), ...host.modals])
-    stack.children.forEach((s) => ids.add(s.id));
-  host.overlays.forEach((o) => ids.add(o.id));
-  return ids;
-}
 
 function isInert(element: Element): boolean {
   return element.closest('[inert]') !== null || element.closest('[aria-hidden="true"]') !== null;
@@ -137,7 +88,7 @@ export function focusInto(container: Element, owner: FocusOwner): void {
  * first screen) takes the focus and remembers where it came from; when the owner closes, the focus
  * goes back there, or into what is now in front.
  */
-export class FocusTracker {
+export class FocusTracker implements FocusFollower {
   private owner: FocusOwner | null = null;
   private known = new Set<string>();
   /** Where the focus was before each owner opened, in the order they opened. */
@@ -152,7 +103,8 @@ export class FocusTracker {
       this.focusedBefore = typeof document === 'undefined' ? null : document.activeElement;
   }
 
-  update(host: NavigationHostImpl, container: Element | null): void {
+  update(host: NavigationHostImpl, layer: unknown): void {
+    const container = layer as Element | null;
     const focusedBefore = this.focusedBefore ?? null;
     this.focusedBefore = undefined;
     const previous = this.owner;
@@ -183,4 +135,17 @@ export class FocusTracker {
     // Otherwise (a tab switch) the focus stays where the customer put it.
     closed.forEach((id) => this.returnTo.delete(id));
   }
+}
+
+/** Takes a drawn layer away from touch, focus and assistive tech (`inert`), or gives it back. */
+export function setInert(layer: unknown, inert: boolean): void {
+  const node = layer as Element | null;
+  if (node && typeof node.toggleAttribute === 'function') node.toggleAttribute('inert', inert);
+}
+
+/** Moves the focus to the tab at `index` of the tab list whose tab got the key event. */
+export function focusTab(event: unknown, index: number): void {
+  const target = (event as { currentTarget?: Element } | null)?.currentTarget;
+  const list = target?.closest?.('[role="tablist"]');
+  list?.querySelectorAll<HTMLElement>('[role="tab"]')[index]?.focus();
 }

@@ -1,42 +1,3 @@
-import { act } from '@testing-library/react';
-import { vi } from 'vitest';
-
-/** Fake timers that also drive the animation layer (it steps on animation frames and Date). */
-export function useAnimationTimers(): void {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'Date',
-      'performance',
-    ],
-  });
-}
-
-export function advance(ms: number): void {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
-/** Presses an element the way react-native-web's responder sees a mouse: down, up, click. */
-export function pressIn(element: Element): void {
-  act(() => {
-    element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
-  });
-}
-
-export function pressOut(element: Element): void {
-  act(() => {
-    element.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
-    element.dispatchEvent(new MouseEvent('click', { bubbles: true, button: 0 }));
-  });
-}
-
 /**
  * The declarations of an element's own style (react-native-web's atomic rules and inline
  * style), by CSS property name. jsdom's cascade lets the base text rule's `font` shorthand
@@ -44,8 +5,7 @@ export function pressOut(element: Element): void {
  */
 export function ownStyle(element: Element): Record<string, string> {
   const own: Record<string, string> = {};
-  // Test support only: reads the style sheets react-native-web wrote into jsdom.
-  // eslint-disable-next-line no-restricted-globals
+  // Reads the style sheets react-native-web wrote into jsdom.
   for (const sheet of Array.from(document.styleSheets)) {
     for (const rule of Array.from(sheet.cssRules)) {
       if (!(rule instanceof CSSStyleRule) || !/^\.r-[\w-]+$/.test(rule.selectorText)) continue;

@@ -1,0 +1,55 @@
+import * as api from '../api';
+import { connectRequestLayer, type RequestCollaborators } from '../api/request';
+import { push } from '../platform/push';
+import { updates } from '../platform/updates';
+import { removeToken } from '../state/actions';
+import { readDeploymentConfig, type DeploymentConfig } from '../state/deploymentConfig';
+import { makeStore, type AppStore, type RootState, type StoreServices } from '../state/store';
+import { showInAppNotification, showOrderSuccess, showSlotSelector } from './navigation';
+
+// The program's wiring: the services the store's machinery calls, and the request layer's
+// collaborators, each connected to one store.
+
+export const appServices: StoreServices = {
+  api,
+  navigation: {
+    showSlotSelector: (props) => showSlotSelector(props),
+    showOrderSuccess: (props) => showOrderSuccess(props),
+  },
+  push,
+  updates,
+};
+
+/** A store with the program's real services. */
+export function makeAppStore(preloadedState?: Partial<RootState>): AppStore {
+  return makeStore(preloadedState, appServices);
+}
+
+/**
+ * The request layer's collaborators for a store: the token is read from it, a 401 signs its customer
+ * out, failures raise the banner, the client key comes from the deployment configuration (empty text
+ * when it has none or cannot be read).
+ */
+export function requestCollaborators(
+  store: AppStore,
+  readConfig: () => Promise<DeploymentConfig> = readDeploymentConfig,
+): RequestCollaborators {
+  return {
+    token: () => store.getState().auth.authToken,
+    clientKey: async () => {
+      try {
+        const config = await readConfig();
+        return typeof config.CLIENT_KEY === 'string' ? config.CLIENT_KEY : '';
+      } catch {
+        return '';
+      }
+    },
+    signOut: () => store.dispatch(removeToken()),
+    showBanner: (title) => void showInAppNotification({ title }),
+  };
+}
+
+/** Connects the request layer to a store as the program does; returns the disconnection. */
+export function connectRequestLayerTo(store: AppStore): () => void {
+  return connectRequestLayer(requestCollaborators(store));
+}

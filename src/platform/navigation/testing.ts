@@ -1,0 +1,25 @@
+import type { FocusFollower, NavigationSeam } from './seam';
+import { NavigationHostImpl } from './host';
+import { createRootComponent } from './NavigationView';
+
+const nothing = () => undefined;
+const noFocus: FocusFollower = { noteChange: nothing, update: nothing };
+
+/**
+ * A fresh host and the tree that draws it, with no platform beneath: no back history and no focus
+ * handling, so a test's host leaves nothing behind in the page it shares with the next test.
+ */
+export function createTestNavigation(): {
+  host: NavigationHostImpl;
+  Root: () => React.JSX.Element;
+} {
+  const host = new NavigationHostImpl();
+  const seam: NavigationSeam = {
+    linkBack: () => nothing,
+    createFocus: () => noFocus,
+    setInert: nothing,
+    focusTab: nothing,
+    alert: { onEscape: () => nothing, takeFocus: nothing, focused: () => null, refocus: nothing },
+  };
+  return { host, Root: createRootComponent(host, seam) };
+}

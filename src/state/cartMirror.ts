@@ -1,0 +1,201 @@
+import type { ListenerMiddlewareInstance } from '@reduxjs/toolkit';
+import type { ServerCart } from '../api/types';
+import { deepEqual } from '../lib/deepEqual';
+import { log } from '../platform/log';
+import {
+  cartRequestEnded,
+  cartRequestStarted,
+  cartScreenShown,
+  clearCart,
+  removeCartUUID,
+  setCartUUID,
+  setServerCart,
+} from './actions';
+import { buildPushBody, isUnknownCart, type PushableCart } from './cartSync';
+import type { RootState } from './rootReducer';
+import type { AppDispatch, AppThunk, StoreExtra } from './services';
+import { syncReduxCart } from './syncReduxCart';
+
+// The cart mirror keeps the backend's copy of the cart (the server cart) in step with the cart slice.
+// While the cart screen shows, every change of the cart (or of the customer or outlets) is pushed one
+// quiet second later and the backend's answer is copied back into the store. The screen reports its
+// visibility with actions and reads the server cart and the pending requests from the store.
+
+/** Quiet time before the cart is pushed to the backend. */
+export const PUSH_DELAY_MS = 1000;
+
+/** What a change of starts the push: the cart screen's inputs. */
+export const mirrorInputs = (state: RootState) => ({
+  user: state.auth.user,
+  authToken: state.auth.authToken,
+  locations: state.location.data,
+  selectedLocation: state.location.selected,
+  data: state.cart.data,
+  fulfilment_type: state.cart.fulfilment_type,
+  payment_method: state.cart.payment_method,
+  uuid: state.cart.uuid,
+  customer_address_id: state.cart.customer_address_id,
+  online_location_slot_id: state.cart.online_location_slot_id,
+});
+
+interface Context {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  extra: StoreExtra;
+}
+
+function describe(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure && typeof failure === 'object' && 'message' in failure)
+    return String(failure.message);
+  return String(failure);
+}
+
+/** A request of the mirror: counted while it is out, so the screen shows its loading layer. */
+function tracked<T>({ dispatch }: Context, pending: Promise<T>): Promise<T> {
+  dispatch(cartRequestStarted());
+  return pending.finally(() => dispatch(cartRequestEnded()));
+}
+
+const cartOf = (context: Context): PushableCart => context.getState().cart;
+
+function cancelPendingPush({ extra }: Context): void {
+  if (extra.cartMirror.timer !== undefined) clearTimeout(extra.cartMirror.timer);
+  extra.cartMirror.timer = undefined;
+}
+
+/** Debounced push: restarts the quiet time; the push itself reads the cart when it runs. */
+function updateCart(context: Context): void {
+  cancelPendingPush(context);
+  context.extra.cartMirror.timer = setTimeout(() => {
+    context.extra.cartMirror.timer = undefined;
+    void runPush(context);
+  }, PUSH_DELAY_MS);
+}
+
+async function runPush(context: Context): Promise<void> {
+  const { visible, pending } = context.getState().cartMirror;
+  // Hidden, or a request of the screen is out: nothing is remembered for later.
+  if (!visible || pending > 0) return;
+  const cart = cartOf(context);
+  if (!cart.uuid) {
+    createCart(context);
+    return;
+  }
+  await push(context, cart.uuid, cart);
+}
+
+async function push(
+  context: Context,
+  uuid: string,
+  cart: PushableCart,
+): Promise<ServerCart | null> {
+  const body = buildPushBody(cart);
+  let server: ServerCart | undefined;
+  try {
+    const answer = await tracked(context, context.extra.api.updateCart(uuid, body));
+    server = answer?.data;
+  } catch (failure) {
+    log.error('Cart push failed', describe(failure));
+    forgetUnknownCart(context, failure);
+    return null;
+  }
+  if (!server || typeof server !== 'object') {
+    // Copying back an answer without a cart record would empty the customer's cart.
+    log.error('Cart push answered without a cart record');
+    return null;
+  }
+  const now = cartOf(context);
+  if (now.uuid === uuid && deepEqual(buildPushBody(now), body)) {
+    context.dispatch(syncReduxCart(server));
+  } else {
+    // The customer changed the cart while this push was out: the answer would undo that change, so
+    // the newer local cart is kept and goes out after the quiet time.
+    updateCart(context);
+  }
+  context.dispatch(setServerCart(server));
+  return server;
+}
+
+function createCart(context: Context): void {
+  if (cartOf(context).uuid) return;
+  const outlet = context.getState().location.selected;
+  tracked(context, context.extra.api.createCart({ online_location_id: outlet?.id ?? null }))
+    .then(
+      (answer) => {
+        const uuid = answer?.data?.uuid;
+        if (uuid) context.dispatch(setCartUUID(String(uuid)));
+      },
+      (failure: unknown) => log.error('Creating the server cart failed', describe(failure)),
+    )
+    .finally(() => updateCart(context));
+}
+
+/**
+ * A cart id the backend no longer knows is dropped, so the next push creates a fresh server cart and
+ * sends the device's lines to it. The lines and choices stay as they are.
+ */
+function forgetUnknownCart(context: Context, failure: unknown): void {
+  if (isUnknownCart(failure)) context.dispatch(removeCartUUID());
+}
+
+/** Checks and places the order for the cart on screen ("Place Order"). */
+export const placeOrder =
+  (): AppThunk<Promise<void>> =>
+  async (dispatch, getState, extra): Promise<void> => {
+    const context: Context = { dispatch, getState, extra };
+    const { server: shown, pending } = getState().cartMirror;
+    if (!shown || pending > 0) return;
+    let server: ServerCart = shown;
+    // A change still waiting for its push goes out first, so the order is placed for the cart on screen.
+    if (extra.cartMirror.timer !== undefined) {
+      cancelPendingPush(context);
+      const cart = cartOf(context);
+      if (!cart.uuid) {
+        createCart(context);
+        return;
+      }
+      const answer = await push(context, cart.uuid, cart);
+      // A change made while this push was out is pushed again after the quiet time; the order waits
+      // for it, so it is never placed for a cart the customer has since changed.
+      if (!answer || extra.cartMirror.timer !== undefined) return;
+      server = answer;
+    }
+    const cart = cartOf(context);
+    if (!cart.uuid) return;
+    const slot = cart.online_location_slot_id ?? null;
+    if (server.extra?.has_slots && (slot === null || slot === '')) {
+      extra.navigation.showSlotSelector({ data: server.extra?.slots });
+      return;
+    }
+    try {
+      const answer = await tracked(
+        context,
+        extra.api.checkoutCart(cart.uuid, { online_location_slot_id: slot }),
+      );
+      dispatch(clearCart());
+      extra.navigation.showOrderSuccess({ data: answer?.data });
+    } catch (failure) {
+      log.error('Checkout failed', describe(failure));
+      forgetUnknownCart(context, failure);
+    }
+  };
+
+/** Starts the mirror's listeners on a store's listener middleware. */
+export function startCartMirror(
+  listener: ListenerMiddlewareInstance<RootState, AppDispatch, StoreExtra>,
+): void {
+  // The screen became visible: push what the cart holds now, a quiet second later.
+  listener.startListening({
+    actionCreator: cartScreenShown,
+    effect: (_action, api) =>
+      updateCart({ dispatch: api.dispatch, getState: api.getState, extra: api.extra }),
+  });
+  // Any change of the inputs (a deep comparison: equal nested values are no change) restarts it.
+  listener.startListening({
+    predicate: (_action, current, previous) =>
+      !deepEqual(mirrorInputs(current), mirrorInputs(previous)),
+    effect: (_action, api) =>
+      updateCart({ dispatch: api.dispatch, getState: api.getState, extra: api.extra }),
+  });
+}

@@ -1,0 +1,108 @@
+import type { ShopConfig } from '../api/types';
+import { log } from '../platform/log';
+import {
+  fetchLocation,
+  removeCartUUID,
+  selectLocation,
+  setCartUUID,
+  setToken,
+  setUser,
+} from './actions';
+import { isUnknownCart } from './cartSync';
+import type { AppThunk, StoreServices } from './services';
+import { setShopConfig } from './shopConfig';
+import { getCartUUID, getConfig, getProfile, getToken, setConfig, startWrite } from './storage';
+import { syncReduxCart } from './syncReduxCart';
+
+// The start-up's steps, as the start screen runs them one after another: the update check, the shop
+// configuration, then the saved cart, token and customer and the outlets side by side.
+
+function describe(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  if (failure && typeof failure === 'object' && 'message' in failure)
+    return String(failure.message);
+  return String(failure);
+}
+
+/** Fetches the shop configuration; on success it replaces the one in memory and is cached (not awaited). */
+export async function refreshShopConfig(api: Pick<StoreServices['api'], 'getAppConfig'>) {
+  const body = await api.getAppConfig();
+  const fresh: ShopConfig = body?.data ?? {};
+  setShopConfig(fresh);
+  startWrite('the shop configuration', () => setConfig(fresh));
+  return fresh;
+}
+
+/** Puts the cached copy in memory, then fetches a fresh one; settles when the fetch settles. */
+export async function initShopConfig(api: Pick<StoreServices['api'], 'getAppConfig'>) {
+  try {
+    const cached = await getConfig();
+    if (cached !== null && cached !== undefined) setShopConfig(cached as ShopConfig);
+  } catch (error) {
+    // An unreadable cache must not keep the fresh copy out (it would never be repaired otherwise):
+    // the fetch still runs and decides the outcome.
+    log.warn('The cached shop configuration could not be read:', describe(error));
+  }
+  return refreshShopConfig(api);
+}
+
+/** The update check: settles when there is nothing to install; a verified release restarts the app. */
+export const checkForUpdate =
+  (): AppThunk<Promise<void>> =>
+  (_dispatch, _getState, { updates }) =>
+    updates.sync({ checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' });
+
+/** The shop configuration: the cached copy, then the backend's. */
+export const loadShopConfig =
+  (): AppThunk<Promise<ShopConfig>> =>
+  (_dispatch, _getState, { api }) =>
+    initShopConfig(api);
+
+/**
+ * Three tasks, none waiting for another: the saved cart id (and its server cart), the token and the
+ * customer. Failures are logged: start-up goes on without what could not be read.
+ */
+export const restoreSavedState =
+  (): AppThunk =>
+  (dispatch, _getState, { api }) => {
+    getCartUUID().then(
+      (stored) => {
+        const cartId = stored ?? '';
+        dispatch(setCartUUID(cartId));
+        if (!cartId) return;
+        api.getCart(cartId).then(
+          (body) => dispatch(syncReduxCart(body?.data)),
+          (error: unknown) => {
+            log.warn('The saved cart could not be fetched:', describe(error));
+            // A cart the backend no longer has: drop its id so the cart tab starts a fresh one.
+            if (isUnknownCart(error)) dispatch(removeCartUUID());
+          },
+        );
+      },
+      (error: unknown) => log.warn('The saved cart id could not be read:', describe(error)),
+    );
+    getToken().then(
+      (token) => dispatch(setToken(token ?? '')),
+      (error: unknown) => log.warn('The saved sign-in could not be read:', describe(error)),
+    );
+    getProfile().then(
+      (profile) => dispatch(setUser((profile ?? '') as Parameters<typeof setUser>[0])),
+      (error: unknown) => log.warn('The saved customer could not be read:', describe(error)),
+    );
+  };
+
+/**
+ * The outlets: with a non-empty list the first is selected and the result is true; an empty list
+ * (or an answer without one) gives false and changes nothing.
+ */
+export const loadOutlets =
+  (): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, { api }) => {
+    const body = await api.getLocations();
+    const outlets = body?.data;
+    // The answer may still be anything: only a non-empty list counts.
+    if (!Array.isArray(outlets) || outlets.length === 0) return false;
+    dispatch(fetchLocation(outlets));
+    dispatch(selectLocation(outlets[0]));
+    return true;
+  };
