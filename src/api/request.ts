@@ -179,27 +179,38 @@ class TooLarge extends Error {
   }
 }
 
+// What the reading below needs of a streamed body; phones' fetch gives none.
+interface BodyStream {
+  getReader?(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
+  cancel?(): Promise<void>;
+}
+interface Decoder {
+  decode(value?: Uint8Array, options?: { stream: boolean }): string;
+}
+type DecoderClass = new () => Decoder;
+
 /** The body as text, refused as soon as it is known to pass the bound: it is never held whole. */
 async function readBody(response: Response): Promise<string> {
   const declared = Number(response.headers.get('content-length') ?? '');
-  const stream = response.body;
+  const stream = (response as { body?: BodyStream | null }).body;
   if (declared > MAX_ANSWER_BYTES) {
-    stream?.cancel().catch(() => undefined);
+    stream?.cancel?.().catch(() => undefined);
     throw new TooLarge();
   }
-  if (!stream || typeof stream.getReader !== 'function') {
+  const TextDecoderClass = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder;
+  if (!stream?.getReader || !TextDecoderClass) {
     // Platforms whose fetch does not stream still get the bound, after the fact.
     const text = await response.text();
     if (text.length > MAX_ANSWER_BYTES) throw new TooLarge();
     return text;
   }
   const reader = stream.getReader();
-  const decoder = new TextDecoder();
+  const decoder = new TextDecoderClass();
   let received = 0;
   let text = '';
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    if (done || !value) break;
     received += value.byteLength;
     if (received > MAX_ANSWER_BYTES) {
       reader.cancel().catch(() => undefined);
