@@ -11,6 +11,7 @@ const platformOnly = (name, wrapper) => ({
 });
 
 const FACILITIES = [
+  'appState',
   'alert',
   'animation',
   'installId',
@@ -133,5 +134,13 @@ export default tseslint.config(
       ],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  // Phone bundles (npm run bundle:native).
+  { ignores: ['dist-native/**'] },
+  {
+    // The phone bundler's and Babel's configurations are CommonJS (package.json says "type": "module").
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -217,3 +217,24 @@ describe('address book', () => {
     expect(screen.queryByText('Rose House 2 Lake Street')).toBeNull();
   });
 });
+
+describe('a long address book', () => {
+  const many = Array.from({ length: 3000 }, (_, i) => ({
+    id: i + 1,
+    text: `${i + 1} Long Road`,
+    type_text: 'Home',
+    icon: '',
+    is_default: i === 0,
+  }));
+
+  test('3,000 addresses draw a window of rows from the first, not every one', async () => {
+    renderWithProviders(<AddressScreen />, {
+      preloadedState: { auth: { authToken: 't', user: { ...customer, addresses: many } } },
+    });
+    await settle();
+    const drawn = screen.getAllByText(/^\d+ Long Road$/).map((el) => el.textContent);
+    expect(drawn[0]).toBe('1 Long Road');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+  });
+});

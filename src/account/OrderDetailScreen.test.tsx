@@ -92,6 +92,20 @@ describe('order detail', () => {
     expect(apples.children).toHaveLength(3);
   });
 
+  test('an order of 3,000 lines and 3,000 total rows draws a window from its first line', async () => {
+    const lines = Array.from({ length: 3000 }, (_, i) => ({
+      unit_quantity: 1,
+      variant: { id: i, full_name: `Product ${i + 1}`, price: 1, thumbnail: null },
+    }));
+    const total_components = lines.map((_, i) => ({ label: `Charge ${i + 1}`, value: '1' }));
+    backend.setRoute('GET users/orders/7', { data: { ...delivered, lines, total_components } });
+    renderWithProviders(<OrderDetailScreen data={{ id: 7 }} />);
+    await settle();
+    const drawn = screen.getAllByText(/^(Product|Charge) \d+$/).map((el) => el.textContent);
+    expect(drawn[0]).toBe('Product 1');
+    expect(drawn.length).toBeLessThan(100);
+  });
+
   test('a failed load shows the error view; Retry loads again', async () => {
     backend.setRoute('GET users/orders/7', () => ({
       status: 404,

@@ -25,6 +25,24 @@ interface State {
 
 const PICTURE = SCREEN_WIDTH * 0.2;
 
+/** The list's rows: every line, then every row of the total's breakdown and the grand total. */
+type Row =
+  | { kind: 'line'; line: OrderLine }
+  | { kind: 'gap' }
+  | { kind: 'total'; label: unknown; value: unknown }
+  | { kind: 'grand'; total: Order['total'] };
+
+function rowsOf(order: Order): Row[] {
+  const lines = Array.isArray(order.lines) ? order.lines : [];
+  const components = Array.isArray(order.total_components) ? order.total_components : [];
+  return [
+    ...lines.map((line): Row => ({ kind: 'line', line })),
+    { kind: 'gap' },
+    ...components.map((row): Row => ({ kind: 'total', label: row?.label, value: row?.value })),
+    { kind: 'grand', total: order.total },
+  ];
+}
+
 /** One order in full: steps, number, status, every line and the totals. */
 export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
   getDetail(): void {
@@ -53,31 +71,43 @@ export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
           <PriceLabel amount={variant.price} currency={getCurrency()} size={H4} />
         </View>
         <View style={[styles.quantity, { backgroundColor: legibleAccent() }]}>
-          <Text style={[H3, styles.quantityText]}>{String(item?.unit_quantity ?? '')}</Text>
+          <Text style={[H3, styles.quantityText]} numberOfLines={1}>
+            {String(item?.unit_quantity ?? '')}
+          </Text>
         </View>
       </View>
     );
   };
 
-  renderTotals(order: Order): ReactNode {
-    const components = Array.isArray(order.total_components) ? order.total_components : [];
-    return (
-      <View style={styles.totals}>
-        {components.map((row, index) => (
-          <View key={`${index}-${row.label}`} style={styles.totalRow}>
-            <Text style={H4}>{row.label}</Text>
-            <Text style={H4}>{String(row.value ?? '')}</Text>
-          </View>
-        ))}
-        <View style={styles.totalRow}>
+  /** One row of the total's breakdown, or the grand total. */
+  renderTotals(row: Extract<Row, { kind: 'total' | 'grand' }>): ReactElement {
+    if (row.kind === 'grand') {
+      return (
+        <View style={[styles.totalRow, styles.totals]}>
           <View style={styles.half} />
-          <Text
-            style={[H2, styles.grand]}
-          >{`${getCurrency() ?? ''} ${formatMoney(order.total)}`}</Text>
+          <Text style={[H2, styles.grand]} numberOfLines={1}>
+            {`${getCurrency() ?? ''} ${formatMoney(row.total)}`}
+          </Text>
         </View>
+      );
+    }
+    return (
+      <View style={[styles.totalRow, styles.totals]}>
+        <Text style={[H4, styles.totalLabel]} numberOfLines={2}>
+          {String(row.label ?? '')}
+        </Text>
+        <Text style={H4} numberOfLines={1}>
+          {String(row.value ?? '')}
+        </Text>
       </View>
     );
   }
+
+  renderRow = ({ item }: { item: Row }): ReactElement => {
+    if (item.kind === 'line') return this.renderLines({ item: item.line });
+    if (item.kind === 'gap') return <Divider />;
+    return this.renderTotals(item);
+  };
 
   renderDetail(): ReactNode {
     const order = this.state.data;
@@ -95,30 +125,25 @@ export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
         ) : null}
         <View style={styles.numberRow}>
           <View style={styles.numberTexts}>
-            <Text style={H3} accessibilityRole="header">
+            <Text style={H3} accessibilityRole="header" numberOfLines={1}>
               {String(order.number ?? '')}
             </Text>
-            <Text style={[H5, styles.grey]}>{order.created_at_text}</Text>
+            <Text style={[H5, styles.grey]} numberOfLines={1}>
+              {order.created_at_text}
+            </Text>
           </View>
           <StatusChip data={order.ui_status} />
         </View>
         <Divider />
       </View>
     );
-    const footer = (
-      <View>
-        <Divider />
-        {this.renderTotals(order)}
-        <Divider />
-      </View>
-    );
     return (
       <FlatList
-        data={Array.isArray(order.lines) ? order.lines : []}
-        keyExtractor={(line, index) => `${index}-${String(line?.variant?.id ?? '')}`}
-        renderItem={this.renderLines}
+        data={rowsOf(order)}
+        keyExtractor={(row, index) => `${row.kind}-${index}`}
+        renderItem={this.renderRow}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListFooterComponent={<Divider />}
       />
     );
   }
@@ -168,6 +193,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   half: { flex: 1 },
+  totalLabel: { flex: 1, marginRight: 10 },
   grand: { flex: 1, textAlign: 'right' },
 });
 

@@ -28,7 +28,11 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: Colors.LIGHT_GRAY, marginVertical: 8 },
   reorder: { height: 45 },
   end: { paddingBottom: 10 },
+  more: { color: Colors.GRAY },
 });
+
+/** Lines drawn on a card; the card sits in a scrolling list, and the order detail shows them all. */
+export const CARD_LINES = 3;
 
 /**
  * One past order as a card. The press areas sit beside the "REORDER" button rather than around it,
@@ -37,23 +41,30 @@ const styles = StyleSheet.create({
 export default function OrderRow({ data, onPress, onReorder }: OrderRowProps) {
   const currency = getCurrency();
   const timeline = data.extra?.status_timeline;
+  const lines = Array.isArray(data.lines) ? data.lines : [];
+  const hidden = lines.length - CARD_LINES;
   return (
     <View style={styles.card}>
       <TouchableScale onPress={onPress}>
         <View style={styles.top}>
           <View style={styles.numbers}>
-            <Text style={H3}>{String(data.number ?? '')}</Text>
-            <Text style={[H5, styles.date]}>{data.created_at_text}</Text>
-            <Text style={H4}>{`${currency ?? ''} ${data.total ?? ''}`}</Text>
+            <Text style={H3} numberOfLines={1}>
+              {String(data.number ?? '')}
+            </Text>
+            <Text style={[H5, styles.date]} numberOfLines={1}>
+              {data.created_at_text}
+            </Text>
+            <Text style={H4} numberOfLines={1}>{`${currency ?? ''} ${data.total ?? ''}`}</Text>
           </View>
           <StatusChip data={data.ui_status} />
         </View>
         <View style={styles.rule} />
-        {(data.lines ?? []).map((line, index) => (
-          <Text key={index} style={H4}>
-            {`${line.unit_quantity} x ${line.variant?.full_name ?? ''}`}
+        {lines.slice(0, CARD_LINES).map((line, index) => (
+          <Text key={index} style={H4} numberOfLines={1}>
+            {`${line?.unit_quantity ?? ''} x ${line?.variant?.full_name ?? ''}`}
           </Text>
         ))}
+        {hidden > 0 ? <Text style={[H4, styles.more]}>{`and ${hidden} more`}</Text> : null}
         <View style={styles.rule} />
       </TouchableScale>
       {data.extra?.can_reorder === true ? (

@@ -231,8 +231,15 @@ describe('logout', () => {
     await settle();
     pressButton('LOGOUT');
     act(() => dialog().buttons[1].onPress?.());
-    expect(store.getState().auth).toEqual({ authToken: '', user: fresh });
+    // Signed out on the device at once, the customer record gone with the token; the backend is
+    // asked to end the token, which goes with that request.
+    expect(store.getState().auth).toEqual({ authToken: '', user: null });
     expect(screen.getByText('See your orders.')).toBeTruthy();
+    await settle();
+    expect(backend.calls('POST users/logout').map((r) => r.headers.authorization)).toEqual([
+      'Bearer token-1',
+    ]);
+    expect(localStorage.getItem('profile')).toBe('""');
     const before = backendCalls();
     act(() => {
       store.dispatch(setToken('token-2'));

@@ -11,10 +11,11 @@ import TouchableScale from '../components/TouchableScale';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
 import { DetailScreen } from '../screens/base';
-import { removeToken, setUser } from '../state/actions';
+import { setUser } from '../state/actions';
+import { signOut } from '../state/signOut';
 import { isRecord } from '../lib/isRecord';
 import { getPrimaryColor } from '../state/shopConfig';
-import type { RootState } from '../state/store';
+import type { AppDispatch, RootState } from '../state/store';
 import { Colors, H1, H2, H4, Icons } from '../theme';
 import { legibleAccent } from '../theme/legibleAccent';
 import { legibleColor } from '../theme/legibleColor';
@@ -23,7 +24,7 @@ import ProfileMenuRow from './ProfileMenuRow';
 import { reorder } from './reorder';
 
 const mapState = (state: RootState) => ({ authToken: state.auth.authToken, user: state.auth.user });
-const connector = connect(mapState);
+const connector = connect(mapState, (dispatch: AppDispatch) => ({ dispatch }));
 
 type Props = NavigationProps & ConnectedProps<typeof connector>;
 
@@ -81,7 +82,7 @@ export class ProfileScreen extends DetailScreen<Props, State> {
       'Press confirm to logout',
       [
         { text: 'Cancel', style: 'cancel', onPress: () => log.debug('Cancel Pressed') },
-        { text: 'Confirm', onPress: () => this.props.dispatch(removeToken()) },
+        { text: 'Confirm', onPress: () => this.props.dispatch(signOut()) },
       ],
       { cancelable: false },
     );
@@ -95,10 +96,12 @@ export class ProfileScreen extends DetailScreen<Props, State> {
       <View>
         <View style={styles.header}>
           <View style={styles.who}>
-            <Text style={H1} accessibilityRole="header">
+            <Text style={H1} accessibilityRole="header" numberOfLines={2}>
               {user.name}
             </Text>
-            <Text style={H4}>{user.mobile}</Text>
+            <Text style={H4} numberOfLines={1}>
+              {user.mobile}
+            </Text>
           </View>
           <TouchableScale onPress={this.onLogout}>
             <View style={[styles.logout, { borderColor: primary }]}>

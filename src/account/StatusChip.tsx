@@ -13,6 +13,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
+    // Beside the order's number: a long status may not push it off the card.
+    maxWidth: '50%',
   },
   text: { textAlign: 'center' },
 });
@@ -22,7 +24,9 @@ export default function StatusChip({ data }: StatusChipProps) {
   if (!data) return null;
   return (
     <View style={[styles.pill, { backgroundColor: data.hex2 }]}>
-      <Text style={[H4, styles.text, data.hex ? { color: data.hex } : null]}>{data.text}</Text>
+      <Text style={[H4, styles.text, data.hex ? { color: data.hex } : null]} numberOfLines={1}>
+        {data.text}
+      </Text>
     </View>
   );
 }

@@ -18,7 +18,8 @@ const styles = StyleSheet.create({
     top: 10 + CIRCLE / 2,
     height: 1,
   },
-  step: { alignItems: 'center' },
+  // Long step texts wrap within their share of the row rather than push the others out.
+  step: { alignItems: 'center', flexShrink: 1, minWidth: 0 },
   circle: {
     width: CIRCLE,
     height: CIRCLE,
@@ -52,7 +53,9 @@ export default function StatusTimeline({ data }: StatusTimelineProps) {
           >
             <Image source={Icons.CHECK_ICON} style={styles.check} aria-hidden />
           </View>
-          <Text style={[H4, styles.text]}>{step.text}</Text>
+          <Text style={[H4, styles.text]} numberOfLines={2}>
+            {step.text}
+          </Text>
         </View>
       ))}
     </View>

@@ -69,6 +69,10 @@ export const deleteAddress = (addressId: Id) =>
 
 export const myDetails = () => request<CustomerResponse>({ path: 'users/me', method: 'GET' });
 
+/** Ends the token on the backend's side; quiet, as the device signs out whatever the answer. */
+export const logout = () =>
+  request<UnreadResponse>({ path: 'users/logout', method: 'POST', quiet: true });
+
 export const getAppConfig = () => request<ShopConfigResponse>({ path: 'config', method: 'GET' });
 
 export const createCart = (body: Record<string, unknown>) =>

@@ -4,7 +4,15 @@ import { requestCollaborators } from '../app/services';
 import { makeStore } from '../state/store';
 import { setToken } from '../state/actions';
 import type { DeploymentConfig } from '../state/deploymentConfig';
-import { buildUrl, connectRequestLayer, request, RequestError, isRequestError } from './request';
+import {
+  buildUrl,
+  connectRequestLayer,
+  isRequestError,
+  MAX_ANSWER_BYTES,
+  request,
+  RequestError,
+  TOO_LARGE_MESSAGE,
+} from './request';
 import * as api from './index';
 
 const banner = vi.hoisted(() => vi.fn());
@@ -292,5 +300,51 @@ describe('failures', () => {
     await expect(api.deleteAddress(5)).resolves.toBeNull();
     await expect(api.myDetails()).rejects.toBeTypeOf('string');
     expect(banner).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers past the size bound', () => {
+  /** A body that never ends: the layer has to stop reading it on its own. */
+  const endless = () =>
+    new ReadableStream<Uint8Array>({
+      pull(controller) {
+        controller.enqueue(new Uint8Array(1024 * 1024).fill(0x20));
+      },
+    });
+
+  const oversized: [string, () => Response][] = [
+    [
+      'declared by its length',
+      () => new Response('{}', { headers: { 'content-length': String(MAX_ANSWER_BYTES + 1) } }),
+    ],
+    ['undeclared, streamed without end', () => new Response(endless())],
+    [
+      'undeclared, on a fetch that does not stream',
+      () =>
+        ({
+          status: 200,
+          headers: new Headers(),
+          body: null,
+          text: async () => `"${'x'.repeat(MAX_ANSWER_BYTES)}"`,
+        }) as unknown as Response,
+    ],
+    ['an error answer is refused the same way', () => new Response(endless(), { status: 500 })],
+  ];
+
+  test.each(oversized)('%s: a transport failure, no banner, token kept', async (_name, answer) => {
+    const store = freshStore('tok');
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => answer());
+    await expect(api.myDetails()).rejects.toBe(TOO_LARGE_MESSAGE);
+    expect(banner).not.toHaveBeenCalled();
+    expect(store.getState().auth.authToken).toBe('tok');
+  });
+
+  test('an answer of exactly the bound is read whole', async () => {
+    freshStore();
+    const body = `{"data":"${'x'.repeat(MAX_ANSWER_BYTES - 11)}"}`;
+    expect(body.length).toBe(MAX_ANSWER_BYTES);
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body));
+    const answer = await request<{ data: string }>({ path: 'users/me', method: 'GET' });
+    expect(answer.data.length).toBe(MAX_ANSWER_BYTES - 11);
   });
 });

@@ -15,6 +15,8 @@ export interface RequestDescription {
   method: Method;
   query?: Record<string, QueryValue>;
   body?: Record<string, unknown>;
+  /** A call the customer need not hear of: a failure raises no banner and signs nobody out. */
+  quiet?: boolean;
 }
 
 export const STATUS_MESSAGES: Readonly<Record<number, string>> = {
@@ -148,6 +150,62 @@ function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * The largest answer read, in bytes: five times a 10,000-product listing (about 1.6 MB), the longest
+ * answer a shop sends. Anything far past that is no answer a screen can draw; holding and parsing it
+ * would only freeze the app.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+export const TOO_LARGE_MESSAGE = 'The server sent an answer that is too large';
+
+class TooLarge extends Error {
+  constructor() {
+    super(TOO_LARGE_MESSAGE);
+  }
+}
+
+// What the reading below needs of a streamed body; phones' fetch gives none.
+interface BodyStream {
+  getReader?(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
+  cancel?(): Promise<void>;
+}
+interface Decoder {
+  decode(value?: Uint8Array, options?: { stream: boolean }): string;
+}
+type DecoderClass = new () => Decoder;
+
+/** The body as text, refused as soon as it is known to pass the bound: it is never held whole. */
+async function readBody(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  const stream = (response as { body?: BodyStream | null }).body;
+  if (declared > MAX_ANSWER_BYTES) {
+    stream?.cancel?.().catch(() => undefined);
+    throw new TooLarge();
+  }
+  const TextDecoderClass = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder;
+  if (!stream?.getReader || !TextDecoderClass) {
+    // Platforms whose fetch does not stream still get the bound, after the fact.
+    const text = await response.text();
+    if (text.length > MAX_ANSWER_BYTES) throw new TooLarge();
+    return text;
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoderClass();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done || !value) break;
+    received += value.byteLength;
+    if (received > MAX_ANSWER_BYTES) {
+      reader.cancel().catch(() => undefined);
+      throw new TooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 function transportMessage(error: unknown): string {
   if (error instanceof Error) return error.message || 'Network request failed';
   return typeof error === 'string' && error ? error : 'Network request failed';
@@ -194,7 +252,7 @@ export function requestAhead(description: RequestDescription): Promise<void> {
  */
 // `T` is the body the operation expects; nothing here checks it, so callers keep their guards.
 export async function request<T = unknown>(description: RequestDescription): Promise<T> {
-  const { method, path } = description;
+  const { method, path, quiet = false } = description;
   log.debug(method, path);
   const { url, init, headers } = await prepare(description);
 
@@ -204,7 +262,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
     // A request sent ahead (early.ts) is taken over instead of being sent again.
     response =
       (await claimEarlyAnswer(method, url, headers, init.body)) ?? (await fetch(url, init));
-    text = await response.text();
+    text = await readBody(response);
   } catch (error) {
     throw transportMessage(error);
   }
@@ -220,6 +278,7 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   }
 
   const error = new RequestError(response.status, headersOf(response), parsed, text);
+  if (quiet) throw error;
   if (response.status === 401) collaborators.signOut();
   if (error.code !== VALIDATION_ERROR) {
     try {

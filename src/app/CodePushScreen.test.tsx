@@ -80,7 +80,8 @@ describe('CodePushScreen start-up', () => {
     renderWithProviders(<CodePushScreen />, { store });
 
     expect(fakeUpdates.syncCalls).toEqual([
-      { checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' },
+      // Start-up waits for the check at most this long (a slow download must not hold it).
+      { checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE', maximumWaitMs: 8000 },
     ]);
     await act(async () => {});
     // Nothing goes to the backend while the check runs.

@@ -2,6 +2,7 @@ import { Navigation } from '../platform/navigation';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { readDeploymentConfig } from '../state/deploymentConfig';
+import { followDeviceEvents } from '../state/deviceEvents';
 import type { AppStore } from '../state/store';
 import { showCodePush } from './navigation';
 import { registerScreens } from './registerScreens';
@@ -26,14 +27,15 @@ export function onAppLaunched(): void {
 let program: AppStore | undefined;
 
 /**
- * Program load, in order: the store (with the request layer connected to it), the configuration
- * read, the screens, the launch handler. Returns the program's one store.
+ * Program load, in order: the store (with the request layer and the device's events connected to
+ * it), the configuration read, the screens, the launch handler. Returns the program's one store.
  */
 export function loadProgram(): AppStore {
   if (program) return program;
   const store = makeAppStore();
   program = store;
   connectRequestLayerTo(store);
+  followDeviceEvents(store.dispatch);
   readDeploymentConfig().catch(() => undefined);
   registerScreens(store);
   Navigation.onAppLaunched(onAppLaunched);

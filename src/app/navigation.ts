@@ -14,6 +14,7 @@ import { CART_STACK_ID, SEARCH_HEADER_ID } from './screenNames';
 // here and checked against the table (`satisfies ScreenName`).
 import type { ScreenName, ScreenProps } from './screens';
 import { legiblePrimary } from '../theme/legibleAccent';
+import { iconSource } from '../theme/iconSource';
 
 // Every move between screens goes through these functions; screens never build layouts.
 
@@ -107,7 +108,7 @@ export const TAB_LABELS = ['Home', 'Search', 'Cart', 'Profile'] as const;
 
 export function homeLayout(): Layout {
   const primary = legiblePrimary();
-  const tab = (icon: string, accessibilityLabel: string): Options['bottomTab'] => ({
+  const tab = (icon: string | number, accessibilityLabel: string): Options['bottomTab'] => ({
     icon,
     accessibilityLabel,
   });
@@ -285,8 +286,9 @@ export function bindScreenEvents(componentId: string, handlers: ScreenEventHandl
 /** The cart tab's badge: the cart's total quantity on the given colour. */
 export function setCartBadge(quantity: number, color: string): void {
   Navigation.mergeOptions(CART_STACK_ID, {
-    // The icon as the theme's CART_ICON has it; the icon table itself stays out of the first page.
-    bottomTab: { badge: String(quantity), badgeColor: color, icon: { uri: cartIcon } },
+    // The icon as the theme's CART_ICON has it (an address on the web, an asset number on phones);
+    // the icon table itself stays out of the first page.
+    bottomTab: { badge: String(quantity), badgeColor: color, icon: iconSource(cartIcon) },
   });
 }
 

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import AddressRow from '../account/AddressRow';
 import type { Address } from '../api/types';
@@ -56,22 +56,23 @@ export class AddressSelector extends PickerSheet<Props> {
       );
     }
     return (
-      <ScrollView contentContainerStyle={styles.list}>
-        {addresses.map((address) => (
-          <AddressRow
-            key={String(address.id)}
-            data={address}
-            onPress={() => this.selectAddress(address)}
-          />
-        ))}
-        <View style={styles.create}>
-          <Button
-            title="Create address"
-            onPress={this.createAddress}
-            primaryColor={legibleColor(getAccentColor())}
-          />
-        </View>
-      </ScrollView>
+      <FlatList
+        data={addresses}
+        keyExtractor={(address, index) => String(address?.id ?? index)}
+        renderItem={({ item }) => (
+          <AddressRow data={item} onPress={() => this.selectAddress(item)} />
+        )}
+        contentContainerStyle={styles.list}
+        ListFooterComponent={
+          <View style={styles.create}>
+            <Button
+              title="Create address"
+              onPress={this.createAddress}
+              primaryColor={legibleColor(getAccentColor())}
+            />
+          </View>
+        }
+      />
     );
   }
 }

@@ -271,10 +271,15 @@ describe('keeping the server cart in step', () => {
     });
   });
 
-  it('the badge follows changes only: nothing is set before the first change', async () => {
+  it('the badge shows a kept cart from the start and follows its changes; an empty cart sets none', async () => {
     fakeBackend();
-    const { store } = renderCart(cartState({ data: [line(1, 2)] }));
+    const empty = renderCart(cartState({ data: [] }));
     expect(Navigation.mergeOptions).not.toHaveBeenCalled();
+    empty.unmount();
+    const { store } = renderCart(cartState({ data: [line(1, 2)] }));
+    expect(Navigation.mergeOptions).toHaveBeenCalledWith(CART_STACK_ID, {
+      bottomTab: expect.objectContaining({ badge: '2' }),
+    });
     await act(() => void store.dispatch({ type: 'ADD_CART', data: PRODUCTS[2] }));
     expect(Navigation.mergeOptions).toHaveBeenCalledWith(CART_STACK_ID, {
       bottomTab: expect.objectContaining({ badge: '3' }),

@@ -77,6 +77,8 @@ export class CartScreen extends RequestTrackingScreen<Props, State> {
   }
 
   componentDidMount() {
+    // A cart kept from an earlier visit shows its quantity on the tab from launch.
+    if (this.props.data.length) this.setBadge();
     this.unbindScreenEvents = bindScreenEvents(this.props.componentId, {
       componentDidAppear: () => {
         this.setState({ isVisible: true });
@@ -96,6 +98,10 @@ export class CartScreen extends RequestTrackingScreen<Props, State> {
 
   componentDidUpdate(prevProps: Props) {
     if (deepEqual(inputsOf(prevProps), inputsOf(this.props))) return;
+    this.setBadge();
+  }
+
+  private setBadge() {
     setCartBadge(totalQuantity(this.props.data), legiblePrimary() || Colors.PRIMARY_COLOR);
   }
 

@@ -35,7 +35,7 @@ export default function CheckoutBar({ total, serverData, loading, onSubmit }: Ch
       <View
         style={[styles.bar, styles.disabled, { backgroundColor: legibleColor(getPrimaryColor()) }]}
       >
-        <Text style={[H4, styles.disabledText]} accessibilityRole="alert">
+        <Text style={[H4, styles.disabledText]} accessibilityRole="alert" numberOfLines={3}>
           {disabledMessage}
         </Text>
       </View>

@@ -47,7 +47,10 @@ export default function FulfilmentSelector({
               accessibilityLabel={option.label}
               onPress={() => onFulfilmentChange(option)}
             >
-              <Text style={[H4, styles.tabLabel, { color: selected ? accentText : Colors.GRAY }]}>
+              <Text
+                style={[H4, styles.tabLabel, { color: selected ? accentText : Colors.GRAY }]}
+                numberOfLines={1}
+              >
                 {option.label}
               </Text>
             </TouchableScale>
@@ -73,7 +76,9 @@ export default function FulfilmentSelector({
                     style={styles.methodIcon}
                     resizeMode="contain"
                   />
-                  <Text style={[H4, styles.methodLabel]}>{method.label}</Text>
+                  <Text style={[H4, styles.methodLabel]} numberOfLines={1}>
+                    {method.label}
+                  </Text>
                   <SelectionMark selected={checked} primaryColor={accent} />
                 </View>
               </TouchableScale>

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import type { Slot, SlotGroup } from '../api/types';
 import { TouchableScale } from '../components';
@@ -39,7 +39,12 @@ export class SlotSelectorScreen extends PickerSheet<Props> {
       return <EmptyStateView title="No Slots" message="Please create a address" />;
     }
     return (
-      <ScrollView contentContainerStyle={styles.list}>{groups.map(this.renderDay)}</ScrollView>
+      <FlatList
+        data={groups}
+        keyExtractor={(group, index) => `${index}-${group?.day}`}
+        renderItem={({ item, index }) => this.renderDay(item, index)}
+        contentContainerStyle={styles.list}
+      />
     );
   }
 
@@ -70,8 +75,12 @@ export function SlotRow({ slot, onPress }: { slot: Slot; onPress(slot: Slot): vo
       onPress={() => onPress(slot)}
     >
       <View style={[styles.slot, { backgroundColor: fill }]}>
-        <Text style={[H3, styles.slotTitle]}>{slot.title}</Text>
-        <Text style={[H4, styles.slotWarning]}>{slot.warning ?? ''}</Text>
+        <Text style={[H3, styles.slotTitle]} numberOfLines={1}>
+          {slot.title}
+        </Text>
+        <Text style={[H4, styles.slotWarning]} numberOfLines={1}>
+          {slot.warning ?? ''}
+        </Text>
       </View>
     </TouchableScale>
   );
@@ -92,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   slotTitle: { color: Colors.WHITE, flexShrink: 1 },
-  slotWarning: { color: Colors.WHITE, marginLeft: 8, textAlign: 'right' },
+  slotWarning: { color: Colors.WHITE, marginLeft: 8, textAlign: 'right', flexShrink: 1 },
 });
 
 export default connector(SlotSelectorScreen);

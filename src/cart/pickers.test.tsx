@@ -150,6 +150,22 @@ describe('AddressSelector', () => {
     },
   );
 
+  it('3,000 addresses draw a window of rows from the first, and still end with "Create address"', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      ...HOME,
+      id: i + 1,
+      text: `${i + 1} Long Road`,
+    }));
+    renderWithProviders(<AddressSelector componentId="picker-1" />, {
+      preloadedState: state(many),
+    });
+    await advance(400);
+    const drawn = screen.getAllByText(/^\d+ Long Road$/).map((el) => el.textContent);
+    expect(drawn[0]).toBe('1 Long Road');
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByRole('button', { name: 'CREATE ADDRESS' })).toBeTruthy();
+  });
+
   it('turns into the sign-in prompt when the token is lost while it is open', async () => {
     const { store } = renderWithProviders(<AddressSelector componentId="picker-1" />, {
       preloadedState: state([HOME]),

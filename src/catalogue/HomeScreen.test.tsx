@@ -266,4 +266,38 @@ describe('HomeScreen', () => {
       expect(fetch.calls(HOME_PATH)).toHaveLength(1);
     });
   });
+
+  describe('long lists from the backend', () => {
+    const many = <T,>(count: number, make: (i: number) => T) =>
+      Array.from({ length: count }, (_, i) => make(i));
+
+    test('a category list of 3,000 draws a window of tiles from the first, after the blocks before it', async () => {
+      const categories = many(3000, (i) => ({
+        id: i + 1,
+        name: `Aisle ${i + 1}`,
+        products_count_text: '',
+      }));
+      homeBackend({ 1: [heading('Aisles'), { type: 'category-list', values: categories }] });
+      renderHome();
+      expect(await screen.findByText('Aisles')).toBeTruthy();
+      await act(async () => {});
+      const tiles = screen.getAllByText(/^Aisle \d+$/).map((el) => el.textContent);
+      expect(tiles.slice(0, 2)).toEqual(['Aisle 1', 'Aisle 2']);
+      expect(tiles.length).toBeLessThan(100);
+      expect(blockIds().slice(0, 3)).toEqual(['block-h1', 'block-category-tile', 'block-divider']);
+    });
+
+    test('the outlet sheet with 3,000 outlets draws a window of rows from the first', async () => {
+      const outlets = many(3000, (i) => ({ ...TOWN, id: i + 10, name: `Outlet ${i + 1}` }));
+      homeBackend({ 1: [heading('Quay blocks')] });
+      renderHome([QUAY, ...outlets]);
+      fireEvent.click(within(await screen.findByTestId('outlet-header')).getByRole('button'));
+      const sheet = await screen.findByRole('dialog', { name: 'Outlets' });
+      const rows = within(sheet)
+        .getAllByText(/^(Quayside|Outlet \d+)$/)
+        .map((el) => el.textContent);
+      expect(rows.slice(0, 2)).toEqual(['Quayside', 'Outlet 1']);
+      expect(rows.length).toBeLessThan(100);
+    });
+  });
 });

@@ -11,7 +11,7 @@ import { DetailScreen } from '../screens/base';
 import { selectLocation } from '../state/actions';
 import type { AppDispatch, RootState } from '../state/store';
 import { Colors, H1, H5 } from '../theme';
-import { isDrawnBlock, renderBlock } from './blocks';
+import { pageRows, renderPageRow, type PageRow } from './blocks';
 import { deepEqual } from '../lib/deepEqual';
 import OutletSheet from './OutletSheet';
 import { legiblePrimary } from '../theme/legibleAccent';
@@ -64,6 +64,8 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
 
   /** Only the newest load may set the blocks, so a slow answer for an earlier outlet cannot win. */
   private latestLoad = 0;
+  /** The list's rows, made once per home configuration. */
+  private rows?: { of: HomeBlock[]; rows: PageRow[] };
 
   componentDidUpdate(previousProps: Readonly<HomeScreenProps>): void {
     super.componentDidUpdate(previousProps);
@@ -118,14 +120,23 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
           accessibilityHint="Opens the list of outlets"
         >
           <Text style={[H5, { color: labelColor }]}>Select a Outlet</Text>
-          <Text style={[H1, styles.outletName]}>{outlet ? outlet.name : NO_OUTLET_NAME}</Text>
-          <Text style={[H5, styles.outletLine]}>{outlet ? outlet.address : SAMPLE_ADDRESS}</Text>
-          <Text style={[H5, styles.outletLine]}>
+          <Text style={[H1, styles.outletName]} numberOfLines={2}>
+            {outlet ? outlet.name : NO_OUTLET_NAME}
+          </Text>
+          <Text style={[H5, styles.outletLine]} numberOfLines={2}>
+            {outlet ? outlet.address : SAMPLE_ADDRESS}
+          </Text>
+          <Text style={[H5, styles.outletLine]} numberOfLines={1}>
             {outlet ? outlet.contact_number : SAMPLE_PHONE}
           </Text>
         </TouchableScale>
       </View>
     );
+  }
+
+  private rowsOf(homeConfig: HomeBlock[]): PageRow[] {
+    if (this.rows?.of !== homeConfig) this.rows = { of: homeConfig, rows: pageRows(homeConfig) };
+    return this.rows.rows;
   }
 
   renderDetail(): ReactNode {
@@ -137,9 +148,9 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
       <View style={styles.page}>
         <FlatList
           style={styles.list}
-          data={homeConfig.filter(isDrawnBlock)}
+          data={this.rowsOf(homeConfig)}
           keyExtractor={(_, i) => `${homeLoads ?? 0}-${i}`}
-          renderItem={({ item }) => <>{renderBlock(item, componentId)}</>}
+          renderItem={({ item }) => <>{renderPageRow(item, componentId)}</>}
           initialNumToRender={3}
           ListHeaderComponent={choice ? this.renderLocationHeader() : null}
           ListFooterComponent={

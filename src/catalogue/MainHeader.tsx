@@ -32,7 +32,11 @@ export default function MainHeader({ style }: MainHeaderProps) {
             accessibilityLabel={shopName || 'Shop logo'}
           />
         ) : (
-          <Text style={[H1, styles.name]} accessibilityRole={shopName ? 'header' : undefined}>
+          <Text
+            style={[H1, styles.name]}
+            accessibilityRole={shopName ? 'header' : undefined}
+            numberOfLines={1}
+          >
             {shopName}
           </Text>
         )}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Easing, FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Animated } from '../platform/animation';
 import type { Outlet } from '../api/types';
 import CloseButton from '../components/CloseButton';
@@ -112,25 +112,26 @@ export default function OutletSheet({
           </Text>
           <CloseButton onPress={onClose} />
         </View>
-        <ScrollView>
-          {outlets.map((outlet, i) => {
+        <FlatList
+          data={outlets}
+          keyExtractor={(outlet, i) => `${String(outlet?.id)}-${i}`}
+          renderItem={({ item: outlet }) => {
             const isSelected = selected != null && selected.id === outlet.id;
             return (
-              <TouchableScale
-                key={`${String(outlet.id)}-${i}`}
-                onPress={() => onSelect(outlet)}
-                style={styles.row}
-              >
+              <TouchableScale onPress={() => onSelect(outlet)} style={styles.row}>
                 <View style={styles.rowLine}>
-                  <Text style={[H4, styles.rowName, isSelected ? styles.chosen : null]}>
+                  <Text
+                    style={[H4, styles.rowName, isSelected ? styles.chosen : null]}
+                    numberOfLines={1}
+                  >
                     {outlet.name}
                   </Text>
                   {isSelected ? <Text style={[H5, styles.mark]}>Selected</Text> : null}
                 </View>
               </TouchableScale>
             );
-          })}
-        </ScrollView>
+          }}
+        />
       </Animated.View>
     </View>
   );

@@ -115,8 +115,14 @@ export default function InAppNotification({ componentId, title, message }: InApp
           ]}
         >
           <View style={styles.row}>
-            <Text style={styles.title}>{title ?? ''}</Text>
-            {message ? <Text style={styles.message}>{message}</Text> : null}
+            <Text style={styles.title} numberOfLines={3}>
+              {title ?? ''}
+            </Text>
+            {message ? (
+              <Text style={styles.message} numberOfLines={3}>
+                {message}
+              </Text>
+            ) : null}
           </View>
         </Animated.View>
       </Pressable>

@@ -64,6 +64,29 @@ export const cartRequestStarted = action('CART_REQUEST_STARTED');
 export const cartRequestEnded = action('CART_REQUEST_ENDED');
 export const setServerCart = dataAction<ServerCart>()('SET_SERVER_CART');
 
+/** A line as the backend last confirmed it: the variant and its quantity. */
+export type ConfirmedLine = Pick<CartLine, 'id' | 'unit_quantity'>;
+
+/** The cart's lines and choices as the device keeps them, with the lines the backend last confirmed. */
+export interface StoredCart {
+  data: CartLine[];
+  fulfilment_type: string | null;
+  payment_method: string | null;
+  customer_address_id: Id | null;
+  online_location_slot_id: Id | null;
+  /** The server cart's lines as last fetched or answered; null when none is known. */
+  confirmed: ConfirmedLine[] | null;
+}
+
+// The cart as kept on the device: put back at start-up and when another tab changed it.
+export const cartRestored = dataAction<StoredCart>()('CART_RESTORED');
+/** The backend confirmed these lines (an answer to a push, or a fetched server cart). */
+export const cartConfirmed = dataAction<ConfirmedLine[]>()('CART_CONFIRMED');
+/** The server cart could not be read: it is read again before the next push. */
+export const cartFetchFailed = action('CART_FETCH_FAILED');
+export const appForeground = action('APP_FOREGROUND');
+export const appOnline = action('APP_ONLINE');
+
 /** A sign-in by one-time code succeeded for this customer id (the push tag follows it). */
 export const customerSignedIn = dataAction<Id>()('CUSTOMER_SIGNED_IN');
 

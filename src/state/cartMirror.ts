@@ -3,18 +3,31 @@ import type { ServerCart } from '../api/types';
 import { deepEqual } from '../lib/deepEqual';
 import { log } from '../platform/log';
 import {
+  appForeground,
+  appOnline,
+  cartConfirmed,
   cartRequestEnded,
   cartRequestStarted,
   cartScreenShown,
   clearCart,
   removeCartUUID,
+  setCart,
+  setCartFulfilment,
+  setCartPaymentMethod,
   setCartUUID,
   setServerCart,
 } from './actions';
-import { buildPushBody, isUnknownCart, type PushableCart } from './cartSync';
+import {
+  buildPushBody,
+  confirmedOf,
+  isUnknownCart,
+  reconcileLines,
+  sameLines,
+  type PushableCart,
+} from './cartSync';
 import type { RootState } from './rootReducer';
 import type { AppDispatch, AppThunk, StoreExtra } from './services';
-import { syncReduxCart } from './syncReduxCart';
+import { linesFromServerCart, syncReduxCart } from './syncReduxCart';
 
 // The cart mirror keeps the backend's copy of the cart (the server cart) in step with the cart slice.
 // While the cart screen shows, every change of the cart (or of the customer or outlets) is pushed one
@@ -37,6 +50,33 @@ export const mirrorInputs = (state: RootState) => ({
   customer_address_id: state.cart.customer_address_id,
   online_location_slot_id: state.cart.online_location_slot_id,
 });
+
+/** The cart holds changes the backend has not confirmed (a push is still to go out, or failed). */
+export function hasUnsentChanges(state: RootState): boolean {
+  const { confirmed } = state.cartMirror;
+  return confirmed === null ? state.cart.data.length > 0 : !sameLines(state.cart.data, confirmed);
+}
+
+/**
+ * Takes a fetched server cart into the device's cart. Where the device holds nothing the backend
+ * has not seen, it is a plain copy-back; otherwise the lines are reconciled (nothing the customer
+ * added is lost, none doubled) and the device's choices stay, falling back to the server's.
+ */
+export const takeServerCart =
+  (server: ServerCart | null | undefined): AppThunk =>
+  (dispatch, getState) => {
+    const serverLines = linesFromServerCart(server);
+    const { cart, cartMirror } = getState();
+    const lines = reconcileLines(serverLines, cart.data, cartMirror.confirmed);
+    if (sameLines(lines, serverLines)) {
+      dispatch(syncReduxCart(server));
+    } else {
+      dispatch(setCart(lines));
+      dispatch(setCartFulfilment(cart.fulfilment_type ?? server?.fulfilment_type));
+      dispatch(setCartPaymentMethod(cart.payment_method ?? server?.payment_method));
+    }
+    dispatch(cartConfirmed(confirmedOf(serverLines)));
+  };
 
 interface Context {
   dispatch: AppDispatch;
@@ -77,12 +117,34 @@ async function runPush(context: Context): Promise<void> {
   const { visible, pending } = context.getState().cartMirror;
   // Hidden, or a request of the screen is out: nothing is remembered for later.
   if (!visible || pending > 0) return;
+  if (!cartOf(context).uuid) {
+    createCart(context);
+    return;
+  }
+  // A server cart that could not be read is read first: the device must not overwrite lines it
+  // has never seen.
+  if (context.getState().cartMirror.fetchNeeded && !(await refetch(context))) return;
   const cart = cartOf(context);
   if (!cart.uuid) {
     createCart(context);
     return;
   }
   await push(context, cart.uuid, cart);
+}
+
+/** Reads the server cart again and takes it in; false when it could not be read. */
+async function refetch(context: Context): Promise<boolean> {
+  const uuid = cartOf(context).uuid;
+  if (!uuid) return true;
+  try {
+    const answer = await tracked(context, context.extra.api.getCart(uuid));
+    context.dispatch(takeServerCart(answer?.data));
+    return true;
+  } catch (failure) {
+    log.error('The server cart could not be read', describe(failure));
+    forgetUnknownCart(context, failure);
+    return false;
+  }
 }
 
 async function push(
@@ -108,7 +170,10 @@ async function push(
   const now = cartOf(context);
   if (now.uuid === uuid && deepEqual(buildPushBody(now), body)) {
     context.dispatch(syncReduxCart(server));
+    context.dispatch(cartConfirmed(confirmedOf(linesFromServerCart(server))));
   } else {
+    // The server holds what was sent, which is what it now confirms.
+    context.dispatch(cartConfirmed(confirmedOf(linesFromServerCart(server))));
     // The customer changed the cart while this push was out: the answer would undo that change, so
     // the newer local cart is kept and goes out after the quiet time.
     updateCart(context);
@@ -147,8 +212,9 @@ export const placeOrder =
     const { server: shown, pending } = getState().cartMirror;
     if (!shown || pending > 0) return;
     let server: ServerCart = shown;
-    // A change still waiting for its push goes out first, so the order is placed for the cart on screen.
-    if (extra.cartMirror.timer !== undefined) {
+    // A change still waiting for its push (or whose push failed) goes out first, so the order is
+    // placed for the cart on screen.
+    if (extra.cartMirror.timer !== undefined || hasUnsentChanges(getState())) {
       cancelPendingPush(context);
       const cart = cartOf(context);
       if (!cart.uuid) {
@@ -188,6 +254,15 @@ export function startCartMirror(
   // The screen became visible: push what the cart holds now, a quiet second later.
   listener.startListening({
     actionCreator: cartScreenShown,
+    effect: (_action, api) =>
+      updateCart({ dispatch: api.dispatch, getState: api.getState, extra: api.extra }),
+  });
+  // Back in the foreground or online while the screen shows: what did not go out goes now.
+  listener.startListening({
+    predicate: (action, state) =>
+      (appForeground.match(action) || appOnline.match(action)) &&
+      state.cartMirror.visible &&
+      hasUnsentChanges(state),
     effect: (_action, api) =>
       updateCart({ dispatch: api.dispatch, getState: api.getState, extra: api.extra }),
   });

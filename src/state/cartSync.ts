@@ -1,4 +1,5 @@
 import type { CartLine, Id } from '../api/types';
+import type { ConfirmedLine } from './actions';
 import { isRequestError } from '../api/request';
 
 /** The cart fields a push is built from (the cart slice has them all). */
@@ -46,4 +47,81 @@ export function isUnknownCart(failure: unknown): boolean {
   if (!isRequestError(failure)) return false;
   const status = (failure.response as { status?: number } | undefined)?.status;
   return status === 404;
+}
+
+const key = (id: Id) => String(id);
+
+/** The quantities of the lines, as the backend is told them. */
+export function confirmedOf(lines: CartLine[]): ConfirmedLine[] {
+  return lines.map(({ id, unit_quantity }) => ({ id, unit_quantity }));
+}
+
+/** Whether the lines are the confirmed ones: the same variants in the same quantities, in order. */
+export function sameLines(lines: ConfirmedLine[], confirmed: ConfirmedLine[]): boolean {
+  return (
+    lines.length === confirmed.length &&
+    lines.every(
+      (line, i) =>
+        key(line.id) === key(confirmed[i].id) && line.unit_quantity === confirmed[i].unit_quantity,
+    )
+  );
+}
+
+/**
+ * The lines the device keeps once it has read the server cart, so that nothing the customer added
+ * is lost and no line is doubled. `confirmed` is the server cart as the device last knew it:
+ * - a line on both sides takes the device's quantity where the customer changed it since, else the
+ *   server's; with nothing confirmed, the larger of the two (never their sum);
+ * - a line on the device only stays (added here and not yet pushed), unless the device had it
+ *   confirmed unchanged and the server has since dropped it;
+ * - a line on the server only stays (the device never saw it), unless the device had it confirmed
+ *   and the customer has since removed it.
+ * The device's lines come first in their order, then the server's others in theirs.
+ */
+export function reconcileLines(
+  server: CartLine[],
+  device: CartLine[],
+  confirmed: ConfirmedLine[] | null,
+): CartLine[] {
+  const onServer = new Map(server.map((line) => [key(line.id), line]));
+  const known = confirmed && new Map(confirmed.map((line) => [key(line.id), line.unit_quantity]));
+  const onDevice = new Set(device.map((line) => key(line.id)));
+  const lines: CartLine[] = [];
+  for (const line of device) {
+    const theirs = onServer.get(key(line.id));
+    const before = known?.get(key(line.id));
+    const changedHere = before === undefined || before !== line.unit_quantity;
+    if (!theirs) {
+      if (changedHere || !known) lines.push(line);
+      continue;
+    }
+    const unit_quantity = !known
+      ? Math.max(line.unit_quantity, theirs.unit_quantity)
+      : changedHere
+        ? line.unit_quantity
+        : theirs.unit_quantity;
+    lines.push({ ...theirs, unit_quantity });
+  }
+  for (const line of server) {
+    if (onDevice.has(key(line.id))) continue;
+    if (known?.has(key(line.id))) continue; // removed here since it was confirmed
+    lines.push(line);
+  }
+  return lines;
+}
+
+/**
+ * The lines after another tab of the app kept its cart: the other tab's lines as it wrote them (its
+ * write is the later one), then any line added here that the backend never confirmed and the other
+ * tab has not seen yet, so that two tabs adding at once each keep the other's line. Taking the
+ * other tab's order first makes both tabs arrive at the same list, after which neither writes again.
+ */
+export function mergeOtherTab(
+  theirs: CartLine[],
+  mine: CartLine[],
+  confirmed: ConfirmedLine[] | null,
+): CartLine[] {
+  const seen = new Set(theirs.map((line) => key(line.id)));
+  const known = new Set((confirmed ?? []).map((line) => key(line.id)));
+  return [...theirs, ...mine.filter((line) => !seen.has(key(line.id)) && !known.has(key(line.id)))];
 }

@@ -1,6 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import { ActionTypes } from './actions';
-import { setCartUUID, setProfile, setToken, startWrite } from './storage';
+import * as A from './actions';
+import type { RootState } from './rootReducer';
+import { setCartUUID, setProfile, setStoredCart, setToken, startWrite } from './storage';
 
 type Write = (data: unknown) => void;
 
@@ -8,22 +9,54 @@ type Write = (data: unknown) => void;
 // dispatch order, and are not awaited; a failed write is logged and otherwise ignored, because the
 // store has already changed.
 const writes: Record<string, Write> = {
-  [ActionTypes.SET_TOKEN]: (data) =>
+  [A.ActionTypes.SET_TOKEN]: (data) =>
     startWrite('the token', () => setToken(typeof data === 'string' ? data : '')),
-  [ActionTypes.REMOVE_TOKEN]: () => startWrite('the token', () => setToken('')),
-  [ActionTypes.SET_USER]: (data) => startWrite('the profile', () => setProfile(data)),
-  [ActionTypes.SET_CART_UID]: (data) =>
+  [A.ActionTypes.REMOVE_TOKEN]: () => startWrite('the token', () => setToken('')),
+  [A.ActionTypes.SET_USER]: (data) => startWrite('the profile', () => setProfile(data)),
+  [A.ActionTypes.SET_CART_UID]: (data) =>
     startWrite('the cart id', () =>
       setCartUUID(typeof data === 'string' ? data : data == null ? '' : String(data)),
     ),
-  [ActionTypes.REMOVE_CART_UID]: () => startWrite('the cart id', () => setCartUUID('')),
-  [ActionTypes.CLEAR_CART]: () => startWrite('the cart id', () => setCartUUID('')),
+  [A.ActionTypes.REMOVE_CART_UID]: () => startWrite('the cart id', () => setCartUUID('')),
+  [A.ActionTypes.CLEAR_CART]: () => startWrite('the cart id', () => setCartUUID('')),
 };
 
-export const persistMiddleware: Middleware = () => (next) => (action) => {
+// Every change of the cart's lines or choices (and of what the backend confirmed of them) keeps the
+// whole cart on the device at once, so nothing the customer added waits in memory only.
+const cartChanges = new Set<string>([
+  A.setCart.type,
+  A.addToCart.type,
+  A.removeFromCart.type,
+  A.clearCart.type,
+  A.removeCartUUID.type,
+  A.setCartFulfilment.type,
+  A.setCartPaymentMethod.type,
+  A.setCartAddress.type,
+  A.setCartSlot.type,
+  A.cartConfirmed.type,
+]);
+
+/** The cart as the device keeps it, from the store. */
+export function storedCartOf(state: RootState): A.StoredCart {
+  const { cart, cartMirror } = state;
+  return {
+    data: cart.data,
+    fulfilment_type: cart.fulfilment_type,
+    payment_method: cart.payment_method,
+    customer_address_id: cart.customer_address_id,
+    online_location_slot_id: cart.online_location_slot_id,
+    confirmed: cartMirror.confirmed,
+  };
+}
+
+export const persistMiddleware: Middleware<object, RootState> = (api) => (next) => (action) => {
   const result = next(action);
   const { type, data } = action as { type?: unknown; data?: unknown };
-  if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(writes, type))
-    writes[type](data);
+  if (typeof type !== 'string') return result;
+  if (Object.prototype.hasOwnProperty.call(writes, type)) writes[type](data);
+  if (cartChanges.has(type)) {
+    const kept = storedCartOf(api.getState());
+    startWrite('the cart', () => setStoredCart(kept));
+  }
   return result;
 };

@@ -112,7 +112,13 @@ const cases: Case[] = [
 describe('reducers', () => {
   test('initial state', () => {
     const { cart, auth, location, cartMirror } = makeStore().getState();
-    expect(cartMirror).toEqual({ visible: false, pending: 0, server: null });
+    expect(cartMirror).toEqual({
+      visible: false,
+      pending: 0,
+      server: null,
+      confirmed: null,
+      fetchNeeded: false,
+    });
     expect({ cart, auth, location }).toEqual({
       cart: {
         data: [],

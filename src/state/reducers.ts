@@ -33,6 +33,10 @@ export interface CartMirrorState {
   pending: number;
   /** The last cart record the backend answered to a push; none before the first answer. */
   server: ServerCart | null;
+  /** The server cart's lines as the backend last confirmed them; null when none is known. */
+  confirmed: A.ConfirmedLine[] | null;
+  /** The server cart could not be read at start-up: it is read again before the next push. */
+  fetchNeeded: boolean;
 }
 
 export const initialCartState: CartState = {
@@ -48,7 +52,13 @@ export const initialAuthState: AuthState = { authToken: '', user: {} };
 
 export const initialLocationState: LocationState = { data: [], selected: null };
 
-export const initialCartMirrorState: CartMirrorState = { visible: false, pending: 0, server: null };
+export const initialCartMirrorState: CartMirrorState = {
+  visible: false,
+  pending: 0,
+  server: null,
+  confirmed: null,
+  fetchNeeded: false,
+};
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
@@ -97,6 +107,14 @@ export const cartReducer = reducer<CartState>(
   on(A.setCartPaymentMethod, (state, { data }) => ({ ...state, payment_method: orNull(data) })),
   on(A.setCartAddress, (state, { data }) => ({ ...state, customer_address_id: orNull(data) })),
   on(A.setCartSlot, (state, { data }) => ({ ...state, online_location_slot_id: orNull(data) })),
+  on(A.cartRestored, (state, { data }) => ({
+    ...state,
+    data: data.data,
+    fulfilment_type: data.fulfilment_type,
+    payment_method: data.payment_method,
+    customer_address_id: data.customer_address_id,
+    online_location_slot_id: data.online_location_slot_id,
+  })),
 );
 
 export const authReducer = reducer<AuthState>(
@@ -123,4 +141,10 @@ export const cartMirrorReducer = reducer<CartMirrorState>(
   on(A.cartRequestStarted, (state) => ({ ...state, pending: state.pending + 1 })),
   on(A.cartRequestEnded, (state) => ({ ...state, pending: Math.max(0, state.pending - 1) })),
   on(A.setServerCart, (state, { data }) => ({ ...state, server: data })),
+  on(A.cartRestored, (state, { data }) => ({ ...state, confirmed: data.confirmed })),
+  on(A.cartConfirmed, (state, { data }) => ({ ...state, confirmed: data, fetchNeeded: false })),
+  on(A.cartFetchFailed, (state) => ({ ...state, fetchNeeded: true })),
+  // A server cart that is gone (or was ordered) confirms nothing any more.
+  on(A.clearCart, (state) => ({ ...state, confirmed: null, fetchNeeded: false })),
+  on(A.removeCartUUID, (state) => ({ ...state, confirmed: null, fetchNeeded: false })),
 );

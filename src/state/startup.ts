@@ -1,6 +1,8 @@
 import type { ShopConfig } from '../api/types';
 import { log } from '../platform/log';
 import {
+  cartFetchFailed,
+  cartRestored,
   fetchLocation,
   removeCartUUID,
   selectLocation,
@@ -11,8 +13,16 @@ import {
 import { isUnknownCart } from './cartSync';
 import type { AppThunk, StoreServices } from './services';
 import { setShopConfig } from './shopConfig';
-import { getCartUUID, getConfig, getProfile, getToken, setConfig, startWrite } from './storage';
-import { syncReduxCart } from './syncReduxCart';
+import { takeServerCart } from './cartMirror';
+import {
+  getCartUUID,
+  getConfig,
+  getProfile,
+  getStoredCart,
+  getToken,
+  setConfig,
+  startWrite,
+} from './storage';
 
 // The start-up's steps, as the start screen runs them one after another: the update check, the shop
 // configuration, then the saved cart, token and customer and the outlets side by side.
@@ -46,11 +56,21 @@ export async function initShopConfig(api: Pick<StoreServices['api'], 'getAppConf
   return refreshShopConfig(api);
 }
 
+/**
+ * How long start-up waits for the update check. A slow download must not keep the customer on the
+ * start screen: past this the app starts with the running release and the new one installs later.
+ */
+export const UPDATE_CHECK_LIMIT_MS = 8000;
+
 /** The update check: settles when there is nothing to install; a verified release restarts the app. */
 export const checkForUpdate =
   (): AppThunk<Promise<void>> =>
   (_dispatch, _getState, { updates }) =>
-    updates.sync({ checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' });
+    updates.sync({
+      checkFrequency: 'ON_APP_RESUME',
+      installMode: 'IMMEDIATE',
+      maximumWaitMs: UPDATE_CHECK_LIMIT_MS,
+    });
 
 /** The shop configuration: the cached copy, then the backend's. */
 export const loadShopConfig =
@@ -65,17 +85,25 @@ export const loadShopConfig =
 export const restoreSavedState =
   (): AppThunk =>
   (dispatch, _getState, { api }) => {
-    getCartUUID().then(
-      (stored) => {
+    const keptCart = getStoredCart().catch((error: unknown) => {
+      log.warn('The kept cart could not be read:', describe(error));
+      return null;
+    });
+    Promise.all([getCartUUID(), keptCart]).then(
+      ([stored, kept]) => {
+        // The device's own lines first, so the badge and the cart show them from launch.
+        if (kept) dispatch(cartRestored(kept));
         const cartId = stored ?? '';
         dispatch(setCartUUID(cartId));
         if (!cartId) return;
         api.getCart(cartId).then(
-          (body) => dispatch(syncReduxCart(body?.data)),
+          (body) => dispatch(takeServerCart(body?.data)),
           (error: unknown) => {
             log.warn('The saved cart could not be fetched:', describe(error));
             // A cart the backend no longer has: drop its id so the cart tab starts a fresh one.
             if (isUnknownCart(error)) dispatch(removeCartUUID());
+            // Any other failure: the server cart is read again before anything is pushed to it.
+            else dispatch(cartFetchFailed());
           },
         );
       },

@@ -58,10 +58,21 @@ describe('stored forms written by actions', () => {
     store.dispatch(A.setCartUUID('a'));
     store.dispatch(A.setUser(''));
     store.dispatch(A.clearCart());
-    expect(order).toEqual(['CartUid=a', 'profile=""', 'CartUid=']);
+    // Clearing the cart drops its id and keeps the emptied cart, in that order.
+    expect(order.map((write) => write.split('=')[0])).toEqual([
+      'CartUid',
+      'profile',
+      'CartUid',
+      'CartLines',
+    ]);
+    expect(order.slice(0, 3)).toEqual(['CartUid=a', 'profile=""', 'CartUid=']);
+    expect(JSON.parse(order[3].slice('CartLines='.length))).toMatchObject({
+      data: [],
+      confirmed: null,
+    });
     expect(store.getState().cart.uuid).toBeNull();
     await settle();
-    expect(warn).toHaveBeenCalledTimes(3);
+    expect(warn).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -1,6 +1,9 @@
+import type { CartLine, Id } from '../api/types';
+import { isRecord } from '../lib/isRecord';
 import { log } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
+import type { ConfirmedLine, StoredCart } from './actions';
 
 /** Device-storage keys and the names used in the credential store. */
 export const StorageKeys = {
@@ -8,6 +11,7 @@ export const StorageKeys = {
   PROFILE: 'profile',
   CONFIG: 'config',
   CART_UID: 'CartUid',
+  CART_LINES: 'CartLines',
 } as const;
 
 /**
@@ -68,6 +72,55 @@ export function getCartUUID(): Promise<string | null> {
 
 export function setCartUUID(uuid: string): Promise<void> {
   return storage.setItem(StorageKeys.CART_UID, uuid ?? '');
+}
+
+/**
+ * The cart as the device keeps it (the JSON of a `StoredCart`), or null when none is kept or what is
+ * kept cannot be read (a line that is not a whole, positive quantity of a named variant is left out).
+ */
+export async function getStoredCart(): Promise<StoredCart | null> {
+  const text = await storage.getItem(StorageKeys.CART_LINES);
+  return parseStoredCart(text);
+}
+
+export function parseStoredCart(text: string | null): StoredCart | null {
+  if (text === null || text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    log.warn('Device storage: the kept cart is not JSON and is set aside');
+    return null;
+  }
+  if (!isRecord(value) || !Array.isArray(value.data)) return null;
+  const confirmed = Array.isArray(value.confirmed) ? value.confirmed.filter(isCounted) : null;
+  return {
+    data: value.data.filter(isCounted) as CartLine[],
+    fulfilment_type: textOrNull(value.fulfilment_type),
+    payment_method: textOrNull(value.payment_method),
+    customer_address_id: idOrNull(value.customer_address_id),
+    online_location_slot_id: idOrNull(value.online_location_slot_id),
+    confirmed: confirmed?.map(({ id, unit_quantity }) => ({ id, unit_quantity })) ?? null,
+  };
+}
+
+export function setStoredCart(cart: StoredCart): Promise<void> {
+  return storage.setItem(StorageKeys.CART_LINES, JSON.stringify(cart));
+}
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value !== '');
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+const idOrNull = (value: unknown) => (isId(value) ? value : null);
+
+function isCounted(line: unknown): line is ConfirmedLine {
+  return (
+    isRecord(line) &&
+    isId(line.id) &&
+    Number.isSafeInteger(line.unit_quantity) &&
+    (line.unit_quantity as number) > 0
+  );
 }
 
 /** For writes that are started and not awaited: a failure is logged, never thrown. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Colors } from './colors';
-import './fonts.css';
+import './fontFaces';
 
 export const FONT_REGULAR = 'SourceSansPro-Regular';
 export const FONT_BOLD = 'SourceSansPro-Bold';

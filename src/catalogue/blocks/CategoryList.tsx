@@ -7,17 +7,35 @@ import { Divider } from './SimpleBlocks';
 import { isRecord } from '../../lib/isRecord';
 import { type BlockProps } from './values';
 
-/** A tile per category, each followed by a divider band; a tile opens the category's listing. */
+/** The category records of a category-list block. */
+export function categoriesOf(data: unknown): Category[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as Category[]) : [];
+}
+
+/** One category's tile and the band after it; the tile opens the category's listing. */
+export function CategoryRow({
+  category,
+  componentId,
+}: {
+  category: Category;
+  componentId?: string;
+}) {
+  return (
+    <Fragment>
+      <CategoryTile category={category} onPress={() => items(category, componentId ?? '')} />
+      <Divider />
+    </Fragment>
+  );
+}
+
+/** A tile per category, each followed by a divider band. */
 export function CategoryList({ data, componentId }: BlockProps) {
-  const categories = Array.isArray(data) ? (data.filter(isRecord) as Category[]) : [];
+  const categories = categoriesOf(data);
   if (categories.length === 0) return null;
   return (
     <View testID="block-category-list">
       {categories.map((category, i) => (
-        <Fragment key={i}>
-          <CategoryTile category={category} onPress={() => items(category, componentId ?? '')} />
-          <Divider />
-        </Fragment>
+        <CategoryRow key={i} category={category} componentId={componentId} />
       ))}
     </View>
   );

@@ -27,8 +27,12 @@ export default function CategoryTile({ category, onPress }: CategoryTileProps) {
       <View style={styles.tile}>
         <View style={styles.top}>
           <View style={styles.names}>
-            <Text style={H4}>{textOf(category.name)}</Text>
-            <Text style={[H5, styles.count]}>{textOf(category.products_count_text)}</Text>
+            <Text style={H4} numberOfLines={1}>
+              {textOf(category.name)}
+            </Text>
+            <Text style={[H5, styles.count]} numberOfLines={1}>
+              {textOf(category.products_count_text)}
+            </Text>
           </View>
           <Text style={H5}>SEE ALL</Text>
         </View>

@@ -23,7 +23,12 @@ export function Heading({ data }: BlockProps) {
   const text = isRecord(data) ? textOf(data.text) : '';
   if (!text) return null;
   return (
-    <Text style={[H2, styles.heading]} accessibilityRole="header" testID="block-h1">
+    <Text
+      style={[H2, styles.heading]}
+      accessibilityRole="header"
+      testID="block-h1"
+      numberOfLines={2}
+    >
       {text}
     </Text>
   );

@@ -60,8 +60,12 @@ export function PromoSwiper({ data }: BlockProps) {
         renderItem={(slide) => (
           <View style={styles.promoSlide}>
             <View style={styles.promoTexts}>
-              <Text style={H2}>{textOf(slide.title)}</Text>
-              <Text style={[H4, styles.promoSubtitle]}>{textOf(slide.subtitle)}</Text>
+              <Text style={H2} numberOfLines={1}>
+                {textOf(slide.title)}
+              </Text>
+              <Text style={[H4, styles.promoSubtitle]} numberOfLines={2}>
+                {textOf(slide.subtitle)}
+              </Text>
             </View>
             <AnimatedImage
               source={pictureOf(slide.image)}

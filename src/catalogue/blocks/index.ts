@@ -1,4 +1,12 @@
-export { renderComponents, renderBlock, isDrawnBlock, BLOCK_TYPES } from './renderComponents';
+export {
+  renderComponents,
+  renderBlock,
+  isDrawnBlock,
+  BLOCK_TYPES,
+  pageRows,
+  renderPageRow,
+  type PageRow,
+} from './renderComponents';
 export { PromoCard, PromoGrid } from './PromoBlocks';
 export { PromoSwiper, ImageSwiper } from './Swipers';
 export { Divider, Heading, FullWidthImage } from './SimpleBlocks';

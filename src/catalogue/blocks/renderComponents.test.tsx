@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { items } from '../../app/navigation';
 import { SETTLE_MS } from './Carousel';
 import { renderComponents } from './renderComponents';
+import { MAX_SLIDES } from './values';
 import { RAW_WINDOW_WIDTH } from './window';
 import { contrast } from '../../theme/legibleColor';
 
@@ -212,6 +213,22 @@ describe('swipers', () => {
     expect(dots()).toHaveLength(1);
     expect(selectedDot()).toBe(0);
   });
+
+  test.each([
+    { type: 'promo-swiper', count: 3000, hasDots: true },
+    { type: 'image-swiper', count: 3000, hasDots: false },
+    { type: 'promo-swiper', count: MAX_SLIDES, hasDots: true },
+  ])(
+    'a $type given $count slides shows the first of them, at most MAX_SLIDES',
+    ({ type, count, hasDots }) => {
+      const slides = Array.from({ length: count }, (_, i) => slide(`S${i + 1}`));
+      drawPage([{ type, values: { data: slides } }]);
+      const shown = screen.getAllByTestId('carousel-slide');
+      expect(shown).toHaveLength(MAX_SLIDES);
+      expect(dots()).toHaveLength(hasDots ? MAX_SLIDES : 0);
+      if (hasDots) expect(within(shown[0]).getByText('S1')).toBeTruthy();
+    },
+  );
 
   test('without data there are no slides and no dots', () => {
     drawPage([{ type: 'promo-swiper', values: {} }]);

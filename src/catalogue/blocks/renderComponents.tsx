@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { HomeBlock } from '../../api/types';
-import { CategoryList } from './CategoryList';
+import { View } from 'react-native';
+import type { Category, HomeBlock } from '../../api/types';
+import { categoriesOf, CategoryList, CategoryRow } from './CategoryList';
 import { PromoCard, PromoGrid } from './PromoBlocks';
 import { Divider, FullWidthImage, Heading } from './SimpleBlocks';
 import { ImageSwiper, PromoSwiper } from './Swipers';
@@ -51,6 +52,38 @@ export function renderBlock(block: unknown, componentId: string, key?: string | 
   ) : (
     <Block key={key} data={values} componentId={componentId} />
   );
+}
+
+/** A row of a page's list: a whole block, or one category of a category list. */
+export type PageRow = { block: HomeBlock } | { category: Category };
+
+/**
+ * The drawn blocks as the rows of a list, in list order. A category list, which can hold any number
+ * of categories, gives a row per category so that a virtualised list draws only those in view.
+ */
+export function pageRows(homeConfig: unknown): PageRow[] {
+  if (!Array.isArray(homeConfig)) return [];
+  const rows: PageRow[] = [];
+  for (const block of homeConfig) {
+    if (!isDrawnBlock(block)) continue;
+    if (block.type === 'category-list') {
+      for (const category of categoriesOf(block.values)) rows.push({ category });
+    } else {
+      rows.push({ block });
+    }
+  }
+  return rows;
+}
+
+export function renderPageRow(row: PageRow, componentId: string): ReactNode {
+  if ('category' in row) {
+    return (
+      <View testID="block-category-tile">
+        <CategoryRow category={row.category} componentId={componentId} />
+      </View>
+    );
+  }
+  return renderBlock(row.block, componentId);
 }
 
 /** The drawn blocks of a home configuration, in list order. */

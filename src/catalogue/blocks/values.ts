@@ -23,10 +23,16 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-/** The slides of a swiper block: its `values.data` list, or none. */
+/**
+ * The most slides a swiper shows. A carousel is swiped one slide at a time and the promo swiper's dots
+ * fill its footer at about this count; a longer list is the backend's mistake, not more to see.
+ */
+export const MAX_SLIDES = 12;
+
+/** The slides of a swiper block: its `values.data` list (the first MAX_SLIDES), or none. */
 export function slidesOf(values: unknown): Record<string, unknown>[] {
   if (!isRecord(values) || !Array.isArray(values.data)) return [];
-  return values.data.map((slide) => (isRecord(slide) ? slide : {}));
+  return values.data.slice(0, MAX_SLIDES).map((slide) => (isRecord(slide) ? slide : {}));
 }
 
 /** Only the integer at the start of the value counts: 180, "180" and 180.9 all give 180. */

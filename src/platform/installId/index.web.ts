@@ -1,9 +1,8 @@
 import { storage as defaultStorage, type KeyValueStore } from '../storage';
+import { keptInstallId } from './kept';
 import type { GetInstallId } from './types';
 
 export type { GetInstallId } from './types';
-
-const KEY = 'installId';
 
 function randomId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function')
@@ -14,18 +13,7 @@ function randomId(): string {
 }
 
 export function createInstallId(storage: KeyValueStore): GetInstallId {
-  let pending: Promise<string> | undefined;
-  return () => {
-    pending ??= (async () => {
-      const kept = await storage.getItem(KEY);
-      if (kept) return kept;
-      const made = randomId();
-      await storage.setItem(KEY, made);
-      return made;
-    })();
-    pending.catch(() => (pending = undefined));
-    return pending;
-  };
+  return keptInstallId(storage, randomId);
 }
 
 export const getInstallId: GetInstallId = createInstallId(defaultStorage);

@@ -8,4 +8,6 @@ export const storage: KeyValueStore = {
   getItem: rejecting('storage'),
   setItem: rejecting('storage'),
   removeItem: rejecting('storage'),
+  // Nothing is kept, so nothing changes elsewhere.
+  onChange: () => () => undefined,
 };

@@ -15,4 +15,13 @@ export const storage: KeyValueStore = {
   getItem: async (key) => local().getItem(key),
   setItem: async (key, value) => local().setItem(key, value),
   removeItem: async (key) => local().removeItem(key),
+  onChange(key, listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    // The browser reports other tabs' writes to the same origin's store, never this tab's own.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === key && event.storageArea === window.localStorage) listener(event.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };

@@ -233,6 +233,40 @@ describe('the update check', () => {
   });
 });
 
+describe('a time limit on the wait', () => {
+  test('a download that never ends lets start-up go on after the limit; the release waits for the next check', async () => {
+    vi.useFakeTimers();
+    const browser = fakeBrowser({ controlled: true });
+    const worker = browser.releaseFound();
+    const sync = settled(browser.service.sync({ ...SYNC, maximumWaitMs: 8000 }));
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(sync()).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sync()).toBe('resolved');
+    expect(browser.env.log.warn).toHaveBeenCalledWith(expect.stringContaining('8000 ms'));
+
+    // The download ends later: nothing restarts the app under the customer's hands.
+    browser.installed(worker);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.messages).toEqual([]);
+
+    // The next check lets the waiting release in.
+    browser.foreground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
+  });
+
+  test('a check that ends within the limit settles as without one', async () => {
+    vi.useFakeTimers();
+    const browser = fakeBrowser({ controlled: true });
+    browser.failUpdate('offline');
+    const sync = browser.service.sync({ ...SYNC, maximumWaitMs: 8000 });
+    await expect(sync).rejects.toThrow('Could not check for an update: offline');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(browser.env.log.warn).not.toHaveBeenCalled();
+  });
+});
+
 describe('checks on return to the foreground', () => {
   test('each return checks again; calls that overlap share one check', async () => {
     const browser = fakeBrowser({ controlled: true });

@@ -53,6 +53,8 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
   const grace = env.reasonGraceMs ?? 1000;
   let registration: Promise<RegistrationLike> | undefined;
   let running: Promise<void> | undefined;
+  /** The running check's caller stopped waiting: its release waits for the next check. */
+  let givenUp = false;
   let watchingForeground = false;
   let hadController = Boolean(container?.controller);
   let reloading = false;
@@ -143,6 +145,10 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
     await installed(incoming);
     const waiting = current.waiting;
     if (!waiting) return;
+    if (givenUp) {
+      log.debug('The new release is ready; it is installed at the next check');
+      return;
+    }
     log.debug('Installing the new release');
     // The controllerchange listener above reloads the page; until then the check stays pending so
     // that start-up does not go on with the old release.
@@ -151,10 +157,36 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
   }
 
   function run(): Promise<void> {
-    running ??= check().finally(() => {
-      running = undefined;
-    });
+    if (!running) {
+      givenUp = false;
+      running = check().finally(() => {
+        running = undefined;
+      });
+    }
     return running;
+  }
+
+  /** The check, waited for at most `ms`; past that it settles and its install waits. */
+  function limited(pending: Promise<void>, ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        givenUp = true;
+        log.warn(
+          `The update check took longer than ${ms} ms: the app goes on with this release; a new one is installed at the next check`,
+        );
+        resolve();
+      }, ms);
+      pending.then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   return {
@@ -165,7 +197,10 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
           run().catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
         });
       }
-      return run();
+      const pending = run();
+      return options.maximumWaitMs === undefined
+        ? pending
+        : limited(pending, options.maximumWaitMs);
     },
     getPackageVersion: () => Promise.resolve(env.packageVersion),
     getUpdateMetadata: () => Promise.resolve(env.releaseLabel ? { label: env.releaseLabel } : null),

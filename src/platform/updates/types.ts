@@ -6,6 +6,12 @@ export type InstallMode = 'IMMEDIATE';
 export interface SyncOptions {
   checkFrequency: CheckFrequency;
   installMode: InstallMode;
+  /**
+   * How long the caller waits for this check (ms). Past it the check settles as if it had found
+   * nothing: a download still running goes on, and its release is installed at the next check
+   * instead of restarting the app under the customer's hands.
+   */
+  maximumWaitMs?: number;
 }
 
 export interface UpdateMetadata {

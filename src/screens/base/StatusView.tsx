@@ -64,10 +64,16 @@ export function ErrorView({
 }: ErrorViewProps) {
   return (
     <View style={styles.centred}>
-      <Text style={[H3, styles.errorTitle]} accessibilityRole={title ? 'header' : undefined}>
+      <Text
+        style={[H3, styles.errorTitle]}
+        accessibilityRole={title ? 'header' : undefined}
+        numberOfLines={2}
+      >
         {title}
       </Text>
-      <Text style={[H5, styles.errorMessage]}>{message}</Text>
+      <Text style={[H5, styles.errorMessage]} numberOfLines={6}>
+        {message}
+      </Text>
       {button ? (
         <TouchableScale
           onPress={onPress}
@@ -155,10 +161,16 @@ export function EmptyStateView({
         resizeMode="contain"
         style={styles.emptyPicture}
       />
-      <Text style={[H2, styles.emptyTitle]} accessibilityRole={title ? 'header' : undefined}>
+      <Text
+        style={[H2, styles.emptyTitle]}
+        accessibilityRole={title ? 'header' : undefined}
+        numberOfLines={2}
+      >
         {title}
       </Text>
-      <Text style={[H4, styles.emptyMessage]}>{message}</Text>
+      <Text style={[H4, styles.emptyMessage]} numberOfLines={6}>
+        {message}
+      </Text>
       {buttonOnPress ? (
         // White on the shop's accent colour, darkened where the shop's colour is too light to carry it.
         <Button

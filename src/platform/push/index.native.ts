@@ -1,0 +1,35 @@
+import { log } from '../log';
+import type { PushService } from './types';
+
+export type { PushService } from './types';
+
+type OneSignal = (typeof import('react-native-onesignal'))['OneSignal'];
+
+// The SDK's module looks up its native half as it loads, so it is loaded on first use: a build
+// without it leaves push off and says so in the log, as every failure here does.
+let library: Promise<OneSignal> | undefined;
+const oneSignal = () => (library ??= import('react-native-onesignal').then((m) => m.OneSignal));
+
+function failed(what: string, error: unknown): void {
+  log.warn(`Push: ${what} failed:`, error instanceof Error ? error.message : String(error));
+}
+
+export const push: PushService = {
+  async initialize(appId, { autoPrompt }) {
+    try {
+      const sdk = await oneSignal();
+      sdk.initialize(String(appId));
+      // The SDK asks for permission only where it still may; a refusal is the customer's answer.
+      if (autoPrompt) await sdk.Notifications.requestPermission(false);
+    } catch (error) {
+      failed('starting the service', error);
+    }
+  },
+  async sendTag(key, value) {
+    try {
+      (await oneSignal()).User.addTag(key, String(value));
+    } catch (error) {
+      failed(`setting the tag ${key}`, error);
+    }
+  },
+};
