@@ -67,19 +67,6 @@ function get(target: string, method = 'GET', extraHeaders = ''): Promise<Answer>
   });
 }
 
-/** The body of a chunked answer. */
-function dechunk(raw: Buffer): Buffer {
-  const parts: Buffer[] = [];
-  let at = 0;
-  for (;;) {
-    const eol = raw.indexOf('\r\n', at);
-    const size = parseInt(raw.subarray(at, eol).toString('latin1'), 16);
-    if (!size) return Buffer.concat(parts);
-    parts.push(raw.subarray(eol + 2, eol + 2 + size));
-    at = eol + 2 + size + 2;
-  }
-}
-
 describe('serveStatic', () => {
   it('serves files, and index.html for app routes', async () => {
     const file = await get('/assets/app.js');
@@ -93,11 +80,16 @@ describe('serveStatic', () => {
     const zipped = await get('/assets/app.js', 'GET', 'Accept-Encoding: gzip, br\r\n');
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(zipped.headers.vary).toBe('Accept-Encoding');
-    expect(gunzipSync(dechunk(zipped.raw)).toString()).toBe('console.log(1);');
+    expect(gunzipSync(zipped.raw).toString()).toBe('console.log(1);');
     const plain = await get('/assets/app.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     const binary = await get('/assets/big.bin', 'GET', 'Accept-Encoding: gzip\r\n');
     expect(binary.headers['content-encoding']).toBeUndefined();
+    // Kept compressed per file version: a changed file is compressed anew.
+    writeFileSync(path.join(base, 'dist', 'assets', 'app.js'), 'console.log(22);');
+    const changed = await get('/assets/app.js', 'GET', 'Accept-Encoding: gzip\r\n');
+    expect(gunzipSync(changed.raw).toString()).toBe('console.log(22);');
+    writeFileSync(path.join(base, 'dist', 'assets', 'app.js'), 'console.log(1);');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { createGzip } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +20,19 @@ const TYPES: Record<string, string> = {
 
 // Text files go out gzipped to a client that accepts it, as a production host sends them.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+// Compressed once per file version and kept, as a production host or CDN keeps them: compressing on
+// every request would hold up the small scripts that the page asks for beside the large one.
+const compressed = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+function gzipped(file: string): Buffer {
+  const { mtimeMs, size } = statSync(file);
+  const known = compressed.get(file);
+  if (known && known.mtimeMs === mtimeMs && known.size === size) return known.body;
+  const body = gzipSync(readFileSync(file));
+  compressed.set(file, { mtimeMs, size, body });
+  return body;
+}
 
 function acceptsGzip(req: http.IncomingMessage): boolean {
   return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
@@ -94,6 +107,26 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
       file = path.join(root, 'index.html');
     }
     const ext = path.extname(file);
+    const cacheControl = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (COMPRESSIBLE.has(ext) && acceptsGzip(req)) {
+      let body: Buffer;
+      try {
+        body = gzipped(file);
+      } catch {
+        refuse(404, 'Not found');
+        return;
+      }
+      res.writeHead(200, {
+        ...headers,
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': cacheControl,
+        Vary: 'Accept-Encoding',
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     const stream = createReadStream(file);
     // A file that cannot be read (gone since the check, or unreadable) ends this answer only.
     stream.once('error', () => {
@@ -101,16 +134,13 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
       else refuse(404, 'Not found');
     });
     stream.once('open', () => {
-      const gzip = COMPRESSIBLE.has(ext) && acceptsGzip(req);
       res.writeHead(200, {
         ...headers,
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': cacheControl,
         ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
-        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       });
-      if (gzip) stream.pipe(createGzip()).pipe(res);
-      else stream.pipe(res);
+      stream.pipe(res);
     });
     res.once('close', () => stream.destroy());
   });
