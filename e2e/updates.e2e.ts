@@ -116,7 +116,8 @@ describe('over-the-air updates', () => {
     await reloaded;
 
     expect(await releaseOf(page)).toBe('v2');
-    expect(await entryScriptsOf(page)).toEqual([entryOf(second)]);
+    // The page names its release before its program script is fetched: wait for the script.
+    await expect.poll(() => entryScriptsOf(page!), { timeout: 30_000 }).toEqual([entryOf(second)]);
     // Start-up ran again: the home screen's version label reads the package version and the label.
     await page.getByText('1.0.0.2').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -144,7 +145,8 @@ describe('over-the-air updates', () => {
     await expect
       .poll(() => releaseOf(page!).catch(() => 'reloading'), { timeout: 60_000 })
       .toBe('v2');
-    expect(await entryScriptsOf(page)).toEqual([entryOf(second)]);
+    // The page names its release before its program script is fetched: wait for the script.
+    await expect.poll(() => entryScriptsOf(page!), { timeout: 30_000 }).toEqual([entryOf(second)]);
   });
 
   test('a release whose files do not match its manifest is not installed', async () => {
@@ -168,7 +170,8 @@ describe('over-the-air updates', () => {
     expect(await releaseOf(page)).toBe(manifestOf(first).label);
     await page.reload();
     expect(await releaseOf(page)).toBe(manifestOf(first).label);
-    expect(await entryScriptsOf(page)).toEqual([entryOf(first)]);
+    // The page names its release before its program script is fetched: wait for the script.
+    await expect.poll(() => entryScriptsOf(page!), { timeout: 30_000 }).toEqual([entryOf(first)]);
     // The reload lets the browser try the altered release once more; that try is refused too and
     // leaves no cache behind, so only the running release's cache stays.
     await expect.poll(() => releaseCachesOf(page!), { timeout: 30_000 }).toEqual(inUse);
