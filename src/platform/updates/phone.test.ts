@@ -233,6 +233,29 @@ describe('phone updates', () => {
     }
   });
 
+  it('reports a failed download or a full disk by the release, keeping nothing of it', async () => {
+    const server = fakeServer(publish('v7'));
+    const lost = {
+      ...server,
+      download: async (url: string) => {
+        if (url.endsWith('.png')) throw new Error('Network request failed');
+        return server.download(url);
+      },
+    };
+    const first = setup(lost);
+    await expect(first.service.sync(sync)).rejects.toThrow(
+      'The update v7 could not be downloaded: Network request failed',
+    );
+    const full = memoryFiles();
+    full.store.writeBytes = async () => {
+      throw new Error('No space left on device');
+    };
+    await expect(setup(server, { files: full }).service.sync(sync)).rejects.toThrow(
+      'The update v7 could not be stored: No space left on device',
+    );
+    expect([...first.disk.files.keys(), ...full.files.keys()]).toEqual([]);
+  });
+
   it('refuses a signed manifest whose file paths leave the release folder', async () => {
     const manifest = bytes(
       JSON.stringify({

@@ -145,8 +145,13 @@ export function createPhoneUpdateService(env: PhoneUpdateEnvironment): UpdateSer
       await files.remove(staging).catch(() => undefined);
       if (error instanceof Refused)
         throw new Error(`The update ${label} was refused: ${error.message}`);
-      if (error instanceof Error && error.message.startsWith('Could not check')) throw error;
-      throw new Error(`The update ${label} could not be stored: ${messageOf(error)}`);
+      const message = messageOf(error);
+      const lost = 'Could not check for an update: ';
+      if (message.startsWith(lost))
+        throw new Error(
+          `The update ${label} could not be downloaded: ${message.slice(lost.length)}`,
+        );
+      throw new Error(`The update ${label} could not be stored: ${message}`);
     }
     await prune(label);
   }
