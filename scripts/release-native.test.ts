@@ -56,7 +56,7 @@ describe('npm run release:native', () => {
       ['ios', 'main.jsbundle', 'assets/assets/icons/cart.png'],
     ] as const) {
       const root = mkdtempSync(path.join(tmpdir(), 'phone-'));
-      const restart = vi.fn();
+      const restart = vi.fn(() => true);
       const service = createPhoneUpdateService({
         platform,
         updateUrl: 'https://shop.example/u/',

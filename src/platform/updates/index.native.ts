@@ -54,9 +54,12 @@ export const updates: UpdateService = createPhoneUpdateService({
     appState.onForeground(listener);
   },
   restart: () => {
-    if (native) native.restart();
-    else
-      log.warn('Updates: the app cannot start itself again; the release runs from the next start');
+    if (native) {
+      native.restart();
+      return true;
+    }
+    log.warn('Updates: the app cannot start itself again; the release runs from the next start');
+    return false;
   },
   log,
 });

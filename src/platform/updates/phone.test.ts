@@ -110,7 +110,7 @@ function setup(
   options: { label?: string; files?: ReturnType<typeof memoryFiles> } = {},
 ) {
   const disk = options.files ?? memoryFiles();
-  const restart = vi.fn();
+  const restart = vi.fn(() => true);
   const foreground: (() => void)[] = [];
   const log = createMemoryLog();
   const service = createPhoneUpdateService({
@@ -301,6 +301,14 @@ describe('phone updates', () => {
     expect(server.requested.slice(downloads)).toEqual([MANIFEST, SIGNATURE]);
   });
 
+  it('goes on with the old release when the app cannot start itself again; the stored one runs from the next start', async () => {
+    const server = fakeServer(publish('v7'));
+    const { service, disk, restart } = setup(server);
+    restart.mockReturnValue(false);
+    await expect(service.sync(sync)).resolves.toBeUndefined();
+    expect(JSON.parse(disk.text(`${ROOT}/current.json`)!).label).toBe('v7');
+  });
+
   it('takes no updates when the build has no update address', async () => {
     const server = fakeServer(publish('v7'));
     const service = createPhoneUpdateService({
@@ -315,7 +323,7 @@ describe('phone updates', () => {
       download: server.download,
       files: memoryFiles().store,
       onForeground: () => undefined,
-      restart: () => undefined,
+      restart: () => true,
       log: createMemoryLog(),
     });
     await expect(service.sync(sync)).resolves.toBeUndefined();

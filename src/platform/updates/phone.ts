@@ -46,8 +46,8 @@ export interface PhoneUpdateEnvironment {
   /** The folder releases are kept in; the native projects read `current.json` there at start. */
   root: string;
   onForeground(listener: () => void): void;
-  /** Starts the app again on the installed release. */
-  restart(): void;
+  /** Starts the app again on the installed release; false when this build cannot (it runs from the next start). */
+  restart(): boolean;
   log: Log;
 }
 
@@ -168,10 +168,10 @@ export function createPhoneUpdateService(env: PhoneUpdateEnvironment): UpdateSer
     }
   }
 
-  function startAgain(label: string): Promise<never> {
+  function startAgain(label: string): Promise<void> {
     log.debug(`Updates: starting again on release ${label}`);
+    if (!env.restart()) return Promise.resolve();
     restarting = true;
-    env.restart();
     // The app starts again; until then start-up does not go on with the old release.
     return new Promise<never>(() => {});
   }
