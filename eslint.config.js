@@ -136,7 +136,7 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // Phone bundles (npm run bundle:native).
-  { ignores: ['dist-native/**'] },
+  { ignores: ['dist-native/**', 'dist-release/**', 'android/**', 'ios/**'] },
   {
     // The phone bundler's and Babel's configurations are CommonJS (package.json says "type": "module").
     files: ['**/*.cjs'],

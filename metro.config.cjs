@@ -6,9 +6,16 @@ const { require: requireTs } = require('tsx/cjs/api');
 
 const { nativeSettings } = requireTs('./scripts/native-settings.ts', __filename);
 const root = __dirname;
-const outputs = ['dist', 'dist-native', '.e2e-tmp', 'bench/.out', 'coverage'].map(
-  (dir) => new RegExp(`^${path.join(root, dir).replace(/[/\\.]/g, '\\$&')}[/\\\\].*`),
-);
+const outputs = [
+  'dist',
+  'dist-native',
+  'dist-release',
+  'android',
+  'ios',
+  '.e2e-tmp',
+  'bench/.out',
+  'coverage',
+].map((dir) => new RegExp(`^${path.join(root, dir).replace(/[/\\.]/g, '\\$&')}[/\\\\].*`));
 
 /** Writes who imports each module, so the bundle check can name the importer of a module it refuses. */
 function writeImporters(graph) {

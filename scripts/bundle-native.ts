@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { BuildSettingsError, projectRoot } from './build-settings';
@@ -103,6 +103,11 @@ export function bundleNative(env: NodeJS.ProcessEnv = process.env): void {
       ['-w', '-emit-binary', '-out', `${bundleFile}.hbc`, bundleFile],
       env,
     );
+    // What the store app packages: the compiled bundle under the name the native side loads
+    // (android/app/build.gradle and the iOS project's bundle phase take it from here).
+    const packaged = path.join(dir, 'packaged', bundle);
+    mkdirSync(path.dirname(packaged), { recursive: true });
+    copyFileSync(`${bundleFile}.hbc`, packaged);
     console.log(`${platform}: ${path.relative(projectRoot, bundleFile)} checked and compiled`);
   }
   // What the native projects need of the brand besides the bundle (the app's name, above all).

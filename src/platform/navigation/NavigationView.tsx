@@ -1,6 +1,7 @@
 import {
   Component,
   createElement,
+  Fragment,
   memo,
   startTransition,
   Suspense,
@@ -31,10 +32,6 @@ import { TopBar } from './TopBar';
 
 const PAGE_BACKGROUND = '#ECEFF3';
 
-// react-native-web passes unknown style keys through to CSS; `visibility` keeps a hidden layer's
-// scroll positions (display: none would lose them) while taking it out of sight, touch and focus.
-const hiddenStyle = { visibility: 'hidden' } as unknown as ViewStyle;
-
 /**
  * A full-size layer of the app. Hidden layers are out of sight; inert ones (beneath a modal or
  * the alert) stay drawn but are taken away from touch, focus and assistive tech.
@@ -64,13 +61,15 @@ function Layer({
   useLayoutEffect(() => {
     seam.setInert(ref.current, off);
   }, [off, seam]);
+  const platform = seam.layerProps(hidden, inert);
   return (
     <View
       ref={ref}
       aria-hidden={off || undefined}
-      style={[StyleSheet.absoluteFill, style, hidden && hiddenStyle]}
+      style={[StyleSheet.absoluteFill, style, platform.style]}
       {...(screenId ? screenMark(screenId) : {})}
       {...rest}
+      pointerEvents={platform.pointerEvents ?? rest.pointerEvents}
     >
       {children}
     </View>
@@ -266,50 +265,53 @@ function HostView({ host, seam }: { host: NavigationHostImpl; seam: NavigationSe
   const wide = width > PHONE_MAX_WIDTH;
   const modals = host.modals;
   const alertShown = alert != null;
+  const Frame = seam.Frame ?? Fragment;
   return (
     <SeamProvider value={seam}>
-      <View style={[styles.page, wide && styles.pageWide]}>
-        <View ref={column} style={[styles.column, wide && styles.columnWide]}>
-          <Layer inert={modals.length > 0 || alertShown}>
-            <RootView host={host} />
-          </Layer>
-          {modals.map((stack, index) => (
-            <Layer
-              key={stack.id}
-              inert={index < modals.length - 1 || alertShown}
-              role="dialog"
-              aria-modal
-              accessibilityLabel={modalLabel(host, stack)}
-            >
-              <StackView host={host} stack={stack} inModal />
+      <Frame>
+        <View style={[styles.page, wide && styles.pageWide]}>
+          <View ref={column} style={[styles.column, wide && styles.columnWide]}>
+            <Layer inert={modals.length > 0 || alertShown}>
+              <RootView host={host} />
             </Layer>
-          ))}
-          {host.overlays.length > 0 ? (
-            <Layer pointerEvents="box-none" inert={alertShown}>
-              {host.overlays.map((overlay) => {
-                const options = host.optionsOf(overlay);
-                return (
-                  <View
-                    key={overlay.id}
-                    pointerEvents={
-                      options.overlay?.interceptTouchOutside === true ? 'auto' : 'box-none'
-                    }
-                    style={[
-                      StyleSheet.absoluteFill,
-                      background(options.layout?.componentBackgroundColor),
-                    ]}
-                    testID="navigation-overlay"
-                    {...screenMark(overlay.id)}
-                  >
-                    <Content host={host} node={overlay} props={overlay.props} />
-                  </View>
-                );
-              })}
-            </Layer>
-          ) : null}
-          <AlertHost seam={seam.alert} />
+            {modals.map((stack, index) => (
+              <Layer
+                key={stack.id}
+                inert={index < modals.length - 1 || alertShown}
+                role="dialog"
+                aria-modal
+                accessibilityLabel={modalLabel(host, stack)}
+              >
+                <StackView host={host} stack={stack} inModal />
+              </Layer>
+            ))}
+            {host.overlays.length > 0 ? (
+              <Layer pointerEvents="box-none" inert={alertShown}>
+                {host.overlays.map((overlay) => {
+                  const options = host.optionsOf(overlay);
+                  return (
+                    <View
+                      key={overlay.id}
+                      pointerEvents={
+                        options.overlay?.interceptTouchOutside === true ? 'auto' : 'box-none'
+                      }
+                      style={[
+                        StyleSheet.absoluteFill,
+                        background(options.layout?.componentBackgroundColor),
+                      ]}
+                      testID="navigation-overlay"
+                      {...screenMark(overlay.id)}
+                    >
+                      <Content host={host} node={overlay} props={overlay.props} />
+                    </View>
+                  );
+                })}
+              </Layer>
+            ) : null}
+            <AlertHost seam={seam.alert} />
+          </View>
         </View>
-      </View>
+      </Frame>
     </SeamProvider>
   );
 }

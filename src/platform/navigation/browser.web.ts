@@ -1,7 +1,7 @@
 import { webAlertSeam } from '../alert/dialog.web';
 import { FocusTracker, focusTab, setInert } from './focus.web';
 import { linkBrowserHistory } from './history.web';
-import type { NavigationSeam } from './seam';
+import { pageLayerProps, type NavigationSeam } from './seam';
 
 /** The navigation view in the page: the browser's history, and the page's keyboard focus. */
 export const browserSeam: NavigationSeam = {
@@ -10,4 +10,5 @@ export const browserSeam: NavigationSeam = {
   setInert,
   focusTab,
   alert: webAlertSeam,
+  layerProps: pageLayerProps,
 };

@@ -332,6 +332,13 @@ export class NavigationHostImpl implements NavigationHost {
     if (changed) this.commit();
   }
 
+  /** Whether going back one step changes anything: a modal is open, or the current stack has a screen to pop. */
+  canStepBack(): boolean {
+    if (this.modals.length > 0) return true;
+    const stack = this.root?.stacks[this.root.selected];
+    return !!stack && stack.children.length > 1;
+  }
+
   /** One step back: the top modal's stack pops or the modal closes; without modals the current stack pops. */
   private backOne(): boolean {
     const modal = this.modals[this.modals.length - 1];

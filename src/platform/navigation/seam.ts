@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
 import type { AlertSeam } from '../alert/seam';
 import type { NavigationHostImpl } from './host';
 
@@ -23,6 +24,25 @@ export interface NavigationSeam {
   /** Moves the focus to the tab at `index` of the tab bar whose tab got the key event. */
   focusTab(event: unknown, index: number): void;
   alert: AlertSeam;
+  /** How a layer is drawn while it is out of sight (`hidden`) or out of reach (`hidden` or `inert`). */
+  layerProps(hidden: boolean, inert: boolean): LayerProps;
+  /** Wraps the whole drawing (the safe area on phones); none on the web. */
+  Frame?: ComponentType<{ children: ReactNode }>;
+}
+
+export interface LayerProps {
+  style?: ViewStyle;
+  pointerEvents?: 'none';
+}
+
+// react-native-web passes unknown style keys through to CSS; `visibility` keeps a hidden layer's
+// scroll positions (display: none would lose them) while taking it out of sight, touch and focus.
+const hiddenInPage: LayerProps = { style: { visibility: 'hidden' } as unknown as ViewStyle };
+const shown: LayerProps = {};
+
+/** Layers in a page: a hidden one is invisible to CSS; an inert one is made inert by `setInert`. */
+export function pageLayerProps(hidden: boolean): LayerProps {
+  return hidden ? hiddenInPage : shown;
 }
 
 const SeamContext = createContext<NavigationSeam | null>(null);

@@ -1,4 +1,4 @@
-import type { FocusFollower, NavigationSeam } from './seam';
+import { pageLayerProps, type FocusFollower, type NavigationSeam } from './seam';
 import { NavigationHostImpl } from './host';
 import { createRootComponent } from './NavigationView';
 
@@ -20,6 +20,7 @@ export function createTestNavigation(): {
     setInert: nothing,
     focusTab: nothing,
     alert: { onEscape: () => nothing, takeFocus: nothing, focused: () => null, refocus: nothing },
+    layerProps: pageLayerProps,
   };
   return { host, Root: createRootComponent(host, seam) };
 }

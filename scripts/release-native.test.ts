@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryLog } from '../src/platform/log/testing';
+import { createPhoneUpdateService, type FileStore } from '../src/platform/updates/phone';
+import { publicKeyOf } from '../src/platform/updates/releaseManifest';
+import { releaseNative } from './release-native';
+
+const SECRET = '4ccd089b28ff96da9db6c346ec114e0f5b8a319f35aba624da8cf6ed4fb8a6fb';
+
+/** What `npm run bundle:native` leaves for a build with RELEASE_LABEL=label. */
+function bundles(label: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'release-'));
+  const put = (file: string, text: string) => {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), text);
+  };
+  put('settings.json', JSON.stringify({ releaseLabel: label }));
+  put('android/index.android.bundle', 'android bundle');
+  put('android/index.android.bundle.map', '{}');
+  put('android/res/drawable-mdpi/assets_icons_cart.png', 'cart picture');
+  put('ios/main.jsbundle', 'ios bundle');
+  put('ios/assets/assets/assets/icons/cart.png', 'cart picture');
+  return dir;
+}
+
+/** A phone's files on a real folder. */
+const folderFiles: FileStore = {
+  exists: async (p) => existsSync(p),
+  mkdir: async (p) => void mkdirSync(p, { recursive: true }),
+  writeBytes: async (p, bytes) => writeFileSync(p, bytes),
+  writeText: async (p, text) => writeFileSync(p, text),
+  readText: async (p) => readFileSync(p, 'utf8'),
+  move: async (from, to) => (await import('node:fs')).renameSync(from, to),
+  remove: async (p) => (await import('node:fs')).rmSync(p, { recursive: true, force: true }),
+  list: async (p) => (existsSync(p) ? (await import('node:fs')).readdirSync(p) : []),
+};
+
+describe('npm run release:native', () => {
+  it('makes a release each phone verifies and installs, pictures beside the bundle', async () => {
+    const out = releaseNative({
+      NATIVE_OUT_DIR: bundles('v3'),
+      RELEASE_OUT_DIR: mkdtempSync(path.join(tmpdir(), 'out-')),
+      UPDATE_PRIVATE_KEY: SECRET,
+      UPDATE_PUBLIC_KEY: publicKeyOf(SECRET),
+    });
+    const manifest = JSON.parse(readFileSync(path.join(out, 'manifest.json'), 'utf8'));
+    expect(manifest.platforms.android.files.map((f: { path: string }) => f.path)).toEqual([
+      'index.android.bundle',
+      'drawable-mdpi/assets_icons_cart.png',
+    ]);
+    for (const [platform, bundle, picture] of [
+      ['android', 'index.android.bundle', 'drawable-mdpi/assets_icons_cart.png'],
+      ['ios', 'main.jsbundle', 'assets/assets/icons/cart.png'],
+    ] as const) {
+      const root = mkdtempSync(path.join(tmpdir(), 'phone-'));
+      const restart = vi.fn(() => true);
+      const service = createPhoneUpdateService({
+        platform,
+        updateUrl: 'https://shop.example/u/',
+        publicKey: publicKeyOf(SECRET),
+        packageVersion: '1.0.0',
+        releaseLabel: '',
+        download: async (url) => {
+          const file = path.join(out, url.slice('https://shop.example/u/'.length));
+          const body = existsSync(file) ? readFileSync(file) : null;
+          return {
+            status: body ? 200 : 404,
+            arrayBuffer: async () => new Uint8Array(body!).buffer,
+          };
+        },
+        files: folderFiles,
+        root,
+        onForeground: () => undefined,
+        restart,
+        log: createMemoryLog(),
+      });
+      void service.sync({ checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' });
+      await vi.waitFor(() => expect(restart).toHaveBeenCalled());
+      const current = JSON.parse(readFileSync(path.join(root, 'current.json'), 'utf8'));
+      expect(current.bundle).toBe(`v3/${bundle}`);
+      expect(readFileSync(path.join(root, 'v3', picture), 'utf8')).toBe('cart picture');
+    }
+  });
+
+  it('refuses what phones would refuse, before anything is uploaded', () => {
+    const base = {
+      RELEASE_OUT_DIR: mkdtempSync(path.join(tmpdir(), 'out-')),
+      UPDATE_PRIVATE_KEY: SECRET,
+    };
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ NATIVE_OUT_DIR: bundles('') }, /without a usable RELEASE_LABEL/],
+      [{ NATIVE_OUT_DIR: bundles('../v3') }, /without a usable RELEASE_LABEL/],
+      [{ NATIVE_OUT_DIR: bundles('v3'), UPDATE_PRIVATE_KEY: '' }, /No signing key/],
+      [
+        { NATIVE_OUT_DIR: bundles('v3'), UPDATE_PUBLIC_KEY: '00'.repeat(32) },
+        /does not belong to UPDATE_PUBLIC_KEY/,
+      ],
+      [
+        { NATIVE_OUT_DIR: mkdtempSync(path.join(tmpdir(), 'none-')) },
+        /run npm run bundle:native first/,
+      ],
+    ];
+    for (const [env, message] of cases)
+      expect(() => releaseNative({ ...base, ...env })).toThrow(message);
+  });
+});
