@@ -4,8 +4,6 @@ import { setShopConfig } from '../state/shopConfig';
 import AddressType from './AddressType';
 import { pressIn, pressOut } from '../test/press';
 
-vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
-
 const ACCENT = '#0A7E3C';
 beforeEach(() => setShopConfig({ accent_color: ACCENT }));
 

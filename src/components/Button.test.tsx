@@ -6,7 +6,6 @@ import { log } from '../platform/log';
 import { setShopConfig } from '../state/shopConfig';
 import Button from './Button';
 
-vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
 import { pressIn, pressOut } from '../test/press';
 import { advance, useAnimationTimers } from '../test/timers';
 import TouchableScale from './TouchableScale';

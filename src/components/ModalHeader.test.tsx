@@ -6,8 +6,6 @@ import ModalHeader from './ModalHeader';
 import { pressIn, pressOut } from '../test/press';
 import { ownStyle, styleOf } from '../test/style';
 
-vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
-
 beforeEach(() => setShopConfig({ primary_color: '#AA2200' }));
 
 function bar(container: HTMLElement) {

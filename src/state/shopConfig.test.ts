@@ -6,8 +6,6 @@ import { initShopConfig, refreshShopConfig } from './startup';
 
 const C = { ...holder, init: () => initShopConfig(api), refresh: () => refreshShopConfig(api) };
 
-vi.mock('../app/navigation', () => ({ showInAppNotification: vi.fn() }));
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => {

@@ -5,8 +5,6 @@ import { RequestError } from '../../api/request';
 import { deferred } from '../../test/timers';
 import { BuildMetaKey, RequestTrackingScreen } from './RequestTrackingScreen';
 
-vi.mock('../../app/navigation', () => ({ showInAppNotification: vi.fn() }));
-
 class Tracker extends RequestTrackingScreen {
   render() {
     return null;

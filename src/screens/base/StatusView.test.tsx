@@ -5,8 +5,6 @@ import { pressButton as press } from '../../test/press';
 import { SCREEN_WIDTH } from '../../theme';
 import { EmptyStateView, StatusView } from './StatusView';
 
-vi.mock('../../app/navigation', () => ({ showInAppNotification: vi.fn() }));
-
 describe('StatusView', () => {
   test('loading wins over a failure: only the loading view shows', () => {
     render(
