@@ -243,6 +243,7 @@ describe('swipers', () => {
     'a $type starts on the first slide past the looping copy, follows swipes and loops at both ends',
     ({ type, label, width, hasDots }) => {
       drawPage([{ type, values: { data: [slide('A'), slide('B'), slide('C')] } }]);
+      act(() => vi.advanceTimersByTime(16)); // the first frame
       const row = scroller(label);
       // The scroll view wraps each of its children in a cell of its own.
       const cells = row.firstElementChild!.children;
