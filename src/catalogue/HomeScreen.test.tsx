@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
+import { Image } from 'react-native';
 import type { Outlet } from '../api/types';
 import { selectLocation } from '../state/actions';
 import { setShopConfig } from '../state/shopConfig';
@@ -86,6 +87,37 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Town')).toBeTruthy();
     expect(screen.queryByText('Quay one')).toBeNull();
     expect(fetch.calls(HOME_PATH).map((r) => r.params.id)).toEqual(['1', '2']);
+  });
+
+  test("the first rows' pictures are asked for with the answer, before the blocks draw", async () => {
+    const pic = (name: string) => ({ url: `https://pictures.test/${name}.png` });
+    homeBackend({
+      1: [
+        {
+          type: 'image-swiper',
+          values: { data: [{ image: pic('banner-1') }, { image: pic('banner-2') }] },
+        },
+        heading('Aisles'),
+        { type: 'promo-card', values: { title: 'Catch', image: pic('catch') } },
+        { type: 'full-image', values: { image: pic('below'), height: '200' } },
+      ],
+    });
+    const asked: [string, boolean][] = [];
+    const prefetch = vi.spyOn(Image, 'prefetch').mockImplementation((uri: string) => {
+      asked.push([uri, screen.queryByText('Aisles') !== null]);
+      return Promise.resolve(true);
+    });
+    try {
+      renderHome();
+      expect(await screen.findByText('Aisles')).toBeTruthy();
+      // First, before anything is drawn: the first picture of each of the first three rows.
+      expect(asked.slice(0, 2)).toEqual([
+        [pic('banner-1').url, false],
+        [pic('catch').url, false],
+      ]);
+    } finally {
+      prefetch.mockRestore();
+    }
   });
 
   test('a failed first load shows the error view; Retry loads again', async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { getHomeConfig } from '../api';
 import type { HomeBlock, Outlet } from '../api/types';
@@ -11,7 +11,8 @@ import { DetailScreen } from '../screens/base';
 import { selectLocation } from '../state/actions';
 import type { AppDispatch, RootState } from '../state/store';
 import { Colors, H1, H5 } from '../theme';
-import { pageRows, renderPageRow, type PageRow } from './blocks';
+import { firstPictureOf, pageRows, renderPageRow, type PageRow } from './blocks';
+import { log } from '../platform/log';
 import { deepEqual } from '../lib/deepEqual';
 import OutletSheet from './OutletSheet';
 import { legiblePrimary } from '../theme/legibleAccent';
@@ -39,6 +40,8 @@ export const NO_OUTLET_NAME = 'no outlet selected';
 const SAMPLE_ADDRESS = '1 High Street, Town Centre';
 const SAMPLE_PHONE = '+1 555 0000';
 export const OUTLET_HEADER_HEIGHT = 300;
+/** Rows in the list's first drawing. */
+export const FIRST_ROWS = 3;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },
@@ -86,14 +89,27 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
     this.makeRequest(getHomeConfig(outlet.id), requestTag).then(
       (body) => {
         if (load !== this.latestLoad) return;
+        const homeConfig: HomeBlock[] = Array.isArray(body?.data) ? body.data : [];
+        this.prefetchFirstPictures(homeConfig);
         this.setState((state) => ({
-          homeConfig: Array.isArray(body?.data) ? body.data : [],
+          homeConfig,
           homeLoads: (state.homeLoads ?? 0) + 1,
         }));
       },
       // Shown by the error view (default) or by the request layer's banner (refreshing).
       () => undefined,
     );
+  }
+
+  /**
+   * The first drawing's pictures are asked for with the answer, not after the drawing: the first
+   * of them is as a rule the largest thing on the first screen.
+   */
+  private prefetchFirstPictures(homeConfig: HomeBlock[]): void {
+    for (const row of this.rowsOf(homeConfig).slice(0, FIRST_ROWS)) {
+      const uri = firstPictureOf(row);
+      if (uri) Image.prefetch(uri).catch(() => log.debug('Picture prefetch failed:', uri));
+    }
   }
 
   refreshConfig = (): void => {
@@ -151,7 +167,9 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
           data={this.rowsOf(homeConfig)}
           keyExtractor={(_, i) => `${homeLoads ?? 0}-${i}`}
           renderItem={({ item }) => <>{renderPageRow(item, componentId)}</>}
-          initialNumToRender={3}
+          initialNumToRender={FIRST_ROWS}
+          // The rows below the first screen come a few at a time, each batch a short task.
+          maxToRenderPerBatch={2}
           ListHeaderComponent={choice ? this.renderLocationHeader() : null}
           ListFooterComponent={
             <View style={styles.footer}>

@@ -3,7 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { Image, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
-import AnimatedImage from './AnimatedImage';
+import AnimatedImage, { PREVIEW_DELAY_MS } from './AnimatedImage';
 import { resetProcessState } from '../lib/processState';
 import { advance, useAnimationTimers } from '../test/timers';
 import { previewSize } from './placeholderPreview';
@@ -108,12 +108,15 @@ describe('AnimatedImage', () => {
     expect(getByText('Sale')).toBeTruthy();
   });
 
-  test('a picture that finishes within 50 ms never shows the preview', async () => {
+  test('a picture that finishes within 50 ms never shows the preview, nor decodes it', async () => {
     const { container } = render(<AnimatedImage source={{ uri: URL }} placeholder={HASH} />);
+    layOut(container, 176, 109);
     await act(() => vi.advanceTimersByTimeAsync(20));
     await finishLoad(URL);
     advance(1000);
     expect(previewOpacity(container)).toBe(0);
+    expect(previewUri(container)).toBeUndefined();
+    expect(decode.calls).toBe(0);
   });
 
   test('a slow picture: the preview fades in over 250 ms after 50 ms, and out over 250 ms once loaded', async () => {
@@ -155,6 +158,7 @@ describe('AnimatedImage', () => {
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const { container } = render(<AnimatedImage source={{ uri: URL }} placeholder="not a hash" />);
     layOut(container, 100, 100);
+    advance(PREVIEW_DELAY_MS);
     expect(warn).toHaveBeenCalledTimes(1);
     const box = container.firstElementChild as HTMLElement;
     expect(box.children).toHaveLength(2);
@@ -174,6 +178,8 @@ describe('AnimatedImage', () => {
       const handler = (box as { __reactLayoutHandler?: (e: unknown) => void }).__reactLayoutHandler;
       act(() => handler?.({ nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 100 } } }));
     }
+    advance(PREVIEW_DELAY_MS);
+    expect(container.querySelectorAll('[data-preview]')).toHaveLength(20);
     rerender(<AnimatedImage source={{ uri: URL }} placeholder={HASH} style={{ width: 10 }} />);
     expect(decode.calls).toBe(1);
   });
@@ -187,6 +193,7 @@ describe('AnimatedImage', () => {
   ])('the preview of a $box.0 x $box.1 box is $preview.0 x $preview.1', ({ box, preview }) => {
     const { container } = render(<AnimatedImage source={{ uri: URL }} placeholder={HASH} />);
     layOut(container, box[0], box[1]);
+    advance(PREVIEW_DELAY_MS);
     expect(bmpSize(previewUri(container)!)).toEqual(preview);
     expect(previewSize(box[0], box[1])).toEqual(preview);
   });

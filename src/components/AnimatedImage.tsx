@@ -64,9 +64,14 @@ function AnimatedImage({
     return null;
   });
 
+  // The preview is made only once it is to be shown: most pictures come within the delay, and
+  // decoding every block's preview with the page's first drawing made that drawing a long task.
+  const [previewWanted, setPreviewWanted] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (loading.current) fade(opacity, 1);
+      if (!loading.current) return;
+      setPreviewWanted(true);
+      fade(opacity, 1);
     }, PREVIEW_DELAY_MS);
     return () => clearTimeout(timer);
   }, [opacity]);
@@ -80,8 +85,11 @@ function AnimatedImage({
     );
   }, []);
   const preview = useMemo(
-    () => (placeholder && box ? placeholderPreview(placeholder, box.width, box.height) : null),
-    [placeholder, box],
+    () =>
+      placeholder && box && previewWanted
+        ? placeholderPreview(placeholder, box.width, box.height)
+        : null,
+    [placeholder, box, previewWanted],
   );
 
   return (

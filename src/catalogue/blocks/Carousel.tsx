@@ -76,9 +76,12 @@ function CarouselInner<T>(
     [itemWidth],
   );
 
-  // Start on the first real slide, past the leading copy.
+  // Start on the first real slide, past the leading copy. In the frame's own update, before it is
+  // painted: a scroll set during the commit made the browser lay out the whole page inside it.
   useLayoutEffect(() => {
-    if (loop) scrollToPosition(1, false);
+    if (!loop) return;
+    const frame = requestAnimationFrame(() => scrollToPosition(1, false));
+    return () => cancelAnimationFrame(frame);
   }, [loop, scrollToPosition]);
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);

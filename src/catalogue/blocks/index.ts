@@ -5,6 +5,7 @@ export {
   BLOCK_TYPES,
   pageRows,
   renderPageRow,
+  firstPictureOf,
   type PageRow,
 } from './renderComponents';
 export { PromoCard, PromoGrid } from './PromoBlocks';

@@ -6,7 +6,7 @@ import { PromoCard, PromoGrid } from './PromoBlocks';
 import { Divider, FullWidthImage, Heading } from './SimpleBlocks';
 import { ImageSwiper, PromoSwiper } from './Swipers';
 import { isRecord } from '../../lib/isRecord';
-import { type BlockProps } from './values';
+import { pictureOf, slidesOf, type BlockProps } from './values';
 
 interface BlockKind {
   component: ComponentType<BlockProps>;
@@ -73,6 +73,28 @@ export function pageRows(homeConfig: unknown): PageRow[] {
     }
   }
   return rows;
+}
+
+/**
+ * The address of the picture a row shows first (its first slide's, or the left one of a pair), or
+ * "" for a row without one: what the page asks for first once the row is drawn.
+ */
+export function firstPictureOf(row: PageRow): string {
+  if ('category' in row) return pictureOf(row.category.image).uri;
+  const values: unknown = row.block.values;
+  if (!isRecord(values)) return '';
+  switch (row.block.type) {
+    case 'promo-swiper':
+    case 'image-swiper':
+      return pictureOf(slidesOf(values)[0]?.image).uri;
+    case 'promo-grid':
+      return pictureOf(values.image_left).uri;
+    case 'promo-card':
+    case 'full-image':
+      return pictureOf(values.image).uri;
+    default:
+      return '';
+  }
 }
 
 export function renderPageRow(row: PageRow, componentId: string): ReactNode {

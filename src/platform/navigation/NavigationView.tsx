@@ -192,24 +192,55 @@ function StackView({
   );
 }
 
+const NONE_DRAWN: readonly number[] = [];
+
+/** Runs `work` when the main thread is idle (soon, where the browser cannot say); returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (typeof idle === 'function') {
+    // The timeout keeps a busy page from holding the tabs back for long.
+    const handle = idle(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * The tabs of a new tab layout that are not shown are drawn only once the shown one has been
  * drawn, so that the first tab's drawing, and the requests it starts, do not wait behind theirs.
+ * They come one at a time, each when the page is idle: drawn together they made one long task
+ * that held up the shown tab's pictures and input. Gives whether the tab at an index is drawn; a
+ * tab once drawn stays drawn.
  */
-function useOtherTabsAttached(root: NavigationHostImpl['root']): boolean {
-  const [attachedFor, setAttachedFor] = useState<unknown>(null);
+function useOtherTabsAttached(root: NavigationHostImpl['root']): (index: number) => boolean {
+  const [attached, setAttached] = useState<{ for: unknown; drawn: readonly number[] }>({
+    for: null,
+    drawn: [],
+  });
+  const drawn = root && attached.for === root.stacks ? attached.drawn : NONE_DRAWN;
+  const selected = root?.selected ?? -1;
+  const next = root ? root.stacks.findIndex((_, i) => i !== selected && !drawn.includes(i)) : -1;
   useEffect(() => {
-    if (!root || attachedFor === root.stacks) return;
+    if (!root) return;
+    const stacks = root.stacks;
+    const add = (index: number) => setAttached({ for: stacks, drawn: [...drawn, index] });
+    // The shown tab is drawn already; it is noted at once so that it stays drawn when left.
+    if (selected >= 0 && !drawn.includes(selected)) {
+      add(selected);
+      return;
+    }
+    if (next < 0) return;
     // A transition: drawn in slices, it gives way to the shown tab's answers as they come in.
-    const timer = setTimeout(() => startTransition(() => setAttachedFor(root.stacks)), 0);
-    return () => clearTimeout(timer);
-  }, [root, attachedFor]);
-  return !!root && attachedFor === root.stacks;
+    return whenIdle(() => startTransition(() => add(next)));
+  }, [root, drawn, selected, next]);
+  return (index) => index === selected || drawn.includes(index);
 }
 
 function RootView({ host }: { host: NavigationHostImpl }) {
   const root = host.root;
-  const othersAttached = useOtherTabsAttached(root);
+  const isDrawn = useOtherTabsAttached(root);
   if (!root) return null;
   const tabsOptions = host.bottomTabsOptions();
   return (
@@ -217,9 +248,7 @@ function RootView({ host }: { host: NavigationHostImpl }) {
       <View style={styles.fill}>
         {root.stacks.map((stack, index) => (
           <Layer key={stack.id} hidden={index !== root.selected}>
-            {othersAttached || index === root.selected ? (
-              <StackView host={host} stack={stack} inModal={false} />
-            ) : null}
+            {isDrawn(index) ? <StackView host={host} stack={stack} inModal={false} /> : null}
           </Layer>
         ))}
       </View>

@@ -140,12 +140,16 @@ describe('stacks', () => {
 });
 
 describe('bottom tabs', () => {
-  it('mounts the shown tab first and the others right after it, selects by press, and shows a badge merged in by stack id while hidden', async () => {
+  it('mounts the shown tab first and the others one at a time after it, selects by press, and shows a badge merged in by stack id while hidden', async () => {
     const { host } = setup();
     act0(() => host.setRoot(tabs('Home', 'Search', 'Cart')));
     expect(screen.getByText('Home')).toBeTruthy();
-    expect(screen.queryByText('Cart')).toBeNull(); // waits for the shown tab's first drawing
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByText('Search')).toBeNull(); // waits for the shown tab's first drawing
+    const nextSlot = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await nextSlot();
+    expect(screen.getByText('Search')).toBeTruthy();
+    expect(screen.queryByText('Cart')).toBeNull(); // one tab per idle slot
+    await nextSlot();
     expect(screen.getByText('Cart')).toBeTruthy(); // mounted though not shown
     expect(shown('Cart')).toBe(false);
     expect(screen.getByRole('tablist')).toBeTruthy();
@@ -169,6 +173,20 @@ describe('bottom tabs', () => {
     expect(shown('Cart') && !shown('Home')).toBe(true);
     expect(tab('Cart').getAttribute('aria-selected')).toBe('true');
     expect(tab('Home').getAttribute('aria-selected')).toBe('false');
+  });
+  it('a tab shown before its turn to be drawn stays drawn when the customer goes back', async () => {
+    const { host } = setup();
+    act0(() => host.setRoot(tabs('Home', 'Search', 'Cart')));
+    fireEvent.click(screen.getByRole('tab', { name: 'Cart' }));
+    expect(shown('Cart')).toBe(true);
+    const cartHeading = screen.getByText('Cart');
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(shown('Home')).toBe(true);
+    expect(screen.getByText('Cart')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('Search')).toBeTruthy();
+    // Still the screen first drawn, not a new one.
+    expect(screen.getByText('Cart')).toBe(cartHeading);
   });
 });
 
