@@ -5,9 +5,8 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { createDemoBackend } from '../demo/app';
 import { findChromium } from '../e2e/chromium';
-import { buildApp } from '../scripts/build';
-import { projectRoot } from '../scripts/build-settings';
-import { freePort, serveStatic } from '../scripts/serve';
+import { buildForBench } from './buildForBench';
+import { serveStatic } from '../scripts/serve';
 
 // Lighthouse's mobile audit (simulated slow phone and network) of the demo shop's home, served as a
 // production host serves it: gzip and the build's own headers. Each run gets a browser of its own.
@@ -131,15 +130,7 @@ async function auditOnce(url: string, run: number): Promise<LighthouseRun> {
 }
 
 export async function benchLighthouse(): Promise<LighthouseFigures> {
-  const apiPort = await freePort();
-  const outDir = `${projectRoot}bench/.out/lighthouse-dist`;
-  await buildApp({
-    ...process.env,
-    API_URL: `http://127.0.0.1:${apiPort}/ecom-v1/`,
-    OUT_DIR: outDir,
-    BUILD_QUIET: '1',
-    RELEASE_LABEL: '',
-  });
+  const { apiPort, outDir } = await buildForBench('lighthouse', { RELEASE_LABEL: '' });
   const backend = createDemoBackend({ latencyMs: 0 });
   await backend.listen(apiPort, '127.0.0.1');
   const app = await serveStatic(outDir, 0);

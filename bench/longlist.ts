@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { createDemoBackend } from '../demo/app';
 import { EVERYTHING_CATEGORY_ID, EVERYTHING_CATEGORY_NAME } from '../demo/shop-data';
-import { freePort } from '../scripts/serve';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness';
-import { buildApp } from '../scripts/build';
-import { projectRoot } from '../scripts/build-settings';
+import { buildForBench } from './buildForBench';
 import { serveStatic } from '../scripts/serve';
 
 // The long list: the demo shop's "Everything" category opened through its home-screen tile, once
@@ -94,15 +91,7 @@ async function measureOnce(browser: Browser, appUrl: string): Promise<Omit<LongL
 }
 
 export async function benchLongList(): Promise<LongListResult> {
-  const apiPort = await freePort();
-  const outDir = `${projectRoot}bench/.out/longlist-dist`;
-  mkdirSync(outDir, { recursive: true });
-  await buildApp({
-    ...process.env,
-    API_URL: `http://127.0.0.1:${apiPort}/ecom-v1/`,
-    OUT_DIR: outDir,
-    BUILD_QUIET: '1',
-  });
+  const { apiPort, outDir } = await buildForBench('longlist');
   const app = await serveStatic(outDir, 0);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const runs: LongListRun[] = [];

@@ -1,9 +1,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDemoBackend } from '../demo/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { freePort } from '../scripts/serve';
-import { buildApp } from '../scripts/build';
-import { projectRoot } from '../scripts/build-settings';
+import { buildForBench } from './buildForBench';
 import { serveStatic } from '../scripts/serve';
 
 // Start-up speed: from navigation start to the first home block on screen, against the demo backend
@@ -92,15 +90,7 @@ async function timeOneLaunch(browser: Browser, appUrl: string, warm = false): Pr
 }
 
 export async function benchStartup(): Promise<StartupFigure[]> {
-  const apiPort = await freePort();
-  const outDir = `${projectRoot}bench/.out/startup-dist`;
-  await buildApp({
-    ...process.env,
-    API_URL: `http://127.0.0.1:${apiPort}/ecom-v1/`,
-    OUT_DIR: outDir,
-    BUILD_QUIET: '1',
-    RELEASE_LABEL: '',
-  });
+  const { apiPort, outDir } = await buildForBench('startup', { RELEASE_LABEL: '' });
   const app = await serveStatic(outDir, 0);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const figures: StartupFigure[] = [];

@@ -12,6 +12,7 @@ import { showInAppNotification, showOrderSuccess, showSlotSelector } from './nav
 
 export const appServices: StoreServices = {
   api,
+  // Looked up at each call, so that a test's stand-in for the navigation module is the one called.
   navigation: {
     showSlotSelector: (props) => showSlotSelector(props),
     showOrderSuccess: (props) => showOrderSuccess(props),

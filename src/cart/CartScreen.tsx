@@ -50,18 +50,14 @@ interface State {
   isVisible: boolean;
 }
 
-const inputsOf = (props: Props) => ({
-  user: props.user,
-  authToken: props.authToken,
-  locations: props.locations,
-  selectedLocation: props.selectedLocation,
-  data: props.data,
-  fulfilment_type: props.fulfilment_type,
-  payment_method: props.payment_method,
-  uuid: props.uuid,
-  customer_address_id: props.customer_address_id,
-  online_location_slot_id: props.online_location_slot_id,
-});
+/** The screen's inputs: what the store gives it, less the mirror's report and the host's props. */
+const inputsOf = ({
+  server: _server,
+  pending: _pending,
+  componentId: _componentId,
+  dispatch: _dispatch,
+  ...inputs
+}: Props) => inputs;
 
 /**
  * The cart tab. The backend's copy of the cart is kept in step by the store's cart mirror while this

@@ -1,6 +1,7 @@
 import type { ListenerMiddlewareInstance } from '@reduxjs/toolkit';
 import type { ServerCart } from '../api/types';
 import { deepEqual } from '../lib/deepEqual';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import {
   appForeground,
@@ -84,13 +85,6 @@ interface Context {
   extra: StoreExtra;
 }
 
-function describe(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object' && 'message' in failure)
-    return String(failure.message);
-  return String(failure);
-}
-
 /** A request of the mirror: counted while it is out, so the screen shows its loading layer. */
 function tracked<T>({ dispatch }: Context, pending: Promise<T>): Promise<T> {
   dispatch(cartRequestStarted());
@@ -141,7 +135,7 @@ async function refetch(context: Context): Promise<boolean> {
     context.dispatch(takeServerCart(answer?.data));
     return true;
   } catch (failure) {
-    log.error('The server cart could not be read', describe(failure));
+    log.error('The server cart could not be read', failureText(failure));
     forgetUnknownCart(context, failure);
     return false;
   }
@@ -158,7 +152,7 @@ async function push(
     const answer = await tracked(context, context.extra.api.updateCart(uuid, body));
     server = answer?.data;
   } catch (failure) {
-    log.error('Cart push failed', describe(failure));
+    log.error('Cart push failed', failureText(failure));
     forgetUnknownCart(context, failure);
     return null;
   }
@@ -191,7 +185,7 @@ function createCart(context: Context): void {
         const uuid = answer?.data?.uuid;
         if (uuid) context.dispatch(setCartUUID(String(uuid)));
       },
-      (failure: unknown) => log.error('Creating the server cart failed', describe(failure)),
+      (failure: unknown) => log.error('Creating the server cart failed', failureText(failure)),
     )
     .finally(() => updateCart(context));
 }
@@ -242,7 +236,7 @@ export const placeOrder =
       dispatch(clearCart());
       extra.navigation.showOrderSuccess({ data: answer?.data });
     } catch (failure) {
-      log.error('Checkout failed', describe(failure));
+      log.error('Checkout failed', failureText(failure));
       forgetUnknownCart(context, failure);
     }
   };

@@ -1,3 +1,4 @@
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { removeToken, setCartAddress, setUser } from './actions';
 import type { AppThunk } from './services';
@@ -15,10 +16,7 @@ export const signOut =
       api
         .logout()
         .catch((failure: unknown) =>
-          log.warn(
-            'The backend could not end the sign-in:',
-            failure instanceof Error ? failure.message : String(failure),
-          ),
+          log.warn('The backend could not end the sign-in:', failureText(failure)),
         );
     }
     dispatch(removeToken());

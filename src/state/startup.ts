@@ -1,4 +1,5 @@
 import type { ShopConfig } from '../api/types';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import {
   cartFetchFailed,
@@ -27,13 +28,6 @@ import {
 // The start-up's steps, as the start screen runs them one after another: the update check, the shop
 // configuration, then the saved cart, token and customer and the outlets side by side.
 
-function describe(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (failure && typeof failure === 'object' && 'message' in failure)
-    return String(failure.message);
-  return String(failure);
-}
-
 /** Fetches the shop configuration; on success it replaces the one in memory and is cached (not awaited). */
 export async function refreshShopConfig(api: Pick<StoreServices['api'], 'getAppConfig'>) {
   const body = await api.getAppConfig();
@@ -51,7 +45,7 @@ export async function initShopConfig(api: Pick<StoreServices['api'], 'getAppConf
   } catch (error) {
     // An unreadable cache must not keep the fresh copy out (it would never be repaired otherwise):
     // the fetch still runs and decides the outcome.
-    log.warn('The cached shop configuration could not be read:', describe(error));
+    log.warn('The cached shop configuration could not be read:', failureText(error));
   }
   return refreshShopConfig(api);
 }
@@ -86,7 +80,7 @@ export const restoreSavedState =
   (): AppThunk =>
   (dispatch, _getState, { api }) => {
     const keptCart = getStoredCart().catch((error: unknown) => {
-      log.warn('The kept cart could not be read:', describe(error));
+      log.warn('The kept cart could not be read:', failureText(error));
       return null;
     });
     Promise.all([getCartUUID(), keptCart]).then(
@@ -99,7 +93,7 @@ export const restoreSavedState =
         api.getCart(cartId).then(
           (body) => dispatch(takeServerCart(body?.data)),
           (error: unknown) => {
-            log.warn('The saved cart could not be fetched:', describe(error));
+            log.warn('The saved cart could not be fetched:', failureText(error));
             // A cart the backend no longer has: drop its id so the cart tab starts a fresh one.
             if (isUnknownCart(error)) dispatch(removeCartUUID());
             // Any other failure: the server cart is read again before anything is pushed to it.
@@ -107,15 +101,15 @@ export const restoreSavedState =
           },
         );
       },
-      (error: unknown) => log.warn('The saved cart id could not be read:', describe(error)),
+      (error: unknown) => log.warn('The saved cart id could not be read:', failureText(error)),
     );
     getToken().then(
       (token) => dispatch(setToken(token ?? '')),
-      (error: unknown) => log.warn('The saved sign-in could not be read:', describe(error)),
+      (error: unknown) => log.warn('The saved sign-in could not be read:', failureText(error)),
     );
     getProfile().then(
       (profile) => dispatch(setUser((profile ?? '') as Parameters<typeof setUser>[0])),
-      (error: unknown) => log.warn('The saved customer could not be read:', describe(error)),
+      (error: unknown) => log.warn('The saved customer could not be read:', failureText(error)),
     );
   };
 

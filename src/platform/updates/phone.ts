@@ -1,4 +1,5 @@
 import type { Log } from '../log/types';
+import { createCheckRunner } from './checks';
 import {
   compareVersions,
   isSignedBy,
@@ -77,8 +78,6 @@ function messageOf(error: unknown): string {
  */
 export function createPhoneUpdateService(env: PhoneUpdateEnvironment): UpdateService {
   const { files, log, root } = env;
-  let running: Promise<void> | undefined;
-  let givenUp = false;
   let watchingForeground = false;
   let restarting = false;
 
@@ -198,57 +197,26 @@ export function createPhoneUpdateService(env: PhoneUpdateEnvironment): UpdateSer
     if (!manifest.platforms[env.platform]) return;
     const stored = await installed();
     if (stored?.label !== manifest.label) await install(manifest);
-    if (givenUp) {
+    if (checks.givenUp()) {
       log.debug(`Updates: ${manifest.label} is ready; it runs from the next check or start`);
       return;
     }
     await startAgain(manifest.label);
   }
 
-  function run(): Promise<void> {
-    if (!running) {
-      givenUp = false;
-      running = check().finally(() => {
-        running = undefined;
-      });
-    }
-    return running;
-  }
-
-  function limited(pending: Promise<void>, ms: number): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        givenUp = true;
-        log.warn(
-          `The update check took longer than ${ms} ms: the app goes on with this release; a new one is installed at the next check`,
-        );
-        resolve();
-      }, ms);
-      pending.then(
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
-  }
+  const checks = createCheckRunner(check, log);
 
   return {
     sync(options: SyncOptions) {
       if (options.checkFrequency === 'ON_APP_RESUME' && !watchingForeground) {
         watchingForeground = true;
         env.onForeground(() => {
-          run().catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
+          checks
+            .run()
+            .catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
         });
       }
-      const pending = run();
-      return options.maximumWaitMs === undefined
-        ? pending
-        : limited(pending, options.maximumWaitMs);
+      return checks.wait(options.maximumWaitMs);
     },
     getPackageVersion: () => Promise.resolve(env.packageVersion),
     getUpdateMetadata: () => Promise.resolve(env.releaseLabel ? { label: env.releaseLabel } : null),

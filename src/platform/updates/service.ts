@@ -1,4 +1,5 @@
 import { isReleaseRejected, SKIP_WAITING } from '../../sw/release';
+import { createCheckRunner } from './checks';
 import type { Log } from '../log/types';
 import type { SyncOptions, UpdateService } from './types';
 
@@ -52,9 +53,6 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
   const { container, log } = env;
   const grace = env.reasonGraceMs ?? 1000;
   let registration: Promise<RegistrationLike> | undefined;
-  let running: Promise<void> | undefined;
-  /** The running check's caller stopped waiting: its release waits for the next check. */
-  let givenUp = false;
   let watchingForeground = false;
   let hadController = Boolean(container?.controller);
   let reloading = false;
@@ -80,7 +78,7 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
       } else {
         rejection = event.data.message;
         // Outside a check (a background install of the release this page runs) nobody else reports it.
-        if (!running) log.warn(event.data.message);
+        if (!checks.busy()) log.warn(event.data.message);
       }
     });
     container.startMessages?.();
@@ -145,7 +143,7 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
     await installed(incoming);
     const waiting = current.waiting;
     if (!waiting) return;
-    if (givenUp) {
+    if (checks.givenUp()) {
       log.debug('The new release is ready; it is installed at the next check');
       return;
     }
@@ -156,51 +154,19 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
     await new Promise<never>(() => {});
   }
 
-  function run(): Promise<void> {
-    if (!running) {
-      givenUp = false;
-      running = check().finally(() => {
-        running = undefined;
-      });
-    }
-    return running;
-  }
-
-  /** The check, waited for at most `ms`; past that it settles and its install waits. */
-  function limited(pending: Promise<void>, ms: number): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        givenUp = true;
-        log.warn(
-          `The update check took longer than ${ms} ms: the app goes on with this release; a new one is installed at the next check`,
-        );
-        resolve();
-      }, ms);
-      pending.then(
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
-  }
+  const checks = createCheckRunner(check, log);
 
   return {
     sync(options: SyncOptions) {
       if (options.checkFrequency === 'ON_APP_RESUME' && container && !watchingForeground) {
         watchingForeground = true;
         env.onForeground(() => {
-          run().catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
+          checks
+            .run()
+            .catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
         });
       }
-      const pending = run();
-      return options.maximumWaitMs === undefined
-        ? pending
-        : limited(pending, options.maximumWaitMs);
+      return checks.wait(options.maximumWaitMs);
     },
     getPackageVersion: () => Promise.resolve(env.packageVersion),
     getUpdateMetadata: () => Promise.resolve(env.releaseLabel ? { label: env.releaseLabel } : null),

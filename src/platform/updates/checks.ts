@@ -1,0 +1,56 @@
+import type { Log } from '../log/types';
+
+/**
+ * The update checks of one service: one at a time (calls that overlap share the running check), and
+ * waited for at most a caller's time limit. Past the limit the wait settles as if nothing were found;
+ * the check goes on, and `givenUp()` tells it that its release is to wait for the next check rather
+ * than restart the app under the customer's hands.
+ */
+export function createCheckRunner(check: () => Promise<void>, log: Log) {
+  let running: Promise<void> | undefined;
+  let givenUp = false;
+
+  function run(): Promise<void> {
+    if (!running) {
+      givenUp = false;
+      running = check().finally(() => {
+        running = undefined;
+      });
+    }
+    return running;
+  }
+
+  function limited(pending: Promise<void>, ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        givenUp = true;
+        log.warn(
+          `The update check took longer than ${ms} ms: the app goes on with this release; a new one is installed at the next check`,
+        );
+        resolve();
+      }, ms);
+      pending.then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  return {
+    /** Runs a check, or joins the one running. */
+    run,
+    /** Runs a check and waits for it, at most `maximumWaitMs` when given. */
+    wait: (maximumWaitMs?: number) =>
+      maximumWaitMs === undefined ? run() : limited(run(), maximumWaitMs),
+    /** The running check's caller stopped waiting. */
+    givenUp: () => givenUp,
+    /** A check is running now. */
+    busy: () => running !== undefined,
+  };
+}
