@@ -82,9 +82,16 @@ export default tseslint.config(
     },
   },
   {
-    // Application code reaches the browser only through the platform layer.
+    // Application code reaches the browser only through the platform layer; the web page's own
+    // scripts (the program's entry, the first script's work) are the browser's side of it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/pageStart.ts',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
@@ -36,6 +36,17 @@ describe('white-label build settings', () => {
     expect(readFileSync(join(outDir, 'config.json'), 'utf8')).toBe(configText);
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(html).toContain(`connect-src 'self' http://127.0.0.1:`);
+    // The font faces are in the page (a linked stylesheet would hold its first paint).
+    expect(html).toMatch(/<style>@font-face\{font-family:SourceSansPro-Regular/);
+    expect(html).not.toContain('rel="stylesheet"');
+    // The home tab's modules that the first script preloads: files of the build, none of the page's own.
+    const homeTab = /<meta name="home-tab-modules" content="([^"]*)"/.exec(html)?.[1].split(' ');
+    expect(homeTab?.some((f) => /^\/assets\/HomeScreen-[\w-]+\.js$/.test(f))).toBe(true);
+    for (const file of homeTab ?? []) {
+      expect(existsSync(join(outDir, file))).toBe(true);
+      expect(html).not.toContain(`src="${file}"`);
+    }
+    expect(existsSync(join(outDir, '.vite'))).toBe(false);
 
     journey = await startJourney({ distDir: outDir, noBackend: true });
     const { page } = journey;

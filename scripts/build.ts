@@ -1,4 +1,4 @@
-import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
 import { iconPath, writeAppManifest } from './app-manifest';
 import {
@@ -8,6 +8,7 @@ import {
   projectRoot,
   type CheckedSettings,
 } from './build-settings';
+import { HOME_TAB_META } from '../src/app/homeTabMeta';
 import { writeRelease } from './sw-build';
 import { packageVersion } from './web-config';
 
@@ -33,6 +34,8 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
         outDir: settings.outDir,
         emptyOutDir: true,
         modulePreload: { polyfill: false },
+        // Read below for the home tab's modules, then removed.
+        manifest: true,
         // The page's small first script (src/early.ts) is an entry of its own, run before the program.
         rollupOptions: {
           input: { index: `${projectRoot}index.html`, boot: `${projectRoot}src/early.ts` },
@@ -51,7 +54,12 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   const indexPath = `${settings.outDir}/index.html`;
   const earlyScript = readdirSync(`${settings.outDir}/assets`).find((f) => /^boot-.*\.js$/.test(f));
   if (!earlyScript) throw new Error('The build made no early script');
-  const html = readFileSync(indexPath, 'utf8')
+  const homeTab = homeTabModules(settings.outDir);
+  const html = inlineStylesheets(readFileSync(indexPath, 'utf8'), settings.outDir)
+    .replace(
+      '<meta charset="UTF-8" />',
+      `<meta charset="UTF-8" />\n    <meta name="${HOME_TAB_META}" content="${homeTab.join(' ')}" />`,
+    )
     .replace(
       '<script type="module" crossorigin src="/assets/index-',
       `<script type="module" crossorigin src="/assets/${earlyScript}"></script>\n    <script type="module" crossorigin src="/assets/index-`,
@@ -87,6 +95,61 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
     apiUrl: settings.apiUrl,
   });
   return settings;
+}
+
+/**
+ * The page's stylesheets (the font faces, a few hundred bytes) go into the page itself: a linked
+ * one would hold the first paint of the start screen until it had come, and on a slow link it
+ * comes behind the program's script. The file itself is removed, so no release lists it.
+ */
+function inlineStylesheets(html: string, outDir: string): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/g,
+    (_, file: string) => {
+      const css = readFileSync(`${outDir}/${file}`, 'utf8').trim();
+      if (css.includes('</')) throw new Error(`${file} cannot be put inside a style element`);
+      rmSync(`${outDir}/${file}`);
+      return `<style>${css}</style>`;
+    },
+  );
+}
+
+/** The modules the home tab's first drawing needs (the start-up loads them), by their source. */
+export const HOME_TAB_SOURCES = ['src/catalogue/HomeScreen.tsx', 'src/catalogue/MainHeader.tsx'];
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/**
+ * The files of the home tab's modules and of every chunk they import that the page does not load
+ * already, from the bundler's manifest (which is then removed: the site does not serve it).
+ */
+function homeTabModules(outDir: string): string[] {
+  const manifestDir = `${outDir}/.vite`;
+  const manifest: Record<string, ManifestChunk> = JSON.parse(
+    readFileSync(`${manifestDir}/manifest.json`, 'utf8'),
+  );
+  rmSync(manifestDir, { recursive: true, force: true });
+  const closure = (keys: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      if (seen.has(key)) return;
+      seen.add(key);
+      for (const next of manifest[key]?.imports ?? []) visit(next);
+    };
+    keys.forEach(visit);
+    return seen;
+  };
+  const onPage = closure(Object.keys(manifest).filter((key) => manifest[key].isEntry));
+  for (const source of HOME_TAB_SOURCES) {
+    if (!manifest[source]) throw new Error(`The build made no module of ${source}`);
+  }
+  return [...closure(HOME_TAB_SOURCES)]
+    .filter((key) => !onPage.has(key))
+    .map((key) => `/${manifest[key].file}`);
 }
 
 function escapeAttribute(text: string): string {

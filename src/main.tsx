@@ -4,4 +4,6 @@ import { NavigationRoot } from './platform/navigation';
 import './app/entry';
 
 AppRegistry.registerComponent('Shop', () => NavigationRoot);
-AppRegistry.runApplication('Shop', { rootTag: document.getElementById('root') });
+// The first drawing starts in a task of its own: the answers that the page's first script has in
+// by now are handled first, so the requests that follow them go out before the drawing.
+setTimeout(() => AppRegistry.runApplication('Shop', { rootTag: document.getElementById('root') }));

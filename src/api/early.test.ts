@@ -2,12 +2,18 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { requestCollaborators } from '../app/services';
 import { setToken } from '../state/actions';
 import { makeStore } from '../state/store';
-import { installFakeFetch, type RecordedRequest, type Routes } from '../test/fakeFetch';
+import {
+  installFakeFetch,
+  type RecordedRequest,
+  type RouteReply,
+  type Routes,
+} from '../test/fakeFetch';
 import { readDeploymentConfig } from '../state/deploymentConfig';
-import { sendEarlyRequest } from './early';
+import { sendEarlyRequests, type EarlyOptions } from './early';
 import { connectRequestLayer } from './request';
 import {
   getAppConfig,
+  getCategories,
   getHomeConfig,
   getLocations,
   homeConfigRequest,
@@ -49,6 +55,12 @@ async function sentByRequestLayer(token = ''): Promise<ReturnType<typeof wire>> 
 beforeEach(() => {
   deploymentConfig = { CLIENT_KEY: 'shop-key' };
 });
+
+/** The page's first script, as it starts (the home screen's request sent ahead unless told not to). */
+const sendEarlyRequest = (
+  readConfig: typeof readDeploymentConfig,
+  options: EarlyOptions = { homeScreen: async () => true },
+) => sendEarlyRequests(readConfig, options);
 
 describe('the early configuration request', () => {
   test.each([
@@ -112,10 +124,10 @@ describe('the early configuration request', () => {
 
   test('an answer for another request is never handed over', async () => {
     freshStore();
-    const fake = backend({ 'GET config': CONFIG, 'GET locations': { data: [] } });
+    const fake = backend({ 'GET config': CONFIG, 'GET locations/:id/categories': { data: [] } });
     sendEarlyRequest(readDeploymentConfig);
-    await expect(getLocations()).resolves.toEqual({ data: [] });
-    expect(fake.calls('GET locations')).toHaveLength(1);
+    await expect(getCategories(1)).resolves.toEqual({ data: [] });
+    expect(fake.calls('GET locations/:id/categories')).toHaveLength(1);
   });
 
   test.each([
@@ -136,5 +148,108 @@ describe('the early configuration request', () => {
     const outcome = await getAppConfig().catch((e: unknown) => e);
     expect(outcome).toEqual(expected);
     expect(fake.calls('GET config')).toHaveLength(1);
+  });
+});
+
+describe('the start-up requests sent ahead', () => {
+  const OUTLETS = {
+    data: [
+      { id: 7, name: 'Quayside' },
+      { id: 8, name: 'Old Town' },
+    ],
+  };
+  const HOME = { data: [{ type: 'h1', values: { text: 'Fresh today' } }] };
+  const ROUTES = {
+    'GET config': CONFIG,
+    'GET locations': OUTLETS,
+    'GET locations/:id/zelto-app/home-screen': HOME,
+  };
+  const path = (r: RecordedRequest) => `${r.method} ${r.path}`;
+  /** The backend's requests, without the page's own read of config.json. */
+  const apiRequests = (fake: { requests: RecordedRequest[] }) =>
+    fake.requests.filter((r) => r.path !== '/config.json');
+  /** A reply that waits until the test lets it go. */
+  function gateRoute() {
+    let open!: (reply: RouteReply) => void;
+    const reply = new Promise<RouteReply>((resolve) => (open = resolve));
+    return { route: () => reply, open };
+  }
+
+  /** What the request layer sends for the three start-up requests, one after another. */
+  async function sentByProgram(token = '') {
+    freshStore(token);
+    const fake = backend(ROUTES);
+    await getAppConfig();
+    await getLocations();
+    await getHomeConfig(7);
+    const sent = apiRequests(fake).map(wire);
+    fake.restore();
+    return sent;
+  }
+
+  test('each goes out once the answer before it is in, as the request layer sends it, and the program takes all three over', async () => {
+    const expected = await sentByProgram();
+    freshStore();
+    const fake = backend(ROUTES);
+    sendEarlyRequest(readDeploymentConfig);
+    await vi.waitFor(() =>
+      expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(1),
+    );
+    expect(apiRequests(fake).map(wire)).toEqual(expected);
+
+    // The program's own steps, later: every answer is the one sent ahead.
+    await expect(getAppConfig()).resolves.toEqual(CONFIG);
+    await expect(getLocations()).resolves.toEqual(OUTLETS);
+    await expect(getHomeConfig(7)).resolves.toEqual(HOME);
+    expect(apiRequests(fake)).toHaveLength(3);
+  });
+
+  test.each([
+    {
+      name: 'a failed configuration request: nothing follows it',
+      routes: { 'GET config': () => ({ status: 500, body: { message: 'Down' } }) },
+      homeScreen: true,
+      sent: ['GET config'],
+    },
+    {
+      name: 'a failed outlet request: no home screen',
+      routes: { 'GET locations': () => ({ status: 503, body: {} }) },
+      homeScreen: true,
+      sent: ['GET config', 'GET locations'],
+    },
+    {
+      name: 'an empty outlet list: no home screen',
+      routes: { 'GET locations': { data: [] } },
+      homeScreen: true,
+      sent: ['GET config', 'GET locations'],
+    },
+    {
+      name: 'a kept customer: no home screen (the program sends it with the sign-in)',
+      routes: {},
+      homeScreen: false,
+      sent: ['GET config', 'GET locations'],
+    },
+  ])('$name', async ({ routes, homeScreen, sent }) => {
+    freshStore();
+    const fake = backend({ ...ROUTES, ...routes });
+    await sendEarlyRequest(readDeploymentConfig, { homeScreen: async () => homeScreen });
+    await vi.waitFor(() => expect(apiRequests(fake).map(path)).toEqual(sent));
+    // Every answer is in by now: nothing more follows.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(apiRequests(fake).map(path)).toEqual(sent);
+  });
+
+  test('a step the program has reached itself is not sent ahead again', async () => {
+    freshStore();
+    const outlets = gateRoute();
+    const fake = backend({ ...ROUTES, 'GET locations': outlets.route });
+    sendEarlyRequest(readDeploymentConfig);
+    await vi.waitFor(() => expect(fake.calls('GET locations')).toHaveLength(1));
+    // The program asks for the home screen before the outlets are back.
+    const home = getHomeConfig(7);
+    outlets.open({ body: OUTLETS });
+    await expect(home).resolves.toEqual(HOME);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(1);
   });
 });

@@ -1,12 +1,12 @@
 import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
-import { buildUrl, X_CLIENT } from './wire';
+import { buildUrl, homeScreenPath, OUTLETS_PATH, X_CLIENT } from './wire';
 
-// The start-up's first backend request (the shop configuration) needs nothing of the program but the
-// deployment configuration, so the page's small first script sends it while the program itself still
-// loads; later in start-up the home tab's first request goes out the same way, before the tab is
-// drawn. Such an answer waits here until the request layer issues that very request, and is handed
-// over only if the request matches in method, address and every header.
+// The start-up's backend requests need nothing of the program but the deployment configuration and
+// the answers before them, so the page's small first script sends them while the program itself
+// still loads; the program sends the home tab's first request the same way when it gets there first,
+// before the tab is drawn. Such an answer waits here until the request layer issues that very
+// request, and is handed over only if the request matches in method, address and every header.
 
 export const EARLY_PATH = 'config';
 
@@ -18,29 +18,38 @@ export interface SentRequest {
 }
 
 const ahead = new Map<string, { sent: Promise<SentRequest>; answer: Promise<Response> }>();
+/**
+ * While the start-up's requests are being sent ahead: the addresses the program has got to itself
+ * (sent ahead or asked for), which are then not sent ahead again.
+ */
+let reached: Set<string> | undefined;
 
 /**
  * Sends a request now; its answer is kept for the request layer to claim by its address. Settles
  * once the request is out (at once when one for that address is already waiting).
  */
 export function sendAhead(url: string, sent: Promise<SentRequest>): Promise<void> {
-  if (ahead.has(url)) return Promise.resolve();
+  reached?.add(url);
+  if (!ahead.has(url)) send(url, sent);
+  return ahead.get(url)!.sent.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function send(url: string, sent: Promise<SentRequest>): Promise<Response> {
   const answer = sent.then(({ method, headers, body }) =>
     fetch(url, body === undefined ? { method, headers } : { method, headers, body }),
   );
   // The request layer reports a failure when it claims the answer; nothing is reported before.
   answer.catch(() => undefined);
   ahead.set(url, { sent, answer });
-  // Attached after the handler above, so by the time this settles the request has been made.
-  return sent.then(
-    () => undefined,
-    () => undefined,
-  );
+  return answer;
 }
 
 /**
- * The request the request layer sends for the shop configuration before any sign-in is restored.
- * The client key is taken from the deployment configuration as the program takes it
+ * The request the request layer sends for the shop configuration before any sign-in is restored (the
+ * later start-up requests carry the same headers, to their own address). The client key is taken from the deployment configuration as the program takes it
  * (app/services.ts): empty text when there is none or the file cannot be read.
  */
 async function describeEarly(
@@ -60,9 +69,72 @@ async function describeEarly(
   };
 }
 
-/** Sends the shop configuration request now, with the deployment configuration from `readConfig`. */
-export function sendEarlyRequest(readConfig: () => Promise<{ CLIENT_KEY?: unknown }>): void {
-  void sendAhead(buildUrl(EARLY_PATH), describeEarly(readConfig));
+/** A copy of a successful answer's body, read here without taking it from the request layer. */
+async function bodyOfSuccess(answer: Promise<Response>): Promise<unknown> {
+  const response = (await answer).clone();
+  if (!response.ok) throw new Error(`status ${response.status}`);
+  return response.json();
+}
+
+/** The outlet start-up selects (the first of a non-empty list), as the program picks it. */
+function firstOutletId(body: unknown): string | number | undefined {
+  const outlets = (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(outlets) || outlets.length === 0) return undefined;
+  const id = (outlets[0] as { id?: unknown } | null)?.id;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
+}
+
+export interface EarlyOptions {
+  /**
+   * Whether the home screen's request may be sent ahead. The program's carries the sign-in once it
+   * is restored, and this script does not read the sign-in: for a signed-in customer it would not
+   * match, so it is not sent.
+   */
+  homeScreen(): Promise<boolean>;
+}
+
+/**
+ * Sends the start-up's requests now, each once the answer before it is in: the shop configuration,
+ * the outlets after a configuration came, the first outlet's home screen after outlets came. The
+ * program sends the very same requests in the same order when its own steps get there, takes these
+ * answers over and decides from them as if it had asked itself; a step the program reaches first is
+ * not sent ahead. Settles once the first request is out.
+ */
+export function sendEarlyRequests(
+  readConfig: () => Promise<{ CLIENT_KEY?: unknown }>,
+  options: EarlyOptions,
+): Promise<void> {
+  const described = describeEarly(readConfig);
+  const chain = new Set<string>();
+  reached = chain;
+  /** The answer to the request for `path`, sent now; none when the program is there already. */
+  const ask = (path: string): Promise<Response> | undefined => {
+    const url = buildUrl(path);
+    if (chain.has(url)) return undefined;
+    chain.add(url);
+    return send(
+      url,
+      described.then((request) => ({ ...request, url })),
+    );
+  };
+  const run = async () => {
+    const config = await ask(EARLY_PATH);
+    if (!config?.ok) return;
+    const outlets = ask(OUTLETS_PATH);
+    if (!outlets) return;
+    const id = firstOutletId(await bodyOfSuccess(outlets));
+    if (id !== undefined && (await options.homeScreen())) ask(homeScreenPath(id));
+  };
+  // The program meets any failure itself, with its own requests.
+  void run()
+    .catch(() => undefined)
+    .finally(() => {
+      if (reached === chain) reached = undefined;
+    });
+  return described.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
@@ -80,6 +152,7 @@ export async function claimEarlyAnswer(
   headers: Record<string, string>,
   body: unknown,
 ): Promise<Response | undefined> {
+  reached?.add(url);
   const entry = ahead.get(url);
   if (!entry) return undefined;
   ahead.delete(url);
@@ -91,4 +164,7 @@ export async function claimEarlyAnswer(
   return undefined;
 }
 
-registerReset(() => ahead.clear());
+registerReset(() => {
+  ahead.clear();
+  reached = undefined;
+});

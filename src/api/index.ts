@@ -14,6 +14,7 @@ import type {
   UnreadResponse,
 } from './types';
 import { request, type QueryValue, type RequestDescription } from './request';
+import { homeScreenPath, OUTLETS_PATH, segment } from './wire';
 
 export {
   request,
@@ -28,10 +29,10 @@ export type { RequestDescription } from './request';
 // Every backend operation: one request description each. Bodies list their fields in the order the
 // backend documents them.
 
-const seg = (value: Id) => encodeURIComponent(String(value));
+const seg = segment;
 
 export const getLocations = (query?: Record<string, QueryValue>) =>
-  request<OutletsResponse>({ path: 'locations', method: 'GET', query });
+  request<OutletsResponse>({ path: OUTLETS_PATH, method: 'GET', query });
 
 export const getCategories = (locationId: Id) =>
   request<UnreadResponse>({ path: `locations/${seg(locationId)}/categories`, method: 'GET' });
@@ -101,7 +102,7 @@ export const getOrderDetail = (orderId: Id) =>
   request<OrderResponse>({ path: `users/orders/${seg(orderId)}`, method: 'GET' });
 
 export const homeConfigRequest = (locationId: Id): RequestDescription => ({
-  path: `locations/${seg(locationId)}/zelto-app/home-screen`,
+  path: homeScreenPath(locationId),
   method: 'GET',
 });
 

@@ -22,3 +22,11 @@ export function buildUrl(
     );
   return pairs.length ? `${url}?${pairs.join('&')}` : url;
 }
+
+/** A path segment made of an id from the backend. */
+export const segment = (value: string | number) => encodeURIComponent(String(value));
+
+/** The start-up's requests after the shop configuration: the outlets, then the first one's home. */
+export const OUTLETS_PATH = 'locations';
+export const homeScreenPath = (outletId: string | number) =>
+  `locations/${segment(outletId)}/zelto-app/home-screen`;

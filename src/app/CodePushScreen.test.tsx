@@ -1,7 +1,7 @@
 import { addListener } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { readDeploymentConfig } from '../state/deploymentConfig';
-import { sendEarlyRequest } from '../api/early';
+import { sendEarlyRequests } from '../api/early';
 import { fakeUpdates } from '../platform/updates/testing';
 import { get, setShopConfig } from '../state/shopConfig';
 import { makeStore, type AppStore } from '../state/store';
@@ -183,17 +183,20 @@ describe('CodePushScreen start-up', () => {
     expect(apiCalls(fetch).filter((c) => c === 'GET config')).toHaveLength(2);
   });
 
-  test('an early configuration request is answered, but the configuration waits for the update check', async () => {
+  test('the start-up requests sent ahead are answered, but nothing is used before the update check', async () => {
     fakeUpdates.hold();
     const fetch = backend();
-    sendEarlyRequest(readDeploymentConfig);
-    renderWithProviders(<CodePushScreen />);
-    await waitFor(() => expect(fetch.calls('GET config')).toHaveLength(1));
+    sendEarlyRequests(readDeploymentConfig, { homeScreen: async () => true });
+    const { store } = renderWithProviders(<CodePushScreen />);
+    await waitFor(() =>
+      expect(fetch.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(1),
+    );
     await act(async () => {});
-    // Answered, not used: nothing in memory or storage, no outlet request.
+    // Answered, not used: nothing in memory or storage, no outlets taken, the start screen stays.
     expect(get('name', 'none')).toBe('none');
     expect(localStorage.getItem('config')).toBeNull();
-    expect(fetch.calls('GET locations')).toHaveLength(0);
+    expect(store.getState().location.data).toEqual([]);
+    expect(home).not.toHaveBeenCalled();
 
     act(() => fakeUpdates.settleHeld());
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
@@ -220,7 +223,7 @@ describe('CodePushScreen start-up', () => {
     'an early configuration request that got $name stops start-up the same way; Retry asks again',
     async ({ reply, text }) => {
       const fetch = backend({ 'GET config': () => reply });
-      sendEarlyRequest(readDeploymentConfig);
+      sendEarlyRequests(readDeploymentConfig, { homeScreen: async () => true });
       renderWithProviders(<CodePushScreen />);
 
       expect(await screen.findByText(text)).toBeTruthy();

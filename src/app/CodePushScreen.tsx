@@ -61,6 +61,9 @@ export class CodePushScreen extends DetailScreen<Props, State> {
   private homeTabReady: Promise<void> = Promise.resolve();
 
   componentDidMount(): void {
+    // The home tab's modules load while start-up runs: the page's first script has sent the start-up's
+    // requests already, so the modules compete with none of the program's own.
+    this.homeTabReady = prefetchHomeTab();
     // Replaces the base's first fetch.
     this.makeRequest(this.props.dispatch(checkForUpdate())).then(
       () => this.loadConfiguration(),
@@ -98,8 +101,6 @@ export class CodePushScreen extends DetailScreen<Props, State> {
   private restoreAndFetch(): void {
     this.props.dispatch(restoreSavedState());
     this.loadOutlets();
-    // While the outlets are asked for, not before: the modules would compete with the answers so far.
-    this.homeTabReady = prefetchHomeTab();
   }
 
   private loadOutlets(): void {

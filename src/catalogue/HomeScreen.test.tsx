@@ -66,6 +66,31 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('outlet-header')).toBeNull();
   });
 
+  test('the version label appears under the last row once every row is drawn, never under a part of the list', async () => {
+    homeBackend({ 1: Array.from({ length: 12 }, (_, i) => heading(`Aisle ${i + 1}`)) });
+    renderHome();
+    expect(await screen.findByText('Aisle 1')).toBeTruthy();
+    // The first drawing holds the first rows only, and no label under them.
+    expect(screen.queryByText('Aisle 12')).toBeNull();
+    expect(screen.queryByText('1.0.0')).toBeNull();
+    // jsdom lays nothing out: the list learns its size and its rows' heights from these.
+    const layOutAll = () =>
+      act(() => {
+        for (const el of document.querySelectorAll('*')) {
+          const handler = (el as { __reactLayoutHandler?: (event: unknown) => void })
+            .__reactLayoutHandler;
+          handler?.({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
+        }
+      });
+    const label = await waitFor(() => {
+      layOutAll();
+      return screen.getByText('1.0.0');
+    });
+    const last = screen.getByText('Aisle 12');
+    expect(last.compareDocumentPosition(label) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(blockIds()).toHaveLength(12);
+  });
+
   test("draws the selected outlet's blocks in order; an equal outlet record does not reload, another one does", async () => {
     const fetch = homeBackend({
       1: [heading('Quay one'), { type: 'divider' }, heading('Quay two')],

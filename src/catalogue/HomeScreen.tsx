@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { getHomeConfig } from '../api';
@@ -33,6 +33,8 @@ interface State {
   /** Counts the loads that set the blocks; each one draws them anew (carousels back at slide 1). */
   homeLoads?: number;
   sheetOpen?: boolean;
+  /** The load whose last row has been drawn: the version label follows it from then on. */
+  lastRowDrawn?: number;
 }
 
 export const REFRESHING = 'refreshing';
@@ -52,6 +54,12 @@ const styles = StyleSheet.create({
   outletName: { color: Colors.WHITE },
   outletLine: { color: Colors.WHITE },
 });
+
+/** Tells its screen once that it has been put on the page. */
+function Drawn({ onDrawn, children }: { onDrawn(): void; children: ReactNode }) {
+  useEffect(onDrawn, [onDrawn]);
+  return <>{children}</>;
+}
 
 /** The home tab: the selected outlet's blocks, the outlet choice when there is one, and the version. */
 export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
@@ -155,26 +163,46 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
     return this.rows.rows;
   }
 
+  /**
+   * The rows below the first screen come in later batches; until the last of them is on the page
+   * the version label would stand right under the rows drawn so far and jump down with each batch.
+   */
+  private lastRowDrawn = (): void => {
+    this.setState((state) =>
+      state.lastRowDrawn === state.homeLoads ? null : { lastRowDrawn: state.homeLoads },
+    );
+  };
+
   renderDetail(): ReactNode {
-    const { homeConfig, homeLoads, sheetOpen } = this.state;
+    const { homeConfig, homeLoads, sheetOpen, lastRowDrawn } = this.state;
     if (!homeConfig) return null;
     const { componentId, locations, selectedLocation } = this.props;
     const choice = Array.isArray(locations) && locations.length > 1;
+    const rows = this.rowsOf(homeConfig);
+    const footerShown = rows.length === 0 || lastRowDrawn === homeLoads;
     return (
       <View style={styles.page}>
         <FlatList
           style={styles.list}
-          data={this.rowsOf(homeConfig)}
+          data={rows}
           keyExtractor={(_, i) => `${homeLoads ?? 0}-${i}`}
-          renderItem={({ item }) => <>{renderPageRow(item, componentId)}</>}
+          renderItem={({ item, index }) =>
+            index === rows.length - 1 ? (
+              <Drawn onDrawn={this.lastRowDrawn}>{renderPageRow(item, componentId)}</Drawn>
+            ) : (
+              <>{renderPageRow(item, componentId)}</>
+            )
+          }
           initialNumToRender={FIRST_ROWS}
           // The rows below the first screen come a few at a time, each batch a short task.
           maxToRenderPerBatch={2}
           ListHeaderComponent={choice ? this.renderLocationHeader() : null}
           ListFooterComponent={
-            <View style={styles.footer}>
-              <Version />
-            </View>
+            footerShown ? (
+              <View style={styles.footer}>
+                <Version />
+              </View>
+            ) : null
           }
           refreshControl={
             <RefreshControl

@@ -5,14 +5,9 @@ import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import type { ConfirmedLine, StoredCart } from './actions';
 
-/** Device-storage keys and the names used in the credential store. */
-export const StorageKeys = {
-  TOKEN: 'authToken',
-  PROFILE: 'profile',
-  CONFIG: 'config',
-  CART_UID: 'CartUid',
-  CART_LINES: 'CartLines',
-} as const;
+import { StorageKeys } from './storageKeys';
+
+export { StorageKeys };
 
 /**
  * The stored token, or null when none is kept. The token lives in the credential store; earlier

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, test } from 'vitest';
-import { createSecureStore } from './index.web';
+import { createSecureStore } from './sealed.web';
 
 async function everythingIn(factory: IDBFactory): Promise<unknown[]> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {

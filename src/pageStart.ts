@@ -1,0 +1,42 @@
+import { sendEarlyRequests } from './api/early';
+import { storage } from './platform/storage';
+import { readDeploymentConfig } from './state/deploymentConfig';
+import { StorageKeys } from './state/storageKeys';
+import { HOME_TAB_META } from './app/homeTabMeta';
+
+// What the web page's first script does, before the program has loaded.
+
+/**
+ * Preloads the home tab's modules (fetched and compiled, not run) so that they are in when the tab
+ * layout replaces the start screen; the program loads the same files and finds them here.
+ */
+export function preloadHomeTab(): void {
+  const files = document.querySelector(`meta[name="${HOME_TAB_META}"]`)?.getAttribute('content');
+  for (const href of files?.split(' ').filter(Boolean) ?? []) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    // As the bundler's own preloads, so the program's import finds this very fetch.
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/**
+ * No customer is kept (none ever signed in, or they signed out): then no sign-in is restored either,
+ * and the home screen's request goes out without one, as the first script sends it.
+ */
+export async function noCustomerKept(): Promise<boolean> {
+  const profile = await storage.getItem(StorageKeys.PROFILE).catch(() => 'unreadable');
+  return profile === null || profile === '' || profile === '""';
+}
+
+/**
+ * The start-up's requests first (the program's own read of config.json is this same one: it is made
+ * once per page), then the home tab's modules once the first request is out.
+ */
+export function startPage(): Promise<void> {
+  return sendEarlyRequests(readDeploymentConfig, { homeScreen: noCustomerKept }).then(
+    preloadHomeTab,
+  );
+}
