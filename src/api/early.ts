@@ -118,12 +118,15 @@ export function sendEarlyRequests(
     );
   };
   const run = async () => {
+    // Asked now, so that nothing but the outlets' answer stands between it and the home screen.
+    const homeScreen = options.homeScreen().catch(() => false);
     const config = await ask(EARLY_PATH);
     if (!config?.ok) return;
     const outlets = ask(OUTLETS_PATH);
     if (!outlets) return;
-    const id = firstOutletId(await bodyOfSuccess(outlets));
-    if (id !== undefined && (await options.homeScreen())) ask(homeScreenPath(id));
+    const [body, allowed] = await Promise.all([bodyOfSuccess(outlets), homeScreen]);
+    const id = firstOutletId(body);
+    if (id !== undefined && allowed) ask(homeScreenPath(id));
   };
   // The program meets any failure itself, with its own requests.
   void run()
