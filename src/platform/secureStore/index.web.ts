@@ -6,8 +6,14 @@ export type { SecureStore } from './types';
 // a sign-in is only read once start-up is under way.
 
 let shared: Promise<SecureStore> | undefined;
-const instance = () =>
-  (shared ??= import('./sealed.web').then(({ createSecureStore }) => createSecureStore()));
+function instance(): Promise<SecureStore> {
+  if (!shared) {
+    shared = import('./sealed.web').then(({ createSecureStore }) => createSecureStore());
+    // A load that failed (the network gone, say) is tried again by the next call.
+    shared.catch(() => (shared = undefined));
+  }
+  return shared;
+}
 
 /** The app's credential store. Facilities are looked up on first use, not at import. */
 export const secureStore: SecureStore = {
