@@ -1,4 +1,4 @@
-import { copyFileSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
 import { iconPath, writeAppManifest } from './app-manifest';
 import {
@@ -8,7 +8,8 @@ import {
   projectRoot,
   type CheckedSettings,
 } from './build-settings';
-import { HOME_TAB_META } from '../src/app/homeTabMeta';
+import { HOME_TAB_META, HOME_TAB_SOURCES } from '../src/app/homeTabMeta';
+import { freePort } from './serve';
 import { writeRelease } from './sw-build';
 import { packageVersion } from './web-config';
 
@@ -98,6 +99,26 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
 }
 
 /**
+ * Builds the app quietly into `outDir` for a demo backend on a free loopback port (started later by
+ * the caller, for journeys and benchmarks); returns that port.
+ */
+export async function buildForLoopback(
+  outDir: string,
+  settings: Record<string, string> = {},
+): Promise<number> {
+  const apiPort = await freePort();
+  mkdirSync(outDir, { recursive: true });
+  await buildApp({
+    ...process.env,
+    API_URL: `http://127.0.0.1:${apiPort}/ecom-v1/`,
+    OUT_DIR: outDir,
+    BUILD_QUIET: '1',
+    ...settings,
+  });
+  return apiPort;
+}
+
+/**
  * The page's stylesheets (the font faces, a few hundred bytes) go into the page itself: a linked
  * one would hold the first paint of the start screen until it had come, and on a slow link it
  * comes behind the program's script. The file itself is removed, so no release lists it.
@@ -113,9 +134,6 @@ function inlineStylesheets(html: string, outDir: string): string {
     },
   );
 }
-
-/** The modules the home tab's first drawing needs (the start-up loads them), by their source. */
-export const HOME_TAB_SOURCES = ['src/catalogue/HomeScreen.tsx', 'src/catalogue/MainHeader.tsx'];
 
 interface ManifestChunk {
   file: string;

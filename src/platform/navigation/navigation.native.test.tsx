@@ -1,16 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNavigationHost, useScreenEvents, type Layout } from './index.native';
+import { loggingScreen } from '../../test/loggingScreen';
+import { createNavigationHost, type Layout } from './index.native';
 
 // The library's native module is not here; the host gets its parts passed in.
 vi.mock('react-native-safe-area-context', () => ({
   SafeAreaProvider: ({ children }: { children: ReactNode }) => children,
   useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
 }));
-
-type ScreenProps = { componentId: string; label?: string; onPress?: () => void; count?: number };
 
 /** A phone host with a fake back button and notched insets, drawing a screen that logs its events. */
 function setup() {
@@ -28,28 +26,7 @@ function setup() {
     Provider: ({ children }) => <>{children}</>,
   });
   const events: string[] = [];
-  function Screen(props: ScreenProps) {
-    const label = props.label ?? props.componentId;
-    useScreenEvents(
-      props.componentId,
-      {
-        componentDidAppear: () => events.push(`+${label}`),
-        componentDidDisappear: () => events.push(`-${label}`),
-      },
-      host,
-    );
-    return (
-      <View>
-        <Text accessibilityRole="header">{label}</Text>
-        {props.count !== undefined ? <Text>{`Count ${props.count}`}</Text> : null}
-        {props.onPress ? (
-          <Pressable accessibilityRole="button" onPress={props.onPress}>
-            <Text>{`Press ${label}`}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    );
-  }
+  const Screen = loggingScreen(host, events);
   host.registerComponent('Screen', () => Screen);
   const view = render(<Root />);
   /** What the system gets back from a press of Android's back button: true when the app used it. */

@@ -1,40 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, type ComponentType } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loggingScreen, type LoggingScreenProps } from '../../test/loggingScreen';
 import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from '../../lib/column';
-import { createNavigationHost, useScreenEvents, type Layout } from './index';
+import { createNavigationHost, type Layout } from './index';
 import { createTestNavigation } from './testing';
 
-type ScreenProps = { componentId: string; label?: string; onPress?: () => void };
+type ScreenProps = LoggingScreenProps;
 
 /** A fresh host with a screen that names itself in a heading and logs its visibility events. */
 function setup() {
   const { host, Root } = createNavigationHost();
   const events: string[] = [];
   const received: Record<string, ScreenProps> = {};
-  function Screen(props: ScreenProps) {
-    const label = props.label ?? props.componentId;
-    received[label] = props;
-    useScreenEvents(
-      props.componentId,
-      {
-        componentDidAppear: () => events.push(`+${label}`),
-        componentDidDisappear: () => events.push(`-${label}`),
-      },
-      host,
-    );
-    return (
-      <View>
-        <Text accessibilityRole="header">{label}</Text>
-        {props.onPress ? (
-          <Pressable accessibilityRole="button" onPress={props.onPress}>
-            <Text>{`Press ${label}`}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    );
-  }
+  const Screen = loggingScreen(host, events, received);
   host.registerComponent('Screen', () => Screen);
   host.registerComponent('LoginScreen', () => Screen);
   render(<Root />);

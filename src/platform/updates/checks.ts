@@ -1,4 +1,11 @@
 import type { Log } from '../log/types';
+import type { SyncOptions } from './types';
+
+/** A failure's message (DOMExceptions are not Errors everywhere), or the failure itself as text. */
+export function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : String(error);
+}
 
 /**
  * The update checks of one service: one at a time (calls that overlap share the running check), and
@@ -52,5 +59,28 @@ export function createCheckRunner(check: () => Promise<void>, log: Log) {
     givenUp: () => givenUp,
     /** A check is running now. */
     busy: () => running !== undefined,
+  };
+}
+
+/**
+ * A service's `sync`: each call checks now and waits at most its time limit; the first call that
+ * asks for checks on resume also starts a check whenever the app comes back to the foreground
+ * (when `canWatch()` says the service can check at all).
+ */
+export function createSync(
+  checks: ReturnType<typeof createCheckRunner>,
+  onForeground: (listener: () => void) => void,
+  log: Log,
+  canWatch: () => boolean = () => true,
+): (options: SyncOptions) => Promise<void> {
+  let watching = false;
+  return (options) => {
+    if (options.checkFrequency === 'ON_APP_RESUME' && canWatch() && !watching) {
+      watching = true;
+      onForeground(() => {
+        checks.run().catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
+      });
+    }
+    return checks.wait(options.maximumWaitMs);
   };
 }

@@ -1,5 +1,5 @@
 import type { Log } from '../log/types';
-import { createCheckRunner } from './checks';
+import { createCheckRunner, createSync, messageOf } from './checks';
 import {
   compareVersions,
   isSignedBy,
@@ -12,7 +12,7 @@ import {
   type ReleaseManifest,
   utf8Text,
 } from './releaseManifest';
-import type { SyncOptions, UpdateService } from './types';
+import type { UpdateService } from './types';
 
 /** The file system calls the update client uses; paths are absolute. */
 export interface FileStore {
@@ -66,11 +66,6 @@ export const CURRENT = 'current.json';
 
 class Refused extends Error {}
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(error);
-}
-
 /**
  * The phones' over-the-air update client: a signed manifest names each file of a release with its
  * SHA-256; nothing is stored as installed before every file has been checked, and the release in
@@ -78,7 +73,6 @@ function messageOf(error: unknown): string {
  */
 export function createPhoneUpdateService(env: PhoneUpdateEnvironment): UpdateService {
   const { files, log, root } = env;
-  let watchingForeground = false;
   let restarting = false;
 
   async function fetchBytes(name: string, what: string): Promise<Uint8Array | null> {
@@ -207,17 +201,7 @@ export function createPhoneUpdateService(env: PhoneUpdateEnvironment): UpdateSer
   const checks = createCheckRunner(check, log);
 
   return {
-    sync(options: SyncOptions) {
-      if (options.checkFrequency === 'ON_APP_RESUME' && !watchingForeground) {
-        watchingForeground = true;
-        env.onForeground(() => {
-          checks
-            .run()
-            .catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
-        });
-      }
-      return checks.wait(options.maximumWaitMs);
-    },
+    sync: createSync(checks, env.onForeground, log),
     getPackageVersion: () => Promise.resolve(env.packageVersion),
     getUpdateMetadata: () => Promise.resolve(env.releaseLabel ? { label: env.releaseLabel } : null),
   };

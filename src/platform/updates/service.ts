@@ -1,7 +1,7 @@
 import { isReleaseRejected, SKIP_WAITING } from '../../sw/release';
-import { createCheckRunner } from './checks';
+import { createCheckRunner, createSync, messageOf } from './checks';
 import type { Log } from '../log/types';
-import type { SyncOptions, UpdateService } from './types';
+import type { UpdateService } from './types';
 
 // The parts of the browser's service-worker objects that the update flow uses; tests pass fakes.
 export interface WorkerLike {
@@ -43,17 +43,10 @@ export interface UpdateEnvironment {
 
 export const WORKER_URL = '/sw.js';
 
-function messageOf(error: unknown): string {
-  // DOMExceptions are not Errors everywhere; anything with a message text says what went wrong.
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(error);
-}
-
 export function createUpdateService(env: UpdateEnvironment): UpdateService {
   const { container, log } = env;
   const grace = env.reasonGraceMs ?? 1000;
   let registration: Promise<RegistrationLike> | undefined;
-  let watchingForeground = false;
   let hadController = Boolean(container?.controller);
   let reloading = false;
   let rejection: string | undefined;
@@ -157,17 +150,7 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
   const checks = createCheckRunner(check, log);
 
   return {
-    sync(options: SyncOptions) {
-      if (options.checkFrequency === 'ON_APP_RESUME' && container && !watchingForeground) {
-        watchingForeground = true;
-        env.onForeground(() => {
-          checks
-            .run()
-            .catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
-        });
-      }
-      return checks.wait(options.maximumWaitMs);
-    },
+    sync: createSync(checks, env.onForeground, log, () => Boolean(container)),
     getPackageVersion: () => Promise.resolve(env.packageVersion),
     getUpdateMetadata: () => Promise.resolve(env.releaseLabel ? { label: env.releaseLabel } : null),
   };
