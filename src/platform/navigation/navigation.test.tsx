@@ -120,12 +120,28 @@ describe('stacks', () => {
 });
 
 describe('bottom tabs', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('mounts the shown tab first and the others one at a time after it, selects by press, and shows a badge merged in by stack id while hidden', async () => {
+    // The page's idle slots, given out by the test one at a time.
+    const idle = new Map<number, () => void>();
+    let handles = 0;
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => {
+      idle.set(++handles, work);
+      return handles;
+    });
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.delete(handle));
+    const nextSlot = () =>
+      act(async () => {
+        const [handle, work] = [...idle][0] ?? [];
+        if (handle === undefined) return;
+        idle.delete(handle);
+        work?.();
+      });
     const { host } = setup();
     act0(() => host.setRoot(tabs('Home', 'Search', 'Cart')));
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.queryByText('Search')).toBeNull(); // waits for the shown tab's first drawing
-    const nextSlot = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await nextSlot();
     expect(screen.getByText('Search')).toBeTruthy();
     expect(screen.queryByText('Cart')).toBeNull(); // one tab per idle slot
