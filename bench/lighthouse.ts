@@ -44,7 +44,7 @@ function median(values: number[]): number {
 }
 
 /** Starts Chromium with a fresh profile and its DevTools port; resolves with the port. */
-async function launchChromium(): Promise<{ port: number; close(): Promise<void> }> {
+export async function launchChromium(): Promise<{ port: number; close(): Promise<void> }> {
   const profile = mkdtempSync(path.join(tmpdir(), 'lighthouse-profile-'));
   const child = spawn(
     findChromium(),
