@@ -4,6 +4,7 @@ import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { LanternFirstContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-first-contentful-paint.js';
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js';
+import { LanternTotalBlockingTime } from 'lighthouse/core/computed/metrics/lantern-total-blocking-time.js';
 import * as constants from 'lighthouse/core/config/constants.js';
 import * as assetSaver from 'lighthouse/core/lib/asset-saver.js';
 import { createDemoBackend } from '../demo/app';
@@ -113,8 +114,8 @@ async function main() {
     formFactor: 'mobile',
     throttlingMethod: 'simulate',
   };
-  console.log('\nSimulated paints of one gathered load of the demo home (ms):');
-  console.log('      FCP       LCP  requests');
+  console.log('\nSimulated metrics of one gathered load of the demo home (ms):');
+  console.log('      FCP       LCP       TBT  requests');
   for (const variant of variants(process.argv.slice(2))) {
     const artifacts = (await assetSaver.loadArtifacts(gathered)) as unknown as Gathered;
     const { devtoolsLog, Trace } = reshape(artifacts, variant);
@@ -132,7 +133,9 @@ async function main() {
       Math.round((await (m as LanternMetric).request(data, context)).timing);
     const fcp = await metric(LanternFirstContentfulPaint);
     const lcp = await metric(LanternLargestContentfulPaint);
-    console.log(`  ${String(fcp).padStart(7)}  ${String(lcp).padStart(8)}  ${variant.label}`);
+    const tbt = await metric(LanternTotalBlockingTime);
+    const cells = [fcp, lcp, tbt].map((ms) => String(ms).padStart(8)).join('  ');
+    console.log(`${cells}  ${variant.label}`);
   }
   rmSync(gathered, { recursive: true, force: true });
 }
