@@ -8,7 +8,7 @@ import {
   projectRoot,
   type CheckedSettings,
 } from './build-settings';
-import { HOME_TAB_META, HOME_TAB_SOURCES } from '../src/app/homeTabMeta';
+import { START_MODULES_META, START_MODULE_SOURCES } from '../src/app/startModules';
 import { freePort } from './serve';
 import { writeRelease } from './sw-build';
 import { packageVersion } from './web-config';
@@ -35,7 +35,7 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
         outDir: settings.outDir,
         emptyOutDir: true,
         modulePreload: { polyfill: false },
-        // Read below for the home tab's modules, then removed.
+        // Read below for the files of start-up's later modules, then removed.
         manifest: true,
         // The page's small first script (src/early.ts) is an entry of its own, run before the program.
         rollupOptions: {
@@ -55,11 +55,11 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   const indexPath = `${settings.outDir}/index.html`;
   const earlyScript = readdirSync(`${settings.outDir}/assets`).find((f) => /^boot-.*\.js$/.test(f));
   if (!earlyScript) throw new Error('The build made no early script');
-  const homeTab = homeTabModules(settings.outDir);
+  const startModules = startModuleFiles(settings.outDir);
   const html = inlineStylesheets(readFileSync(indexPath, 'utf8'), settings.outDir)
     .replace(
       '<meta charset="UTF-8" />',
-      `<meta charset="UTF-8" />\n    <meta name="${HOME_TAB_META}" content="${homeTab.join(' ')}" />`,
+      `<meta charset="UTF-8" />\n    <meta name="${START_MODULES_META}" content="${startModules.join(' ')}" />`,
     )
     .replace(
       '<script type="module" crossorigin src="/assets/index-',
@@ -142,10 +142,11 @@ interface ManifestChunk {
 }
 
 /**
- * The files of the home tab's modules and of every chunk they import that the page does not load
- * already, from the bundler's manifest (which is then removed: the site does not serve it).
+ * The files of start-up's later modules (the home tab's, the secure store's sealing code) and of every
+ * chunk they import that the page does not load already, from the bundler's manifest (which is then
+ * removed: the site does not serve it).
  */
-function homeTabModules(outDir: string): string[] {
+function startModuleFiles(outDir: string): string[] {
   const manifestDir = `${outDir}/.vite`;
   const manifest: Record<string, ManifestChunk> = JSON.parse(
     readFileSync(`${manifestDir}/manifest.json`, 'utf8'),
@@ -162,10 +163,10 @@ function homeTabModules(outDir: string): string[] {
     return seen;
   };
   const onPage = closure(Object.keys(manifest).filter((key) => manifest[key].isEntry));
-  for (const source of HOME_TAB_SOURCES) {
+  for (const source of START_MODULE_SOURCES) {
     if (!manifest[source]) throw new Error(`The build made no module of ${source}`);
   }
-  return [...closure(HOME_TAB_SOURCES)]
+  return [...closure(START_MODULE_SOURCES)]
     .filter((key) => !onPage.has(key))
     .map((key) => `/${manifest[key].file}`);
 }

@@ -1,17 +1,17 @@
-import { HOME_TAB_META } from './app/homeTabMeta';
-import { noCustomerKept, preloadHomeTab } from './pageStart';
+import { START_MODULES_META } from './app/startModules';
+import { noCustomerKept, preloadStartModules } from './pageStart';
 
 describe("the page's first script", () => {
   afterEach(() => {
     document.head.innerHTML = '';
   });
 
-  test("preloads the home tab's module files that the page names, as the bundler's own preloads", () => {
+  test("preloads the start-up module files that the page names, as the bundler's own preloads", () => {
     const meta = document.createElement('meta');
-    meta.name = HOME_TAB_META;
+    meta.name = START_MODULES_META;
     meta.content = '/assets/HomeScreen-a1.js /assets/FlatList-b2.js';
     document.head.appendChild(meta);
-    preloadHomeTab();
+    preloadStartModules();
     const links = [...document.head.querySelectorAll('link')].map((l) => ({
       rel: l.rel,
       href: l.getAttribute('href'),
@@ -24,7 +24,7 @@ describe("the page's first script", () => {
   });
 
   test('a page without the list preloads nothing', () => {
-    preloadHomeTab();
+    preloadStartModules();
     expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 

@@ -2,16 +2,19 @@ import { sendEarlyRequests } from './api/early';
 import { storage } from './platform/storage';
 import { readDeploymentConfig } from './state/deploymentConfig';
 import { StorageKeys } from './state/storageKeys';
-import { HOME_TAB_META } from './app/homeTabMeta';
+import { START_MODULES_META } from './app/startModules';
 
 // What the web page's first script does, before the program has loaded.
 
 /**
- * Preloads the home tab's modules (fetched and compiled, not run) so that they are in when the tab
- * layout replaces the start screen; the program loads the same files and finds them here.
+ * Preloads the modules that start-up loads after the program (fetched and compiled, not run): the
+ * home tab's, so that they are in when the tab layout replaces the start screen, and the secure
+ * store's sealing code. The program loads the same files and finds them here.
  */
-export function preloadHomeTab(): void {
-  const files = document.querySelector(`meta[name="${HOME_TAB_META}"]`)?.getAttribute('content');
+export function preloadStartModules(): void {
+  const files = document
+    .querySelector(`meta[name="${START_MODULES_META}"]`)
+    ?.getAttribute('content');
   for (const href of files?.split(' ').filter(Boolean) ?? []) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -33,10 +36,10 @@ export async function noCustomerKept(): Promise<boolean> {
 
 /**
  * The start-up's requests first (the program's own read of config.json is this same one: it is made
- * once per page), then the home tab's modules once the first request is out.
+ * once per page), then the start-up's later modules once the first request is out.
  */
 export function startPage(): Promise<void> {
   return sendEarlyRequests(readDeploymentConfig, { homeScreen: noCustomerKept }).then(
-    preloadHomeTab,
+    preloadStartModules,
   );
 }

@@ -108,7 +108,7 @@ export function preloadScreen(name: ScreenName): Promise<void> {
  * module that failed to load is loaded again when its screen is shown. The other tabs are left to
  * load when the tab layout draws them: they are not looked at yet, and loading them here would put
  * their first drawing in the way of the home tab's. On the web the page's first script has fetched
- * the same modules already: `HOME_TAB_SOURCES` (homeTabMeta.ts) names them for the build.
+ * the same modules already: `START_MODULE_SOURCES` (startModules.ts) names them for the build.
  */
 export function prefetchHomeTab(): Promise<void> {
   const load = (name: ScreenName) =>
