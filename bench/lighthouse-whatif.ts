@@ -9,7 +9,7 @@ import * as constants from 'lighthouse/core/config/constants.js';
 import * as assetSaver from 'lighthouse/core/lib/asset-saver.js';
 import { createDemoBackend } from '../demo/app';
 import { buildForBench } from './buildForBench';
-import { launchChromium } from './lighthouse';
+import { launchChromium, warmBackend } from './lighthouse';
 import { serveStatic } from '../scripts/serve';
 
 // What Lighthouse's simulated slow phone charges for some of the page's requests. One load of the
@@ -97,6 +97,7 @@ async function main() {
   const gathered = mkdtempSync(path.join(tmpdir(), 'lighthouse-gathered-'));
   const chromium = await launchChromium();
   try {
+    await warmBackend(app.url);
     await lighthouse(app.url, {
       port: chromium.port,
       logLevel: 'error',

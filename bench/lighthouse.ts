@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { createDemoBackend } from '../demo/app';
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { buildForBench } from './buildForBench';
 import { serveStatic } from '../scripts/serve';
 
@@ -129,6 +130,26 @@ async function auditOnce(url: string, run: number): Promise<LighthouseRun> {
   }
 }
 
+/**
+ * One load of the home on a phone-sized page, not audited, until the network is quiet. The demo
+ * backend draws each picture on its first request and keeps it; a production host serves pictures
+ * as files. Without this, the first audit waits for the drawing of the home's pictures, and its
+ * largest paint (a picture) comes later than a shop's would.
+ */
+export async function warmBackend(url: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function benchLighthouse(): Promise<LighthouseFigures> {
   const { apiPort, outDir } = await buildForBench('lighthouse', { RELEASE_LABEL: '' });
   const backend = createDemoBackend({ latencyMs: 0 });
@@ -136,6 +157,7 @@ export async function benchLighthouse(): Promise<LighthouseFigures> {
   const app = await serveStatic(outDir, 0);
   const runs: LighthouseRun[] = [];
   try {
+    await warmBackend(app.url);
     for (let i = 0; i < RUNS; i++) runs.push(await auditOnce(app.url, i + 1));
   } finally {
     await app.close();
