@@ -39,10 +39,10 @@ describe('white-label build settings', () => {
     // The font faces are in the page (a linked stylesheet would hold its first paint).
     expect(html).toMatch(/<style>@font-face\{font-family:SourceSansPro-Regular/);
     expect(html).not.toContain('rel="stylesheet"');
-    // The modules that the first script preloads (the home tab's, the secure store's sealing code):
-    // files of the build, none of the page's own.
+    // The modules that the first script preloads (the home tab's, the secure store's sealing code,
+    // the preview decoder): files of the build, none of the page's own.
     const startModules = /<meta name="start-modules" content="([^"]*)"/.exec(html)?.[1].split(' ');
-    for (const name of ['HomeScreen', 'MainHeader', 'sealed.web']) {
+    for (const name of ['HomeScreen', 'MainHeader', 'sealed.web', 'previewDecoder']) {
       expect(startModules?.some((f) => f.startsWith(`/assets/${name}-`))).toBe(true);
     }
     for (const file of startModules ?? []) {

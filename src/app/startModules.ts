@@ -6,12 +6,14 @@ export const START_MODULES_META = 'start-modules';
 
 /**
  * The sources of those modules, from which the build finds their files: the home tab's, which
- * `prefetchHomeTab` (screens.ts) loads, and the web secure store's sealing code, which start-up's
- * read of the kept sign-in loads. Fetched by the program alone, each would come one round trip after
- * the program's own script. A build that makes no module of one of them stops.
+ * `prefetchHomeTab` (screens.ts) loads; the web secure store's sealing code, which start-up's read of
+ * the kept sign-in loads; and the decoder of the pictures' previews, which the home's first slow
+ * picture loads. Fetched by the program alone, each would come one round trip after the program's own
+ * script. A build that makes no module of one of them stops.
  */
 export const START_MODULE_SOURCES = [
   'src/catalogue/HomeScreen.tsx',
   'src/catalogue/MainHeader.tsx',
   'src/platform/secureStore/sealed.web.ts',
+  'src/components/previewDecoder.ts',
 ];

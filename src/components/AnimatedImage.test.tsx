@@ -1,12 +1,13 @@
 import './realAnimations';
 import { act, fireEvent, render } from '@testing-library/react';
 import { Image, Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
 import AnimatedImage, { PREVIEW_DELAY_MS } from './AnimatedImage';
 import { resetProcessState } from '../lib/processState';
+import { layOut, previewUri } from '../test/pictureBox';
 import { advance, useAnimationTimers } from '../test/timers';
-import { previewSize } from './placeholderPreview';
+import { loadPreviewDecoder, previewSize } from './placeholderPreview';
 
 const decode = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('blurhash', async (importOriginal) => {
@@ -23,6 +24,8 @@ vi.mock('blurhash', async (importOriginal) => {
 const HASH = 'LEHV6nWB2yk8pyo0adR*.7kCMdnj';
 const URL = 'https://shop.example/p/42.jpg';
 
+// The decoder is in before these tests; AnimatedImage.decoder.test.tsx starts without it.
+beforeAll(() => loadPreviewDecoder());
 beforeEach(() => {
   useAnimationTimers();
   // The shared preview cache starts empty, so each test counts its own decodes.
@@ -49,25 +52,11 @@ async function finishLoad(uri: string, ok = true) {
   });
 }
 
-/** The layout the platform reports for the picture's box (jsdom lays nothing out). */
-function layOut(container: HTMLElement, width: number, height: number) {
-  const box = container.firstElementChild as HTMLElement & {
-    __reactLayoutHandler?: (event: unknown) => void;
-  };
-  act(() => box.__reactLayoutHandler?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
-}
-
 /** Width and height written in a preview bitmap's header (rows top first: the height is negative). */
 function bmpSize(uri: string): [number, number] {
   const bytes = Uint8Array.from(atob(uri.split(',')[1]), (c) => c.charCodeAt(0));
   const view = new DataView(bytes.buffer);
   return [view.getUint32(18, true), -view.getInt32(22, true)];
-}
-
-/** The data URI of the preview drawn in the box, if any. */
-function previewUri(container: HTMLElement): string | undefined {
-  const backdrop = container.querySelector<HTMLElement>('[data-preview]');
-  return /url\("?([^")]+)"?\)/.exec(backdrop?.style.backgroundImage ?? '')?.[1];
 }
 
 /** The preview layer: the last child of the picture's box when a placeholder is given. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Easing,
   Image,
@@ -14,7 +14,7 @@ import { log } from '../platform/log';
 import { Picture, PictureBackdrop } from '../platform/picture';
 import { Colors } from '../theme';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
-import { placeholderPreview, previewSize } from './placeholderPreview';
+import { loadPreviewDecoder, placeholderPreview, previewSize } from './placeholderPreview';
 
 export interface AnimatedImageProps {
   source?: { uri?: string | null } | null;
@@ -84,13 +84,27 @@ function AnimatedImage({
       known && known.width === width && known.height === height ? known : { width, height },
     );
   }, []);
-  const preview = useMemo(
-    () =>
-      placeholder && box && previewWanted
-        ? placeholderPreview(placeholder, box.width, box.height)
-        : null,
-    [placeholder, box, previewWanted],
-  );
+  // Kept by size and text, so a redraw costs a lookup; undefined until the decoder is loaded.
+  const preview =
+    placeholder && box && previewWanted
+      ? placeholderPreview(placeholder, box.width, box.height)
+      : null;
+  const [, setDecoderLoaded] = useState(false);
+  useEffect(() => {
+    if (preview !== undefined) return;
+    let shown = true;
+    loadPreviewDecoder().then(
+      () => shown && setDecoderLoaded(true),
+      (error: unknown) =>
+        log.warn(
+          'The picture preview decoder did not load:',
+          error instanceof Error ? error.message : String(error),
+        ),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [preview]);
 
   return (
     <View

@@ -1,7 +1,6 @@
-import { decode } from 'blurhash';
 import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
-import { bmpDataUri } from './bmpDataUri';
+import type { decodePreview } from './previewDecoder';
 
 /** The longer side of a preview, in pixels; the shorter follows the box's aspect ratio. */
 export const PREVIEW_SIZE = 32;
@@ -10,6 +9,25 @@ const MAX_ENTRIES = 200;
 // Decoded previews by size and placeholder text. A list showing the same picture many times, or a
 // picture redrawn, decodes its placeholder once. `null` marks a text that does not decode.
 const cache = new Map<string, string | null>();
+
+// The decoder is a module of its own, loaded when a first preview is wanted: the start screen shows
+// none, and most pictures come before their preview would.
+let decoder: typeof decodePreview | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the decoder that `placeholderPreview` needs; a failed load is tried again by the next call. */
+export function loadPreviewDecoder(): Promise<void> {
+  loading ??= import('./previewDecoder').then(
+    (module) => {
+      decoder = module.decodePreview;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /**
  * The preview's pixel size for a box: PREVIEW_SIZE on the longer side, the shorter in proportion
@@ -25,12 +43,15 @@ export function previewSize(boxWidth: number, boxHeight: number): [number, numbe
     : [side(boxWidth, boxHeight), PREVIEW_SIZE];
 }
 
-/** The preview picture (a BMP data URI) of a BlurHash text, or null when it does not decode. */
+/**
+ * The preview picture (a BMP data URI) of a BlurHash text, or null when it does not decode;
+ * undefined while the decoder is not loaded (`loadPreviewDecoder`).
+ */
 export function placeholderPreview(
   placeholder: string,
   width = PREVIEW_SIZE,
   height = PREVIEW_SIZE,
-): string | null {
+): string | null | undefined {
   const key = `${width}x${height}:${placeholder}`;
   const known = cache.get(key);
   if (known !== undefined) {
@@ -39,9 +60,10 @@ export function placeholderPreview(
     cache.set(key, known);
     return known;
   }
+  if (!decoder) return undefined;
   let preview: string | null;
   try {
-    preview = bmpDataUri(decode(placeholder, width, height), width, height);
+    preview = decoder(placeholder, width, height);
   } catch (error) {
     log.warn(
       'Could not decode a picture placeholder:',
