@@ -142,9 +142,9 @@ interface ManifestChunk {
 }
 
 /**
- * The files of start-up's later modules (the home tab's, the secure store's sealing code) and of every
- * chunk they import that the page does not load already, from the bundler's manifest (which is then
- * removed: the site does not serve it).
+ * The files of start-up's later modules (`START_MODULE_SOURCES`) and of every chunk they import that
+ * the page does not load already, from the bundler's manifest (which is then removed: the site does
+ * not serve it).
  */
 function startModuleFiles(outDir: string): string[] {
   const manifestDir = `${outDir}/.vite`;

@@ -7,9 +7,10 @@ import { START_MODULES_META } from './app/startModules';
 // What the web page's first script does, before the program has loaded.
 
 /**
- * Preloads the modules that start-up loads after the program (fetched and compiled, not run): the
- * home tab's, so that they are in when the tab layout replaces the start screen, and the secure
- * store's sealing code. The program loads the same files and finds them here.
+ * Preloads the modules that start-up loads after the program (fetched and compiled, not run), so
+ * that they are in when the program gets to them: the home tab's when the tab layout replaces the
+ * start screen, and the others that `START_MODULE_SOURCES` names. The program loads the same files
+ * and finds them here.
  */
 export function preloadStartModules(): void {
   const files = document
