@@ -1,8 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { getHomeConfig } from '../api';
 import type { HomeBlock, Outlet } from '../api/types';
+import { prefetchPicture } from '../components/AnimatedImage';
 import TouchableScale from '../components/TouchableScale';
 import Version from '../components/Version';
 import type { Options } from '../platform/navigation';
@@ -12,7 +13,6 @@ import { selectLocation } from '../state/actions';
 import type { AppDispatch, RootState } from '../state/store';
 import { Colors, H1, H5 } from '../theme';
 import { firstPictureOf, pageRows, renderPageRow, type PageRow } from './blocks';
-import { log } from '../platform/log';
 import { deepEqual } from '../lib/deepEqual';
 import OutletSheet from './OutletSheet';
 import { legiblePrimary } from '../theme/legibleAccent';
@@ -116,7 +116,7 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
   private prefetchFirstPictures(homeConfig: HomeBlock[]): void {
     for (const row of this.rowsOf(homeConfig).slice(0, FIRST_ROWS)) {
       const uri = firstPictureOf(row);
-      if (uri) Image.prefetch(uri).catch(() => log.debug('Picture prefetch failed:', uri));
+      if (uri) prefetchPicture(uri);
     }
   }
 

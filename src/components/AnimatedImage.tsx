@@ -36,6 +36,11 @@ const styles = StyleSheet.create({
   preview: { zIndex: 1 },
 });
 
+/** Warms the picture cache for `uri`; a failure only costs the warm start. */
+export function prefetchPicture(uri: string): void {
+  Image.prefetch(uri).catch(() => log.debug('Picture prefetch failed:', uri));
+}
+
 /**
  * A network picture on a light-grey ground, its cache warmed at creation, with an optional
  * BlurHash preview faded in over it while it loads. It redraws only when its inputs or its
@@ -58,9 +63,7 @@ function AnimatedImage({
 
   // Warm the cache as soon as the component exists, before it is laid out.
   useState(() => {
-    if (uri) {
-      Image.prefetch(uri).catch(() => log.debug('Picture prefetch failed:', uri));
-    }
+    if (uri) prefetchPicture(uri);
     return null;
   });
 

@@ -1,11 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NavigationHostImpl } from './host';
-import { createRootComponent } from './NavigationView';
-import { useScreenEventsOf } from './screenEvents';
+import { appNavigation, hostOver, type HostAndTree } from './hostEntry';
 import type { FocusFollower, LayerProps, NavigationSeam } from './seam';
-import type { NavigationHost, ScreenEventHandlers } from './types';
 
 export type * from './types';
 export type { NavigationHostImpl } from './host';
@@ -98,27 +95,13 @@ export function createNavigationHost(
     useInsets: useSafeAreaInsets,
     Provider: SafeAreaProvider,
   },
-): { host: NavigationHostImpl; Root: () => React.JSX.Element } {
-  const host = new NavigationHostImpl();
-  return { host, Root: createRootComponent(host, createPhoneSeam(parts)) };
+): HostAndTree {
+  return hostOver(createPhoneSeam(parts));
 }
 
-const app = createNavigationHost();
-
-/** The app's one navigation host. */
-export const Navigation: NavigationHostImpl & NavigationHost = app.host;
-
-/** The app's navigation tree: index.js registers it; its first mount reports the app launched. */
-export const NavigationRoot = app.Root;
-
-/** Hook form of bindScreenEvents: the latest handlers are called; bound while the component is mounted. */
-export function useScreenEvents(
-  componentId: string,
-  handlers: ScreenEventHandlers,
-  host: NavigationHost = Navigation,
-): void {
-  useScreenEventsOf(host, componentId, handlers);
-}
+// index.js registers NavigationRoot.
+export const { Navigation, NavigationRoot, useScreenEvents } =
+  appNavigation(createNavigationHost());
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'white' },

@@ -1,6 +1,5 @@
 import { pageLayerProps, type FocusFollower, type NavigationSeam } from './seam';
-import { NavigationHostImpl } from './host';
-import { createRootComponent } from './NavigationView';
+import { hostOver, type HostAndTree } from './hostEntry';
 
 const nothing = () => undefined;
 const noFocus: FocusFollower = { noteChange: nothing, update: nothing };
@@ -9,11 +8,7 @@ const noFocus: FocusFollower = { noteChange: nothing, update: nothing };
  * A fresh host and the tree that draws it, with no platform beneath: no back history and no focus
  * handling, so a test's host leaves nothing behind in the page it shares with the next test.
  */
-export function createTestNavigation(): {
-  host: NavigationHostImpl;
-  Root: () => React.JSX.Element;
-} {
-  const host = new NavigationHostImpl();
+export function createTestNavigation(): HostAndTree {
   const seam: NavigationSeam = {
     linkBack: () => nothing,
     createFocus: () => noFocus,
@@ -22,5 +17,5 @@ export function createTestNavigation(): {
     alert: { onEscape: () => nothing, takeFocus: nothing, focused: () => null, refocus: nothing },
     layerProps: pageLayerProps,
   };
-  return { host, Root: createRootComponent(host, seam) };
+  return hostOver(seam);
 }
