@@ -20,7 +20,7 @@ export function firstPageScripts(distDir: string): string[] {
   const queue = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => path.join(distDir, m[1]));
+  ].map((m) => path.join(path.resolve(distDir), m[1]));
   const seen = new Set<string>();
   while (queue.length) {
     const file = queue.shift()!;

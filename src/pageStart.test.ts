@@ -1,5 +1,5 @@
 import { START_MODULES_META } from './app/startModules';
-import { noCustomerKept, preloadStartModules } from './pageStart';
+import { noCustomerKept, prefetchFirstPictures, preloadStartModules } from './pageStart';
 
 describe("the page's first script", () => {
   afterEach(() => {
@@ -35,5 +35,40 @@ describe("the page's first script", () => {
   ])('with $name, no customer is kept: $none', async ({ stored, none }) => {
     if (stored !== null) localStorage.setItem('profile', stored);
     await expect(noCustomerKept()).resolves.toBe(none);
+  });
+
+  test.each([
+    {
+      name: "the configuration's logo",
+      step: 'config' as const,
+      answer: { data: { name: 'Harbour Grocer', app_logo: 'https://pictures.test/logo.png' } },
+      preloaded: ['https://pictures.test/logo.png'],
+    },
+    {
+      name: 'a configuration without a logo',
+      step: 'config' as const,
+      answer: { data: { app_logo: 7 } },
+      preloaded: [],
+    },
+    {
+      name: "the home screen's first rows' pictures",
+      step: 'homeScreen' as const,
+      answer: {
+        data: [
+          { type: 'h1', values: { text: 'Fresh today' } },
+          { type: 'full-image', values: { image: { url: 'https://pictures.test/wide.png' } } },
+          { type: 'promo-card', values: { image: { url: 'https://pictures.test/card.png' } } },
+          { type: 'full-image', values: { image: { url: 'https://pictures.test/later.png' } } },
+        ],
+      },
+      preloaded: ['https://pictures.test/wide.png', 'https://pictures.test/card.png'],
+    },
+    { name: 'an answer without data', step: 'homeScreen' as const, answer: null, preloaded: [] },
+  ])('preloads $name as pictures', ({ step, answer, preloaded }) => {
+    prefetchFirstPictures(step, answer);
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.map((l) => [l.rel, l.getAttribute('as'), l.href])).toEqual(
+      preloaded.map((uri) => ['preload', 'image', uri]),
+    );
   });
 });

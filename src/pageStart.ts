@@ -1,4 +1,5 @@
-import { sendEarlyRequests } from './api/early';
+import { sendEarlyRequests, type AnswerStep } from './api/early';
+import { firstPictures } from './catalogue/blocks/pageRows';
 import { storage } from './platform/storage';
 import { readDeploymentConfig } from './state/deploymentConfig';
 import { StorageKeys } from './state/storageKeys';
@@ -36,11 +37,33 @@ export async function noCustomerKept(): Promise<boolean> {
 }
 
 /**
+ * Asks for the pictures that the home's first drawing shows first, from the start-up's answers (the
+ * shop's logo in the configuration, the first rows' pictures in the home screen): they load while
+ * the program is still on its way to drawing the home, which asks for them again and finds them in
+ * the browser's cache.
+ */
+export function prefetchFirstPictures(step: AnswerStep, answer: unknown): void {
+  const data = (answer as { data?: unknown } | null)?.data;
+  const pictures =
+    step === 'config' ? [(data as { app_logo?: unknown } | null)?.app_logo] : firstPictures(data);
+  for (const uri of pictures) {
+    if (typeof uri !== 'string' || uri === '') continue;
+    // A preload as a picture: the home's picture elements take it over as it is.
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.setAttribute('as', 'image');
+    link.href = uri;
+    document.head.appendChild(link);
+  }
+}
+
+/**
  * The start-up's requests first (the program's own read of config.json is this same one: it is made
  * once per page), then the start-up's later modules once the first request is out.
  */
 export function startPage(): Promise<void> {
-  return sendEarlyRequests(readDeploymentConfig, { homeScreen: noCustomerKept }).then(
-    preloadStartModules,
-  );
+  return sendEarlyRequests(readDeploymentConfig, {
+    homeScreen: noCustomerKept,
+    readAnswer: prefetchFirstPictures,
+  }).then(preloadStartModules);
 }

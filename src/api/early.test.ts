@@ -239,6 +239,72 @@ describe('the start-up requests sent ahead', () => {
     expect(apiRequests(fake).map(path)).toEqual(sent);
   });
 
+  test.each([
+    { kept: false, name: 'the first script sends it and the program takes its answer' },
+    { kept: true, name: 'the program sends its own once the first script has let it be' },
+  ])(
+    'the outlets taken over while the first script decides on the home screen: $name',
+    async ({ kept }) => {
+      freshStore();
+      const fake = backend(ROUTES);
+      let check!: (noCustomer: boolean) => void;
+      const noCustomer = new Promise<boolean>((resolve) => (check = resolve));
+      sendEarlyRequest(readDeploymentConfig, { homeScreen: () => noCustomer });
+      await getAppConfig();
+      // The program's own steps: the outlets' answer is its only after the first script's decision.
+      let outletsIn = false;
+      const outlets = getLocations().then((body) => {
+        outletsIn = true;
+        return body;
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(outletsIn).toBe(false);
+      expect(fake.calls('GET locations')).toHaveLength(1);
+      expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(0);
+
+      check(!kept);
+      await expect(outlets).resolves.toEqual(OUTLETS);
+      const home = fake.calls('GET locations/:id/zelto-app/home-screen');
+      expect(home).toHaveLength(kept ? 0 : 1);
+      await requestAhead(homeConfigRequest(7));
+      await expect(getHomeConfig(7)).resolves.toEqual(HOME);
+      expect(apiRequests(fake).map(path)).toEqual([
+        'GET config',
+        'GET locations',
+        'GET locations/7/zelto-app/home-screen',
+      ]);
+    },
+  );
+
+  test("the configuration's and the home screen's answers are read by the first script before the program takes them", async () => {
+    freshStore();
+    const fake = backend(ROUTES);
+    const read: string[] = [];
+    sendEarlyRequest(readDeploymentConfig, {
+      homeScreen: async () => true,
+      readAnswer: (step, body) => read.push(`${step} ${JSON.stringify(body)}`),
+    });
+    await expect(getAppConfig()).resolves.toEqual(CONFIG);
+    expect(read[0]).toBe(`config ${JSON.stringify(CONFIG)}`);
+    await expect(getLocations()).resolves.toEqual(OUTLETS);
+    await requestAhead(homeConfigRequest(7));
+    await expect(getHomeConfig(7)).resolves.toEqual(HOME);
+    expect(read).toEqual([
+      `config ${JSON.stringify(CONFIG)}`,
+      `homeScreen ${JSON.stringify(HOME)}`,
+    ]);
+    expect(apiRequests(fake)).toHaveLength(3);
+  });
+
+  test('a failed answer is not read, and the program still gets it', async () => {
+    freshStore();
+    backend({ ...ROUTES, 'GET config': () => ({ status: 500, body: { message: 'Down' } }) });
+    const readAnswer = vi.fn();
+    sendEarlyRequest(readDeploymentConfig, { homeScreen: async () => true, readAnswer });
+    await expect(getAppConfig()).rejects.toMatchObject({ message: 'Down' });
+    expect(readAnswer).not.toHaveBeenCalled();
+  });
+
   test('a step the program has reached itself is not sent ahead again', async () => {
     freshStore();
     const outlets = gateRoute();

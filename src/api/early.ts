@@ -23,12 +23,64 @@ const ahead = new Map<string, { sent: Promise<SentRequest>; answer: Promise<Resp
  * (sent ahead or asked for), which are then not sent ahead again.
  */
 let reached: Set<string> | undefined;
+/**
+ * The answers the first script is reading before the program takes them over (the outlets', to send
+ * the home screen's request; the home screen's, for its first pictures), each with what settles once
+ * it has been read.
+ */
+const reading = new Map<string, Promise<void>>();
+
+/** The first script's reading of the answer to `url`, which the program's claim of it waits for. */
+function readFirst(url: string, read: () => Promise<void>): Promise<void> {
+  const done = read().catch(() => undefined);
+  reading.set(url, done);
+  void done.then(() => {
+    if (reading.get(url) === done) reading.delete(url);
+  });
+  return done;
+}
+
+/**
+ * Settles once the first script has read the answer to `url` (at once when it is not reading it),
+ * in a later task than its reading. The program reads the same answer and would otherwise act on it
+ * about as soon: send the home screen's request itself, for one. And any code of the program run in
+ * the task that sends a request ties that request to the program's script in the trace that
+ * performance audits read, as if it could not go out before that script had loaded.
+ */
+async function afterFirstScriptsReading(url: string): Promise<void> {
+  const read = reading.get(url);
+  if (!read) return;
+  await read;
+  await new Promise<void>((resolve) => {
+    // A message rather than a timer where there are messages: a timer is slowed down in a tab in
+    // the background.
+    const Channel = (globalThis as { MessageChannel?: new () => Ports }).MessageChannel;
+    if (!Channel) {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new Channel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** What a message channel is used for here. */
+interface Ports {
+  port1: { onmessage: (() => void) | null; close(): void };
+  port2: { postMessage(message: null): void };
+}
 
 /**
  * Sends a request now; its answer is kept for the request layer to claim by its address. Settles
- * once the request is out (at once when one for that address is already waiting).
+ * once the request is out (at once when one for that address is already waiting). While the first
+ * script decides from the outlets' answer whether to send the next request, that is left to it.
  */
-export function sendAhead(url: string, sent: Promise<SentRequest>): Promise<void> {
+export async function sendAhead(url: string, sent: Promise<SentRequest>): Promise<void> {
+  await afterFirstScriptsReading(buildUrl(OUTLETS_PATH));
   reached?.add(url);
   if (!ahead.has(url)) send(url, sent);
   return ahead.get(url)!.sent.then(
@@ -92,7 +144,15 @@ export interface EarlyOptions {
    * match, so it is not sent.
    */
   homeScreen(): Promise<boolean>;
+  /**
+   * Given a copy of the shop configuration's and of the home screen's answers to the requests sent
+   * ahead, before the program takes them over (a failed answer is not given).
+   */
+  readAnswer?(step: AnswerStep, body: unknown): void;
 }
+
+/** The start-up's answers that the first script reads itself. */
+export type AnswerStep = 'config' | 'homeScreen';
 
 /**
  * Sends the start-up's requests now, each once the answer before it is in: the shop configuration,
@@ -121,13 +181,24 @@ export function sendEarlyRequests(
   const run = async () => {
     // Asked now, so that nothing but the outlets' answer stands between it and the home screen.
     const homeScreen = options.homeScreen().catch(() => false);
-    const config = await ask(EARLY_PATH);
-    if (!config?.ok) return;
+    const take = options.readAnswer;
+    /** Hands a copy of the answer to `path` to `take`, if there is one, before the program reads it. */
+    const read = (step: AnswerStep, path: string, answer: Promise<Response>) => {
+      if (take) void readFirst(buildUrl(path), async () => take(step, await bodyOfSuccess(answer)));
+    };
+    const config = ask(EARLY_PATH);
+    if (!config) return;
+    read('config', EARLY_PATH, config);
+    if (!(await config).ok) return;
     const outlets = ask(OUTLETS_PATH);
     if (!outlets) return;
-    const [body, allowed] = await Promise.all([bodyOfSuccess(outlets), homeScreen]);
-    const id = firstOutletId(body);
-    if (id !== undefined && allowed) ask(homeScreenPath(id));
+    await readFirst(buildUrl(OUTLETS_PATH), async () => {
+      if (!(await homeScreen)) return;
+      const id = firstOutletId(await bodyOfSuccess(outlets));
+      if (id === undefined) return;
+      const home = ask(homeScreenPath(id));
+      if (home) read('homeScreen', homeScreenPath(id), home);
+    });
   };
   // The program meets any failure itself, with its own requests.
   void run()
@@ -162,6 +233,7 @@ export async function claimEarlyAnswer(
   ahead.delete(url);
   const was = await entry.sent.catch(() => undefined);
   if (was && was.method === method && was.body === body && sameHeaders(was.headers, headers)) {
+    await afterFirstScriptsReading(url);
     return entry.answer;
   }
   log.debug('A request sent ahead did not match; sending it again');
@@ -171,4 +243,5 @@ export async function claimEarlyAnswer(
 registerReset(() => {
   ahead.clear();
   reached = undefined;
+  reading.clear();
 });

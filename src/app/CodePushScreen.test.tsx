@@ -74,9 +74,9 @@ describe('CodePushScreen start-up', () => {
     const fetch = backend();
     const { store, actions } = recordingStore();
     let selectedAtHome: unknown;
-    vi.mocked(home).mockImplementation(
-      () => void (selectedAtHome = store.getState().location.selected),
-    );
+    vi.mocked(home).mockImplementation(async () => {
+      selectedAtHome = store.getState().location.selected;
+    });
     renderWithProviders(<CodePushScreen />, { store });
 
     expect(fakeUpdates.syncCalls).toEqual([

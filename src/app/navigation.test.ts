@@ -54,9 +54,9 @@ describe('roots', () => {
     expect(lastRoot()).toEqual({ component: { name: 'CodePushScreen' } });
   });
 
-  test('home after the configuration: four tabs in order with icons, labels, ids and title components in the shop colour', () => {
+  test('home after the configuration: four tabs in order with icons, labels, ids and title components in the shop colour', async () => {
     setShopConfig({ primary_color: '#0B5563' });
-    nav.home();
+    await nav.home();
     expect(lastDefaults().topBar?.background?.color).toBe('#0B5563');
     const root = lastRoot();
     if (!('bottomTabs' in root)) throw new Error('expected tabs');
@@ -73,7 +73,11 @@ describe('roots', () => {
       'Cart',
       'Profile',
     ]);
-    expect(stacks.map((s) => String(s.options?.bottomTab?.icon).split('/').pop())).toEqual([
+    const file = (icon: unknown) =>
+      String(typeof icon === 'object' && icon ? (icon as { uri: string }).uri : icon)
+        .split('/')
+        .pop();
+    expect(stacks.map((s) => file(s.options?.bottomTab?.icon))).toEqual([
       'home-simple.png',
       'search.png',
       'cart.png',
@@ -101,9 +105,9 @@ describe('roots', () => {
     expect(bars[3]).toMatchObject({ visible: true, title: { text: 'Profile' } });
   });
 
-  test('a shop primary too light to carry the white titles is darkened just enough in the bars', () => {
+  test('a shop primary too light to carry the white titles is darkened just enough in the bars', async () => {
     setShopConfig({ primary_color: '#7FD4C1' });
-    nav.home();
+    await nav.home();
     const color = lastDefaults().topBar?.background?.color ?? '';
     expect(color).not.toBe('#7FD4C1');
     expect(contrast(color, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);

@@ -1,8 +1,5 @@
-import cartIcon from '../../assets/icons/cart.png';
-import homeIcon from '../../assets/icons/home-simple.png';
-import profileIcon from '../../assets/icons/profile.png';
-import searchIcon from '../../assets/icons/search.png';
 import type { Category } from '../api/types';
+import { log } from '../platform/log';
 import {
   Navigation,
   type Layout,
@@ -14,7 +11,6 @@ import { CART_STACK_ID, SEARCH_HEADER_ID } from './screenNames';
 // here and checked against the table (`satisfies ScreenName`).
 import type { ScreenName, ScreenProps } from './screens';
 import { legiblePrimary } from '../theme/legibleAccent';
-import { iconSource } from '../theme/iconSource';
 
 // Every move between screens goes through these functions; screens never build layouts.
 
@@ -106,9 +102,33 @@ export function showCodePush(): void {
 
 export const TAB_LABELS = ['Home', 'Search', 'Cart', 'Profile'] as const;
 
+type TabIcons = Pick<
+  (typeof import('../theme/icons'))['Icons'],
+  'TAB_HOME_ICON' | 'SEARCH_ICON' | 'CART_ICON' | 'PROFILE_ICON'
+>;
+/**
+ * The tab bar's icons, from the icon table that the home tab's modules load with them: on the web
+ * the icons are written into the script that holds them, and this keeps them out of the page's first.
+ */
+let tabIcons: TabIcons | undefined;
+
+/** Loads the tab bar's icons, which the tab layout shows; a failed load is tried again next time. */
+export async function loadTabIcons(): Promise<void> {
+  if (tabIcons) return;
+  try {
+    tabIcons = (await import('../theme/icons')).Icons;
+  } catch (error) {
+    log.warn('The tab icons could not be loaded:', error instanceof Error ? error.message : error);
+  }
+}
+
+/** The tab layout, with the tab bar's icons once `loadTabIcons` has loaded them (else none). */
 export function homeLayout(): Layout {
   const primary = legiblePrimary();
-  const tab = (icon: string | number, accessibilityLabel: string): Options['bottomTab'] => ({
+  const tab = (
+    icon: NonNullable<Options['bottomTab']>['icon'],
+    accessibilityLabel: string,
+  ): Options['bottomTab'] => ({
     icon,
     accessibilityLabel,
   });
@@ -133,7 +153,7 @@ export function homeLayout(): Layout {
                 },
               },
             ],
-            options: { bottomTab: tab(homeIcon, TAB_LABELS[0]) },
+            options: { bottomTab: tab(tabIcons?.TAB_HOME_ICON ?? '', TAB_LABELS[0]) },
           },
         },
         {
@@ -158,7 +178,7 @@ export function homeLayout(): Layout {
                 },
               },
             ],
-            options: { bottomTab: tab(searchIcon, TAB_LABELS[1]) },
+            options: { bottomTab: tab(tabIcons?.SEARCH_ICON ?? '', TAB_LABELS[1]) },
           },
         },
         {
@@ -172,7 +192,7 @@ export function homeLayout(): Layout {
                 },
               },
             ],
-            options: { bottomTab: tab(cartIcon, TAB_LABELS[2]) },
+            options: { bottomTab: tab(tabIcons?.CART_ICON ?? '', TAB_LABELS[2]) },
           },
         },
         {
@@ -185,7 +205,7 @@ export function homeLayout(): Layout {
                 },
               },
             ],
-            options: { bottomTab: tab(profileIcon, TAB_LABELS[3]) },
+            options: { bottomTab: tab(tabIcons?.PROFILE_ICON ?? '', TAB_LABELS[3]) },
           },
         },
       ],
@@ -193,7 +213,9 @@ export function homeLayout(): Layout {
   };
 }
 
-export function home(): void {
+/** The tab layout in place of the start screen, once the tab bar's icons are in. */
+export async function home(): Promise<void> {
+  await loadTabIcons();
   Navigation.setDefaultOptions(defaultOptions());
   Navigation.setRoot(homeLayout());
 }
@@ -286,9 +308,12 @@ export function bindScreenEvents(componentId: string, handlers: ScreenEventHandl
 /** The cart tab's badge: the cart's total quantity on the given colour. */
 export function setCartBadge(quantity: number, color: string): void {
   Navigation.mergeOptions(CART_STACK_ID, {
-    // The icon as the theme's CART_ICON has it (an address on the web, an asset number on phones);
-    // the icon table itself stays out of the first page.
-    bottomTab: { badge: String(quantity), badgeColor: color, icon: iconSource(cartIcon) },
+    // The icon as the tab layout has it (an address on the web, an asset number on phones).
+    bottomTab: {
+      badge: String(quantity),
+      badgeColor: color,
+      ...(tabIcons ? { icon: tabIcons.CART_ICON } : {}),
+    },
   });
 }
 

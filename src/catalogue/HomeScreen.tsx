@@ -12,7 +12,7 @@ import { DetailScreen } from '../screens/base';
 import { selectLocation } from '../state/actions';
 import type { AppDispatch, RootState } from '../state/store';
 import { Colors, H1, H5 } from '../theme';
-import { firstPictureOf, pageRows, renderPageRow, type PageRow } from './blocks';
+import { FIRST_ROWS, firstPictures, pageRows, renderPageRow, type PageRow } from './blocks';
 import { deepEqual } from '../lib/deepEqual';
 import OutletSheet from './OutletSheet';
 import { legiblePrimary } from '../theme/legibleAccent';
@@ -42,8 +42,6 @@ export const NO_OUTLET_NAME = 'no outlet selected';
 const SAMPLE_ADDRESS = '1 High Street, Town Centre';
 const SAMPLE_PHONE = '+1 555 0000';
 export const OUTLET_HEADER_HEIGHT = 300;
-/** Rows in the list's first drawing. */
-export const FIRST_ROWS = 3;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },
@@ -114,10 +112,7 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
    * of them is as a rule the largest thing on the first screen.
    */
   private prefetchFirstPictures(homeConfig: HomeBlock[]): void {
-    for (const row of this.rowsOf(homeConfig).slice(0, FIRST_ROWS)) {
-      const uri = firstPictureOf(row);
-      if (uri) prefetchPicture(uri);
-    }
+    for (const uri of firstPictures(homeConfig)) prefetchPicture(uri);
   }
 
   refreshConfig = (): void => {

@@ -4,14 +4,9 @@ import type { Category } from '../../api/types';
 import { items } from '../../app/navigation';
 import CategoryTile from './CategoryTile';
 import { Divider } from './SimpleBlocks';
-import { isRecord } from '../../lib/isRecord';
-import { type BlockProps } from './values';
+import { categoriesOf, type BlockProps } from './values';
 
 /** The category records of a category-list block. */
-export function categoriesOf(data: unknown): Category[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as Category[]) : [];
-}
-
 /** One category's tile and the band after it; the tile opens the category's listing. */
 export function CategoryRow({
   category,

@@ -1,13 +1,13 @@
+export { renderComponents, renderBlock, renderPageRow } from './renderComponents';
 export {
-  renderComponents,
-  renderBlock,
-  isDrawnBlock,
-  BLOCK_TYPES,
-  pageRows,
-  renderPageRow,
+  BLOCK_SHAPES,
+  FIRST_ROWS,
   firstPictureOf,
+  firstPictures,
+  isDrawnBlock,
+  pageRows,
   type PageRow,
-} from './renderComponents';
+} from './pageRows';
 export { PromoCard, PromoGrid } from './PromoBlocks';
 export { PromoSwiper, ImageSwiper } from './Swipers';
 export { Divider, Heading, FullWidthImage } from './SimpleBlocks';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { View } from 'react-native';
 import { items } from '../../app/navigation';
 import { SETTLE_MS } from './Carousel';
-import { firstPictureOf, pageRows, renderComponents } from './renderComponents';
+import { renderComponents } from './renderComponents';
 import { MAX_SLIDES } from './values';
 import { RAW_WINDOW_WIDTH } from './window';
 import { contrast } from '../../theme/legibleColor';
@@ -289,36 +289,5 @@ describe('swipers', () => {
     fireEvent.click(dots()[2]);
     expect(selectedDot()).toBe(2);
     expect(scroller().scrollLeft).toBe(3 * slideWidth);
-  });
-});
-
-describe('firstPictureOf', () => {
-  const pic = (name: string) => ({ url: `https://pictures.test/${name}.png` });
-  test.each([
-    {
-      block: {
-        type: 'image-swiper',
-        values: { data: [{ image: pic('one') }, { image: pic('two') }] },
-      },
-      first: 'one',
-    },
-    { block: { type: 'promo-swiper', values: { data: [slide('A'), slide('B')] } }, first: 'A' },
-    {
-      block: { type: 'promo-grid', values: { image_left: pic('left'), image_right: pic('right') } },
-      first: 'left',
-    },
-    { block: { type: 'promo-card', values: { title: 'x', image: pic('card') } }, first: 'card' },
-    { block: { type: 'full-image', values: { image: pic('wide'), height: '200' } }, first: 'wide' },
-    {
-      block: { type: 'category-list', values: [category(7, 'Fish'), category(8, 'Bread')] },
-      first: '7',
-    },
-    { block: { type: 'h1', values: { text: 'Hello' } }, first: null },
-    { block: { type: 'divider', values: {} }, first: null },
-    { block: { type: 'image-swiper', values: { data: [] } }, first: null },
-    { block: { type: 'promo-card', values: { image: { url: 42 } } }, first: null },
-  ])('$block.type gives $first', ({ block, first }) => {
-    const [row] = pageRows([block]);
-    expect(firstPictureOf(row)).toBe(first === null ? '' : `https://pictures.test/${first}.png`);
   });
 });

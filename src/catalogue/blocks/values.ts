@@ -1,4 +1,4 @@
-import type { ImageRef } from '../../api/types';
+import type { Category, ImageRef } from '../../api/types';
 import { isRecord } from '../../lib/isRecord';
 
 /** What every block component takes: its block's `values`, and the drawing screen's component id. */
@@ -14,6 +14,11 @@ export function pictureOf(ref: unknown): { uri: string } {
     if (typeof url === 'string') return { uri: url };
   }
   return { uri: '' };
+}
+
+/** The categories of a category list: its entries that are objects. */
+export function categoriesOf(data: unknown): Category[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as Category[]) : [];
 }
 
 /** Text fields are shown as sent; anything else leaves the line empty. */

@@ -273,8 +273,25 @@ function modalLabel(host: NavigationHostImpl, stack: StackNode): string {
   return top.name.replace(/(.)Screen$/, '$1').replace(/([a-z])([A-Z])/g, '$1 $2');
 }
 
+/**
+ * Redraws on every change of the host, as a transition: React draws a new tab layout or screen in
+ * slices that give way to input and to the answers coming in, instead of in one long task (the tab
+ * layout that replaces the start screen was the longest of start-up). The screens' appear and
+ * disappear events do not wait for it: the host sends them with the change.
+ */
+function useHostChanges(host: NavigationHostImpl): void {
+  const [, setDrawnVersion] = useState(host.getVersion);
+  useEffect(() => {
+    const redraw = () => startTransition(() => setDrawnVersion(host.getVersion()));
+    const unsubscribe = host.subscribe(redraw);
+    // A change between this drawing and the subscription.
+    redraw();
+    return unsubscribe;
+  }, [host]);
+}
+
 function HostView({ host, seam }: { host: NavigationHostImpl; seam: NavigationSeam }) {
-  useSyncExternalStore(host.subscribe, host.getVersion, host.getVersion);
+  useHostChanges(host);
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   const { width } = useWindowDimensions();
 
