@@ -2,6 +2,7 @@ import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
 import { benchLighthouse, printLighthouseTable } from './lighthouse';
 import { benchLongList } from './longlist';
+import { benchLongTasks } from './longtasks';
 import { BUDGET_GZIP, measureFirstPage } from './size';
 import { benchStartup, printStartupTable } from './startup';
 
@@ -19,6 +20,7 @@ async function main() {
   );
   if (process.argv.includes('--size-only')) return;
   printStartupTable(await benchStartup());
+  await benchLongTasks();
   await benchLongList();
   printLighthouseTable(await benchLighthouse());
 }
