@@ -25,6 +25,8 @@ export interface AnimatedImageProps {
   /** Given for pictures that carry meaning; pictures without one are decorative. */
   accessibilityLabel?: string;
   children?: ReactNode;
+  /** The picture has loaded, or failed to. */
+  onLoadEnd?: () => void;
 }
 
 /** A picture shows its placeholder only if it is still loading this long after first being shown. */
@@ -55,6 +57,7 @@ function AnimatedImage({
   resizeMode = 'cover',
   accessibilityLabel,
   children,
+  onLoadEnd,
 }: AnimatedImageProps) {
   const uri = source?.uri ?? '';
   const [opacity] = useState(() => new Animated.Value(0));
@@ -126,6 +129,7 @@ function AnimatedImage({
           onLoadEnd={() => {
             fade(opacity, 0);
             loading.current = false;
+            onLoadEnd?.();
           }}
         />
       ) : null}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AnimatedImage from '../../components/AnimatedImage';
 import TouchableScale from '../../components/TouchableScale';
@@ -42,11 +42,30 @@ const styles = StyleSheet.create({
   imageSlide: { height: IMAGE_SWIPER_HEIGHT, marginHorizontal: 15 },
 });
 
+/**
+ * A carousel's first picture comes before its other slides' pictures: those (the next slide shows at
+ * the right, the copies for looping sit beyond either end) are drawn only once the first has loaded,
+ * or failed to, and been painted, so that they do not share the link with it. Gives whether the
+ * picture of the slide at an index is drawn, and what the first picture calls when it has loaded.
+ */
+function useFirstPictureFirst(firstUri: string): {
+  drawn(index: number): boolean;
+  firstLoaded(): void;
+} {
+  const [othersDrawn, setOthersDrawn] = useState(false);
+  const firstLoaded = useCallback(() => {
+    requestAnimationFrame(() => setOthersDrawn(true));
+  }, []);
+  // Without a first picture there is nothing to wait for.
+  return { drawn: (index) => index === 0 || othersDrawn || !firstUri, firstLoaded };
+}
+
 /** Offer slides in a one-slide box, with page dots that show and move to the current slide. */
 export function PromoSwiper({ data }: BlockProps) {
   const slides = slidesOf(data);
   const [index, setIndex] = useState(0);
   const carousel = useRef<CarouselHandle>(null);
+  const pictures = useFirstPictureFirst(pictureOf(slides[0]?.image).uri);
   return (
     <View style={[styles.promoBox, Main.smallShadow]} testID="block-promo-swiper">
       <Carousel
@@ -57,7 +76,7 @@ export function PromoSwiper({ data }: BlockProps) {
         onSnapToItem={setIndex}
         accessibilityLabel="Offers"
         style={styles.promoCarousel}
-        renderItem={(slide) => (
+        renderItem={(slide, i) => (
           <View style={styles.promoSlide}>
             <View style={styles.promoTexts}>
               <Text style={H2} numberOfLines={1}>
@@ -68,9 +87,11 @@ export function PromoSwiper({ data }: BlockProps) {
               </Text>
             </View>
             <AnimatedImage
-              source={pictureOf(slide.image)}
+              key={pictures.drawn(i) ? 'drawn' : 'held'}
+              source={pictures.drawn(i) ? pictureOf(slide.image) : null}
               resizeMode="contain"
               style={styles.promoPicture}
+              onLoadEnd={i === 0 ? pictures.firstLoaded : undefined}
             />
           </View>
         )}
@@ -98,6 +119,7 @@ export function PromoSwiper({ data }: BlockProps) {
 /** Full pictures in a carousel as wide as the page; the start of the next one shows at the right. */
 export function ImageSwiper({ data }: BlockProps) {
   const slides = slidesOf(data);
+  const pictures = useFirstPictureFirst(pictureOf(slides[0]?.image).uri);
   return (
     <View style={styles.imageBox} testID="block-image-swiper">
       <Carousel
@@ -105,11 +127,13 @@ export function ImageSwiper({ data }: BlockProps) {
         sliderWidth={RAW_WINDOW_WIDTH}
         itemWidth={IMAGE_SLIDE_WIDTH}
         accessibilityLabel="Pictures"
-        renderItem={(slide) => (
+        renderItem={(slide, i) => (
           <AnimatedImage
-            source={pictureOf(slide.image)}
+            key={pictures.drawn(i) ? 'drawn' : 'held'}
+            source={pictures.drawn(i) ? pictureOf(slide.image) : null}
             placeholder={typeof slide.placeholder === 'string' ? slide.placeholder : undefined}
             style={styles.imageSlide}
+            onLoadEnd={i === 0 ? pictures.firstLoaded : undefined}
           />
         )}
       />

@@ -245,6 +245,9 @@ describe('swipers', () => {
       drawPage([{ type, values: { data: [slide('A'), slide('B'), slide('C')] } }]);
       act(() => vi.advanceTimersByTime(16)); // the first frame
       const row = scroller(label);
+      // The other slides' pictures come once the first has loaded and been painted.
+      fireEvent.load(row.querySelector('img[src$="/A.png"]')!);
+      act(() => vi.advanceTimersByTime(16));
       // The scroll view wraps each of its children in a cell of its own.
       const cells = row.firstElementChild!.children;
       /** The slide at the left edge: its index among the real slides, or -1 for a looping copy. */
@@ -283,6 +286,37 @@ describe('swipers', () => {
       expectOn(2);
     },
   );
+
+  test.each([
+    { type: 'promo-swiper', label: 'Offers', end: 'load' as const },
+    { type: 'image-swiper', label: 'Pictures', end: 'load' as const },
+    { type: 'image-swiper', label: 'Pictures', end: 'error' as const },
+  ])(
+    "a $type draws its other slides' pictures once the first has ended ($end) and been painted",
+    ({ type, label, end }) => {
+      drawPage([{ type, values: { data: [slide('A'), slide('B'), slide('C')] } }]);
+      const pictures = () =>
+        Array.from(scroller(label).querySelectorAll('img'), (img) =>
+          img.getAttribute('src')!.replace(/^.*\//, ''),
+        );
+      // The first slide and its copy after the last, which show the same picture.
+      expect(pictures()).toEqual(['A.png', 'A.png']);
+      const first = scroller(label).querySelector('img')!;
+      if (end === 'load') fireEvent.load(first);
+      else fireEvent.error(first);
+      expect(pictures()).toEqual(['A.png', 'A.png']);
+      act(() => vi.advanceTimersByTime(16)); // the frame that paints it
+      expect(pictures()).toEqual(['C.png', 'A.png', 'B.png', 'C.png', 'A.png']);
+    },
+  );
+
+  test('a carousel whose first slide has no picture draws the others at once', () => {
+    drawPage([{ type: 'image-swiper', values: { data: [{}, slide('B')] } }]);
+    const pictures = Array.from(scroller('Pictures').querySelectorAll('img'), (img) =>
+      img.getAttribute('src')!.replace(/^.*\//, ''),
+    );
+    expect(pictures).toEqual(['B.png', 'B.png']);
+  });
 
   test('pressing a dot moves to its slide', () => {
     drawPage([{ type: 'promo-swiper', values: { data: [slide('A'), slide('B'), slide('C')] } }]);
