@@ -122,16 +122,14 @@ export async function loadTabIcons(): Promise<void> {
   }
 }
 
-/** The tab layout, with the tab bar's icons once `loadTabIcons` has loaded them (else none). */
+/** The tab layout, with the tab bar's icons once `loadTabIcons` has loaded them (else their names). */
 export function homeLayout(): Layout {
   const primary = legiblePrimary();
+  // Without its icon (the icons could not be loaded) a tab shows its name instead.
   const tab = (
     icon: NonNullable<Options['bottomTab']>['icon'],
     accessibilityLabel: string,
-  ): Options['bottomTab'] => ({
-    icon,
-    accessibilityLabel,
-  });
+  ): Options['bottomTab'] => (icon ? { icon, accessibilityLabel } : { text: accessibilityLabel });
   return {
     bottomTabs: {
       children: [
