@@ -11,7 +11,7 @@ const any = () => true;
  * The fixed catalogue of block types (matched exactly, letter case included), each with whether a
  * block's `values` has the shape its component reads; other blocks are skipped.
  */
-export const BLOCK_SHAPES: Readonly<Record<string, (values: unknown) => boolean>> = Object.freeze({
+export const BLOCK_SHAPES = Object.freeze({
   'promo-card': isRecord,
   'promo-grid': isRecord,
   'promo-swiper': any,
@@ -20,13 +20,16 @@ export const BLOCK_SHAPES: Readonly<Record<string, (values: unknown) => boolean>
   'category-list': Array.isArray,
   h1: any,
   'full-image': isRecord,
-});
+} satisfies Record<string, (values: unknown) => boolean>);
+
+/** A block type of the catalogue. */
+export type BlockType = keyof typeof BLOCK_SHAPES;
 
 /** Whether the renderer draws anything for the block (unknown and malformed blocks are skipped). */
-export function isDrawnBlock(block: unknown): block is HomeBlock {
+export function isDrawnBlock(block: unknown): block is HomeBlock & { type: BlockType } {
   if (!isRecord(block) || typeof block.type !== 'string') return false;
   if (!Object.prototype.hasOwnProperty.call(BLOCK_SHAPES, block.type)) return false;
-  return BLOCK_SHAPES[block.type](block.values);
+  return BLOCK_SHAPES[block.type as BlockType](block.values);
 }
 
 /** A row of a page's list: a whole block, or one category of a category list. */

@@ -4,11 +4,11 @@ import { CategoryList, CategoryRow } from './CategoryList';
 import { PromoCard, PromoGrid } from './PromoBlocks';
 import { Divider, FullWidthImage, Heading } from './SimpleBlocks';
 import { ImageSwiper, PromoSwiper } from './Swipers';
-import { isDrawnBlock, type PageRow } from './pageRows';
+import { isDrawnBlock, type BlockType, type PageRow } from './pageRows';
 import type { BlockProps } from './values';
 
 /** The component drawing each block type of the catalogue (`BLOCK_SHAPES`). */
-const BLOCK_COMPONENTS: Readonly<Record<string, ComponentType<BlockProps>>> = Object.freeze({
+const BLOCK_COMPONENTS: Readonly<Record<BlockType, ComponentType<BlockProps>>> = Object.freeze({
   'promo-card': PromoCard,
   'promo-grid': PromoGrid,
   'promo-swiper': PromoSwiper,
