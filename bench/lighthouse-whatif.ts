@@ -7,10 +7,8 @@ import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/
 import { LanternTotalBlockingTime } from 'lighthouse/core/computed/metrics/lantern-total-blocking-time.js';
 import * as constants from 'lighthouse/core/config/constants.js';
 import * as assetSaver from 'lighthouse/core/lib/asset-saver.js';
-import { createDemoBackend } from '../demo/app';
-import { buildForBench } from './buildForBench';
+import { serveDemoShop } from './buildForBench';
 import { launchChromium, warmBackend } from './lighthouse';
-import { serveStatic } from '../scripts/serve';
 
 // What Lighthouse's simulated slow phone charges for some of the page's requests. One load of the
 // demo home is gathered as `bench/lighthouse.ts` gathers it; then its simulation is run again on
@@ -90,15 +88,12 @@ export function reshape(
 }
 
 async function main() {
-  const { apiPort, outDir } = await buildForBench('lighthouse-whatif', { RELEASE_LABEL: '' });
-  const backend = createDemoBackend({ latencyMs: 0 });
-  await backend.listen(apiPort, '127.0.0.1');
-  const app = await serveStatic(outDir, 0);
+  const shop = await serveDemoShop('lighthouse-whatif');
   const gathered = mkdtempSync(path.join(tmpdir(), 'lighthouse-gathered-'));
   const chromium = await launchChromium();
   try {
-    await warmBackend(app.url);
-    await lighthouse(app.url, {
+    await warmBackend(shop.url);
+    await lighthouse(shop.url, {
       port: chromium.port,
       logLevel: 'error',
       formFactor: 'mobile',
@@ -107,8 +102,7 @@ async function main() {
     });
   } finally {
     await chromium.close();
-    await app.close();
-    await backend.close();
+    await shop.close();
   }
   const settings = {
     ...constants.defaultSettings,

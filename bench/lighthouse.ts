@@ -4,10 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { createDemoBackend } from '../demo/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { buildForBench } from './buildForBench';
-import { serveStatic } from '../scripts/serve';
+import { serveDemoShop } from './buildForBench';
 
 // Lighthouse's mobile audit (simulated slow phone and network) of the demo shop's home, served as a
 // production host serves it: gzip and the build's own headers. Each run gets a browser of its own.
@@ -151,17 +149,13 @@ export async function warmBackend(url: string): Promise<void> {
 }
 
 export async function benchLighthouse(): Promise<LighthouseFigures> {
-  const { apiPort, outDir } = await buildForBench('lighthouse', { RELEASE_LABEL: '' });
-  const backend = createDemoBackend({ latencyMs: 0 });
-  await backend.listen(apiPort, '127.0.0.1');
-  const app = await serveStatic(outDir, 0);
+  const shop = await serveDemoShop('lighthouse');
   const runs: LighthouseRun[] = [];
   try {
-    await warmBackend(app.url);
-    for (let i = 0; i < RUNS; i++) runs.push(await auditOnce(app.url, i + 1));
+    await warmBackend(shop.url);
+    for (let i = 0; i < RUNS; i++) runs.push(await auditOnce(shop.url, i + 1));
   } finally {
-    await app.close();
-    await backend.close();
+    await shop.close();
   }
   const medianOf = (c: Category) => median(runs.map((r) => r.scores[c]));
   return {

@@ -1,10 +1,8 @@
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { createDemoBackend } from '../demo/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { PHONE } from '../e2e/harness';
-import { buildForBench } from './buildForBench';
-import { serveStatic } from '../scripts/serve';
+import { serveDemoShop } from './buildForBench';
 
 // The main thread's long tasks while the demo home starts, on a processor slowed down four times
 // (as the mobile audit's simulation slows the load it records). Each load in a fresh phone-sized
@@ -91,20 +89,16 @@ async function measureOnce(browser: Browser, appUrl: string): Promise<LongTaskRu
 }
 
 export async function benchLongTasks(): Promise<LongTaskResult> {
-  const { apiPort, outDir } = await buildForBench('longtasks', { RELEASE_LABEL: '' });
-  const backend = createDemoBackend({ latencyMs: 0 });
-  await backend.listen(apiPort, '127.0.0.1');
-  const app = await serveStatic(outDir, 0);
+  const shop = await serveDemoShop('longtasks');
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const runs: LongTaskRun[] = [];
   try {
     // Warm-up: the demo backend draws each picture on its first request.
-    await measureOnce(browser, app.url);
-    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, app.url));
+    await measureOnce(browser, shop.url);
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, shop.url));
   } finally {
     await browser.close();
-    await app.close();
-    await backend.close();
+    await shop.close();
   }
   const result: LongTaskResult = {
     runs,

@@ -1,8 +1,9 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../scripts/build';
+import { START_MODULE_SOURCES } from '../src/app/startModules';
 import { freePort } from '../scripts/serve';
 import { checkScreen, startJourney, type Journey } from './harness';
 
@@ -40,9 +41,10 @@ describe('white-label build settings', () => {
     expect(html).toMatch(/<style>@font-face\{font-family:SourceSansPro-Regular/);
     expect(html).not.toContain('rel="stylesheet"');
     // The modules that the first script preloads (the home tab's, the secure store's sealing code,
-    // the preview decoder): files of the build, none of the page's own.
+    // the preview decoder): a file of the build for each, none of them one of the page's own.
     const startModules = /<meta name="start-modules" content="([^"]*)"/.exec(html)?.[1].split(' ');
-    for (const name of ['HomeScreen', 'MainHeader', 'sealed.web', 'previewDecoder']) {
+    for (const source of START_MODULE_SOURCES) {
+      const name = basename(source).replace(/\.tsx?$/, '');
       expect(startModules?.some((f) => f.startsWith(`/assets/${name}-`))).toBe(true);
     }
     for (const file of startModules ?? []) {

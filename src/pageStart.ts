@@ -17,14 +17,9 @@ export function preloadStartModules(): void {
   const files = document
     .querySelector(`meta[name="${START_MODULES_META}"]`)
     ?.getAttribute('content');
-  for (const href of files?.split(' ').filter(Boolean) ?? []) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    // As the bundler's own preloads, so the program's import finds this very fetch.
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  // As the bundler's own preloads, so the program's import finds this very fetch.
+  for (const href of files?.split(' ').filter(Boolean) ?? [])
+    addLink({ rel: 'modulepreload', crossorigin: '', href });
 }
 
 /**
@@ -46,15 +41,17 @@ export function prefetchFirstPictures(step: AnswerStep, answer: unknown): void {
   const data = (answer as { data?: unknown } | null)?.data;
   const pictures =
     step === 'config' ? [(data as { app_logo?: unknown } | null)?.app_logo] : firstPictures(data);
+  // Preloads as pictures: the home's picture elements take them over as they are.
   for (const uri of pictures) {
-    if (typeof uri !== 'string' || uri === '') continue;
-    // A preload as a picture: the home's picture elements take it over as it is.
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.setAttribute('as', 'image');
-    link.href = uri;
-    document.head.appendChild(link);
+    if (typeof uri === 'string' && uri !== '') addLink({ rel: 'preload', as: 'image', href: uri });
   }
+}
+
+/** A link element with these attributes, added to the page's head. */
+function addLink(attributes: Record<string, string>): void {
+  const link = document.createElement('link');
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+  document.head.appendChild(link);
 }
 
 /**

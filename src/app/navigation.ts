@@ -1,4 +1,5 @@
 import type { Category } from '../api/types';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import {
   Navigation,
@@ -118,7 +119,7 @@ export async function loadTabIcons(): Promise<void> {
   try {
     tabIcons = (await import('../theme/icons')).Icons;
   } catch (error) {
-    log.warn('The tab icons could not be loaded:', error instanceof Error ? error.message : error);
+    log.warn('The tab icons could not be loaded:', failureText(error));
   }
 }
 

@@ -10,6 +10,7 @@ import {
   type StyleProp,
 } from 'react-native';
 import { Animated, type AnimatedValue } from '../platform/animation';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { Picture, PictureBackdrop } from '../platform/picture';
 import { Colors } from '../theme';
@@ -101,11 +102,7 @@ function AnimatedImage({
     let shown = true;
     loadPreviewDecoder().then(
       () => shown && setDecoderLoaded(true),
-      (error: unknown) =>
-        log.warn(
-          'The picture preview decoder did not load:',
-          error instanceof Error ? error.message : String(error),
-        ),
+      (error: unknown) => log.warn('The picture preview decoder did not load:', failureText(error)),
     );
     return () => {
       shown = false;
