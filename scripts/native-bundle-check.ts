@@ -1,9 +1,16 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 /** Who imports each module of a bundle, by absolute path (written by metro.config.cjs). */
 export type Importers = Record<string, string[]>;
 
 const WEB_FILE = /\.web\.[cm]?[jt]sx?$/;
+const PLATFORM_FILE = /\.(web|native|android|ios)\.[cm]?[jt]sx?$/;
+const SOURCE_FILE = /\.[cm]?[jt]sx?$/;
+const PHONE_SUFFIXES = ['.native', '.android', '.ios'];
+const PHONE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
+// The failing default that a bundle holds only when it resolved no platform file.
+const MISSING = path.join('src', 'platform', 'missing.ts');
 const WEB_ONLY_PACKAGES = new Set(['react-dom', 'react-native-web']);
 const NODE_MODULES = `node_modules${path.sep}`;
 
@@ -17,10 +24,29 @@ export function packageOf(file: string): { name: string; root: string } | null {
 }
 
 /**
- * What a phone bundle must not hold, one sentence each: a module from a `.web` file, anything of
- * react-dom or react-native-web, or two copies of one package. `sources` are the source map's.
+ * The phone file that should have been taken instead of a plain one: Metro tries the extensions in
+ * turn and the platform suffixes inside each, so a plain `index.ts` shadows an `index.native.tsx`.
  */
-export function forbiddenModules(sources: string[], importers: Importers, root: string): string[] {
+function phoneSibling(file: string, exists: (file: string) => boolean): string | null {
+  if (PLATFORM_FILE.test(file) || !SOURCE_FILE.test(file)) return null;
+  const stem = file.replace(SOURCE_FILE, '');
+  for (const suffix of PHONE_SUFFIXES)
+    for (const extension of PHONE_EXTENSIONS)
+      if (exists(stem + suffix + extension)) return stem + suffix + extension;
+  return null;
+}
+
+/**
+ * What a phone bundle must not hold, one sentence each: a module from a `.web` file, a plain file
+ * that has a phone sibling (or the failing default of `src/platform`), anything of react-dom or
+ * react-native-web, or two copies of one package. `sources` are the source map's.
+ */
+export function forbiddenModules(
+  sources: string[],
+  importers: Importers,
+  root: string,
+  exists: (file: string) => boolean = existsSync,
+): string[] {
   const show = (file: string) => path.relative(root, file) || file;
   const importedBy = (files: string[], inside?: string) => {
     const from = new Set<string>();
@@ -36,7 +62,18 @@ export function forbiddenModules(sources: string[], importers: Importers, root: 
     if (!path.isAbsolute(file)) continue; // the bundler's own prelude and polyfill markers
     const pkg = packageOf(file);
     if (WEB_FILE.test(file)) problems.push(`${show(file)} is a web file (${importedBy([file])})`);
-    if (!pkg) continue;
+    if (!pkg) {
+      const sibling = phoneSibling(file, exists);
+      if (sibling)
+        problems.push(
+          `${show(file)} shadows ${show(sibling)}: give both one extension (${importedBy([file])})`,
+        );
+      else if (file === path.join(root, MISSING))
+        problems.push(
+          `${show(file)} is in the bundle: a facility resolved no phone file (${importedBy([file])})`,
+        );
+      continue;
+    }
     const roots = copies.get(pkg.name) ?? new Map<string, string[]>();
     roots.set(pkg.root, [...(roots.get(pkg.root) ?? []), file]);
     copies.set(pkg.name, roots);

@@ -196,12 +196,15 @@ const NONE_DRAWN: readonly number[] = [];
 
 /** Runs `work` when the main thread is idle (soon, where the browser cannot say); returns its cancel. */
 function whenIdle(work: () => void): () => void {
-  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
-    .requestIdleCallback;
-  if (typeof idle === 'function') {
+  // Browsers and React Native both have these; the phone type-check's library does not name them.
+  const { requestIdleCallback: idle, cancelIdleCallback: cancelIdle } = globalThis as {
+    requestIdleCallback?: (work: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof idle === 'function' && typeof cancelIdle === 'function') {
     // The timeout keeps a busy page from holding the tabs back for long.
     const handle = idle(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
+    return () => cancelIdle(handle);
   }
   const timer = setTimeout(work, 0);
   return () => clearTimeout(timer);
