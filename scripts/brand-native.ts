@@ -1,9 +1,17 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { drawIcon, encodePng } from './app-manifest';
 import { BuildSettingsError, checkBuildSettings, projectRoot } from './build-settings';
+import { pngParts, pngPixels, PngError, type Picture } from './png';
 import { packageVersion } from './web-config';
 
 /** Android's launcher icon sizes (px) per density, and iOS's app icon sizes (points × scale). */
@@ -12,70 +20,7 @@ const IOS_ICONS: { idiom: string; size: number; scale: number }[] = [
   ...[20, 29, 40, 60].flatMap((size) => [2, 3].map((scale) => ({ idiom: 'iphone', size, scale }))),
   { idiom: 'ios-marketing', size: 1024, scale: 1 },
 ];
-const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const MIN_ICON = 1024;
-
-export interface Picture {
-  width: number;
-  height: number;
-  /** 8-bit RGBA, row after row. */
-  rgba: Uint8Array;
-}
-
-/** Reads an 8-bit, non-interlaced PNG (grey, grey + alpha, RGB or RGBA), as icon files are. */
-export function decodePng(file: Buffer): Picture {
-  if (file.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a')
-    throw new BuildSettingsError('APP_ICON is not a PNG file.');
-  let width = 0;
-  let height = 0;
-  let colour = 0;
-  const data: Buffer[] = [];
-  for (let at = 8; at < file.length;) {
-    const length = file.readUInt32BE(at);
-    const type = file.toString('latin1', at + 4, at + 8);
-    const body = file.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      colour = body[9];
-      if (body[8] !== 8 || body[12] !== 0 || ![0, 2, 4, 6].includes(colour))
-        throw new BuildSettingsError(
-          'APP_ICON must be an 8-bit, non-interlaced PNG without a palette (grey, RGB or RGBA).',
-        );
-    } else if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
-  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[colour as 0 | 2 | 4 | 6];
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const pixels = new Uint8Array(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? pixels[y * stride + x - channels] : 0;
-      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
-      const corner = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels] : 0;
-      const guess = left + up - corner;
-      const [pa, pb, pc] = [Math.abs(guess - left), Math.abs(guess - up), Math.abs(guess - corner)];
-      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : corner;
-      const predicted = [0, left, up, (left + up) >> 1, paeth][filter] ?? 0;
-      pixels[y * stride + x] = (line[x] + predicted) & 0xff;
-    }
-  }
-  const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    const p = pixels.subarray(i * channels, (i + 1) * channels);
-    const [r, g, b, a] =
-      channels === 1
-        ? [p[0], p[0], p[0], 255]
-        : channels === 2
-          ? [p[0], p[0], p[0], p[1]]
-          : [p[0], p[1], p[2], channels === 4 ? p[3] : 255];
-    rgba.set([r, g, b, a], i * 4);
-  }
-  return { width, height, rgba };
-}
 
 /** The picture scaled down to `size` square by averaging, on white (store icons are opaque). */
 export function iconFrom(picture: Picture, size: number): Buffer {
@@ -99,13 +44,92 @@ export function iconFrom(picture: Picture, size: number): Buffer {
   return encodePng(size, size, rgb);
 }
 
-function xmlText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const XML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  '\n': '&#10;',
+  '\t': '&#9;',
+};
+
+/** Text for XML character data (Info.plist's strings). */
+export function xmlText(text: string): string {
+  return text.replace(/[&<>]/g, (c) => XML_ESCAPES[c]);
+}
+
+/** Text for a double-quoted XML attribute, which would otherwise fold line breaks and tabs. */
+export function xmlAttribute(text: string): string {
+  return text.replace(/[&<>"\n\t]/g, (c) => XML_ESCAPES[c]);
+}
+
+const ANDROID_ESCAPES: Record<string, string> = {
+  '\\': '\\\\',
+  "'": "\\'",
+  '"': '\\"',
+  '\n': '\\n',
+  '\t': '\\t',
+};
+
+/**
+ * Text for an Android string resource. The resource compiler reads the text once more after the
+ * XML: a backslash starts an escape, an unescaped `'` is an error, `"` quotes (and is dropped),
+ * white space folds into one space and is trimmed at the ends, and a leading `@` or `?` makes the
+ * value a reference. Spaces that would fold are written as `\u0020`.
+ */
+export function androidString(text: string): string {
+  const escaped = text
+    .replace(/[\\'"\n\t]/g, (c) => ANDROID_ESCAPES[c])
+    .replace(/^[@?]/, '\\$&')
+    .replace(/^ | $| (?= )|(?<= ) /g, '\\u0020');
+  return xmlText(escaped);
+}
+
+/** A double-quoted Groovy string literal (one that would otherwise expand `$`). */
+export function groovyString(text: string): string {
+  return `"${text.replace(/[\\"$]/g, '\\$&').replace(/\n/g, '\\n')}"`;
+}
+
+/** A quoted string in the Xcode project's text format. */
+export function pbxQuoted(text: string): string {
+  return `"${text.replace(/[\\"]/g, '\\$&').replace(/\n/g, '\\n').replace(/\t/g, '\\t')}"`;
+}
+
+/** A value in the Xcode project's text format: bare when Xcode would write it bare, else quoted. */
+export function pbxValue(text: string): string {
+  return /^[A-Za-z0-9_$/:.-]+$/.test(text) ? text : pbxQuoted(text);
+}
+
+/** Characters no XML file (and so no plist, storyboard or string resource) can hold. */
+const UNWRITABLE = /(?![\n\t])\p{Cc}|\p{Cs}|[\uFFFE\uFFFF]/u;
+
+function checkAppName(name: string): string {
+  if (!name.trim())
+    throw new BuildSettingsError('APP_NAME is blank: give the name customers should see.');
+  const bad = UNWRITABLE.exec(name);
+  if (bad)
+    throw new BuildSettingsError(
+      `APP_NAME holds U+${bad[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}, a control character or broken text that the native projects cannot hold; got ${JSON.stringify(name)}.`,
+    );
+  return name;
+}
+
+/**
+ * What both stores take: Android allows `_` but not `-`, iOS `-` but not `_`, and Android wants
+ * every part to start with a letter.
+ */
+const APP_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
+
+function checkAppId(appId: string): string {
+  if (!APP_ID.test(appId))
+    throw new BuildSettingsError(
+      `APP_ID must be a reverse-domain id such as com.example.shop: letters, digits and dots, at least two parts, each starting with a letter ("_" and "-" are each refused by one of the two phones); got ${JSON.stringify(appId)}.`,
+    );
+  return appId;
 }
 
 /** Replaces what `pattern` finds in a project file; a template that changed shape is a stop. */
-function rewrite(file: string, edits: [RegExp, string][]): void {
-  let text = readFileSync(file, 'utf8');
+function rewrite(file: string, text: string, edits: [RegExp, string][]): string {
   for (const [pattern, replacement] of edits) {
     if (!pattern.test(text))
       throw new BuildSettingsError(
@@ -113,7 +137,7 @@ function rewrite(file: string, edits: [RegExp, string][]): void {
       );
     text = text.replace(pattern, () => replacement);
   }
-  writeFileSync(file, text);
+  return text;
 }
 
 /**
@@ -121,107 +145,191 @@ function rewrite(file: string, edits: [RegExp, string][]): void {
  * bundle id (APP_ID), its version (package.json), its icons (APP_ICON, a square PNG of at least
  * 1024 px, else the app's own mark) and the font files react-native.config.cjs lists. The shop's
  * deployment configuration needs nothing here: `npm run bundle:native` writes it into the bundle.
+ *
+ * Every setting is checked and every file's new content made before anything is written, and
+ * then all of it is written or none (see writeAllOrNothing). `io` is for tests to make a write fail.
  */
-export function brandNative(env: NodeJS.ProcessEnv = process.env, root = projectRoot): string[] {
-  const { appName } = checkBuildSettings(env);
-  const appId = env.APP_ID ?? '';
-  if (!APP_ID.test(appId))
-    throw new BuildSettingsError(
-      `APP_ID must be a reverse-domain id such as com.example.shop (letters, digits and "_", at least two parts); got "${appId}".`,
-    );
+export function brandNative(
+  env: NodeJS.ProcessEnv = process.env,
+  root = projectRoot,
+  io: WriteIo = { writeFileSync, renameSync },
+): string[] {
+  const appName = checkAppName(checkBuildSettings(env).appName);
+  const appId = checkAppId(env.APP_ID ?? '');
   const draw = iconSource(env.APP_ICON);
+  const fonts = fontFiles(root);
+  const files = new Map<string, string | Buffer>();
+  const read = (file: string) => {
+    try {
+      return readFileSync(path.join(root, file), 'utf8');
+    } catch {
+      throw new BuildSettingsError(`${file} is missing from the native projects.`);
+    }
+  };
+  const edit = (file: string, edits: [RegExp, string][], text = read(file)) =>
+    files.set(file, rewrite(file, text, edits));
   const drawn = new Map<number, Buffer>();
   const icon = (size: number) => drawn.get(size) ?? drawn.set(size, draw(size)).get(size)!;
-  const written: string[] = [];
-  const at = (file: string) => {
-    written.push(file);
-    return path.join(root, file);
-  };
 
-  // Android
-  rewrite(at('android/app/src/main/res/values/strings.xml'), [
+  // Android. `formatted="false"`: a name with two `%` would otherwise be taken for a format string.
+  edit('android/app/src/main/res/values/strings.xml', [
     [
-      /<string name="app_name">[^<]*<\/string>/,
-      `<string name="app_name">${xmlText(appName)}</string>`,
+      /<string name="app_name"[^>]*>[^<]*<\/string>/,
+      `<string name="app_name" formatted="false">${androidString(appName)}</string>`,
     ],
   ]);
-  rewrite(at('android/app/build.gradle'), [
-    [/applicationId "[^"]*"/, `applicationId "${appId}"`],
-    [/versionName "[^"]*"/, `versionName "${packageVersion}"`],
+  edit('android/app/build.gradle', [
+    [/applicationId "(?:[^"\\]|\\.)*"/, `applicationId ${groovyString(appId)}`],
+    [/versionName "(?:[^"\\]|\\.)*"/, `versionName ${groovyString(packageVersion)}`],
   ]);
   for (const [density, size] of Object.entries(ANDROID_ICONS)) {
     for (const name of ['ic_launcher', 'ic_launcher_round'])
-      writeFileSync(at(`android/app/src/main/res/mipmap-${density}/${name}.png`), icon(size));
+      files.set(`android/app/src/main/res/mipmap-${density}/${name}.png`, icon(size));
   }
 
-  // iOS
-  rewrite(at('ios/Shop/Info.plist'), [
+  // iOS. Info.plist lists the fonts as UIAppFonts; a second run replaces the list the first wrote.
+  const plist = 'ios/Shop/Info.plist';
+  const appFonts = fonts.map(({ name }) => `\t\t<string>${xmlText(name)}</string>`).join('\n');
+  edit(
+    plist,
     [
-      /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
-      `<key>CFBundleDisplayName</key>\n\t<string>${xmlText(appName)}</string>`,
+      [
+        /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
+        `<key>CFBundleDisplayName</key>\n\t<string>${xmlText(appName)}</string>`,
+      ],
+      [
+        /\n\t<key>UILaunchStoryboardName<\/key>/,
+        `\n\t<key>UIAppFonts</key>\n\t<array>\n${appFonts}\n\t</array>\n\t<key>UILaunchStoryboardName</key>`,
+      ],
     ],
-  ]);
+    read(plist).replace(/\n\t<key>UIAppFonts<\/key>\s*<array>[\s\S]*?<\/array>/, ''),
+  );
   // The launch screen shows the app's name while the app starts (its first label).
-  rewrite(at('ios/Shop/LaunchScreen.storyboard'), [
-    [/(?<=<label [^>]*?)text="[^"]*"/, `text="${xmlText(appName).replace(/"/g, '&quot;')}"`],
+  edit('ios/Shop/LaunchScreen.storyboard', [
+    [/(?<=<label [^>]*?)text="[^"]*"/, `text="${xmlAttribute(appName)}"`],
   ]);
-  rewrite(at('ios/Shop.xcodeproj/project.pbxproj'), [
-    [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = "${appId}";`],
-    [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${packageVersion};`],
+  edit('ios/Shop.xcodeproj/project.pbxproj', [
+    [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${pbxQuoted(appId)};`],
+    [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${pbxValue(packageVersion)};`],
   ]);
   const iconSet = 'ios/Shop/Images.xcassets/AppIcon.appiconset';
   const images = IOS_ICONS.map(({ idiom, size, scale }) => {
     const filename = `icon-${size}@${scale}x.png`;
-    writeFileSync(at(`${iconSet}/${filename}`), icon(size * scale));
+    files.set(`${iconSet}/${filename}`, icon(size * scale));
     return { filename, idiom, scale: `${scale}x`, size: `${size}x${size}` };
   });
-  writeFileSync(
-    at(`${iconSet}/Contents.json`),
+  files.set(
+    `${iconSet}/Contents.json`,
     `${JSON.stringify({ images, info: { author: 'xcode', version: 1 } }, null, 2)}\n`,
   );
 
   // Fonts: Android finds assets/fonts/<face>.ttf by the face's name; iOS reads UIAppFonts, and
   // the project's bundle phase copies ios/Fonts into the app.
-  const fonts = fontFiles(root);
-  mkdirSync(path.join(root, 'android/app/src/main/assets/fonts'), { recursive: true });
-  mkdirSync(path.join(root, 'ios/Fonts'), { recursive: true });
-  for (const font of fonts) {
-    copyFileSync(font, at(`android/app/src/main/assets/fonts/${path.basename(font)}`));
-    copyFileSync(font, at(`ios/Fonts/${path.basename(font)}`));
+  for (const { name, bytes } of fonts) {
+    files.set(`android/app/src/main/assets/fonts/${name}`, bytes);
+    files.set(`ios/Fonts/${name}`, bytes);
   }
-  const appFonts = fonts.map((font) => `\t\t<string>${path.basename(font)}</string>`).join('\n');
-  const plist = at('ios/Shop/Info.plist');
-  // A second run replaces the list the first one wrote.
-  const withoutFonts = readFileSync(plist, 'utf8').replace(
-    /\n\t<key>UIAppFonts<\/key>\s*<array>[\s\S]*?<\/array>/,
-    '',
-  );
-  writeFileSync(plist, withoutFonts);
-  rewrite(plist, [
-    [
-      /\n\t<key>UILaunchStoryboardName<\/key>/,
-      `\n\t<key>UIAppFonts</key>\n\t<array>\n${appFonts}\n\t</array>\n\t<key>UILaunchStoryboardName</key>`,
-    ],
-  ]);
-  return [...new Set(written)];
+
+  writeAllOrNothing(root, files, io);
+  return [...files.keys()];
+}
+
+export interface WriteIo {
+  writeFileSync: (file: string, content: string | Buffer) => void;
+  renameSync: (from: string, to: string) => void;
+}
+
+/**
+ * Writes each file's content to a temporary file beside it, and once all of them are on disk
+ * renames each over its target. Should any step fail, the temporary files go, the files already
+ * renamed get their old content back (or go, if they are new), and so do the folders made here.
+ */
+function writeAllOrNothing(root: string, files: Map<string, string | Buffer>, io: WriteIo): void {
+  const staged = [...files].map(([file, content]) => {
+    const target = path.join(root, file);
+    const temp = path.join(path.dirname(target), `.${path.basename(target)}.${process.pid}.tmp`);
+    return {
+      file,
+      target,
+      temp,
+      content,
+      before: existsSync(target) ? readFileSync(target) : null,
+    };
+  });
+  const madeDirs: string[] = [];
+  let step = '';
+  let renamed = 0;
+  try {
+    for (const dir of new Set(staged.map(({ target }) => path.dirname(target)))) {
+      step = `making ${path.relative(root, dir)}`;
+      const made = mkdirSync(dir, { recursive: true });
+      if (made) madeDirs.push(made);
+    }
+    for (const { file, temp, content } of staged) {
+      step = `writing ${file}`;
+      io.writeFileSync(temp, content);
+    }
+    for (const { file, temp, target } of staged) {
+      step = `replacing ${file}`;
+      io.renameSync(temp, target);
+      renamed++;
+    }
+  } catch (error) {
+    for (const { temp } of staged) rmSync(temp, { force: true });
+    const lost = staged.slice(0, renamed).filter(({ target, before }) => {
+      try {
+        if (before) writeFileSync(target, before);
+        else rmSync(target, { force: true });
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    for (const dir of madeDirs.reverse()) rmSync(dir, { recursive: true, force: true });
+    throw new BuildSettingsError(
+      `${step} failed (${(error as Error).message}); ${
+        lost.length
+          ? `these files could not be put back: ${lost.map(({ file }) => file).join(', ')}`
+          : 'every file is as it was'
+      }.`,
+    );
+  }
 }
 
 function iconSource(file: string | undefined): (size: number) => Buffer {
   if (!file) return drawIcon;
   if (!existsSync(file)) throw new BuildSettingsError(`APP_ICON file "${file}" does not exist.`);
-  const picture = decodePng(readFileSync(file));
-  if (picture.width !== picture.height || picture.width < MIN_ICON)
-    throw new BuildSettingsError(
-      `APP_ICON must be square and at least ${MIN_ICON} px wide; "${file}" is ${picture.width} x ${picture.height}.`,
-    );
-  return (size) => iconFrom(picture, size);
+  if (!statSync(file).isFile()) throw new BuildSettingsError(`APP_ICON "${file}" is not a file.`);
+  try {
+    const parts = pngParts(readFileSync(file));
+    if (parts.width !== parts.height || parts.width < MIN_ICON)
+      throw new BuildSettingsError(
+        `APP_ICON must be square and at least ${MIN_ICON} px wide; "${file}" is ${parts.width} x ${parts.height}.`,
+      );
+    const picture = pngPixels(parts);
+    return (size) => iconFrom(picture, size);
+  } catch (error) {
+    if (error instanceof PngError)
+      throw new BuildSettingsError(
+        `APP_ICON "${file}" ${error.message}: export it again as a PNG.`,
+      );
+    throw error;
+  }
 }
 
-function fontFiles(root: string): string[] {
+function fontFiles(root: string): { name: string; bytes: Buffer }[] {
   const config = createRequire(path.join(root, 'package.json'))('./react-native.config.cjs') as {
     assets: string[];
   };
-  return config.assets.map((font) => path.join(root, font));
+  return config.assets.map((font) => {
+    try {
+      return { name: path.basename(font), bytes: readFileSync(path.join(root, font)) };
+    } catch {
+      throw new BuildSettingsError(
+        `The font ${font} that react-native.config.cjs lists is missing: run npm ci.`,
+      );
+    }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -96,11 +96,21 @@ export function bundleNative(env: NodeJS.ProcessEnv = process.env): void {
       throw new BundleError(
         `the ${platform} bundle holds what a phone must not run:\n  ${problems.join('\n  ')}`,
       );
-    // A syntax check: the phones' engine compiles the bundle ahead of time.
+    // The phones' engine runs bytecode compiled ahead of time, optimised as React Native's own
+    // release builds compile it (`-O`, the Gradle plugin's default and react-native-xcode.sh's
+    // for release); a syntax error stops here.
     run(
       `compiling the ${platform} bundle`,
       hermesc,
-      ['-w', '-emit-binary', '-out', `${bundleFile}.hbc`, bundleFile],
+      [
+        '-w',
+        '-emit-binary',
+        '-max-diagnostic-width=80',
+        '-O',
+        '-out',
+        `${bundleFile}.hbc`,
+        bundleFile,
+      ],
       env,
     );
     // What the store app packages: the compiled bundle under the name the native side loads
