@@ -12,7 +12,9 @@ import { SignIn, type SignInOptions } from './shop/signIn';
 
 export {
   CART_BURST,
+  CART_TTL_MS,
   CARTS_PER_MINUTE,
+  clientNetwork,
   MAX_CART_CLIENTS,
   MAX_CART_LINES,
   MAX_CARTS,
@@ -21,7 +23,7 @@ export {
 } from './shop/carts';
 export { SEARCH_LIMIT } from './shop/catalogue';
 export { money, withOrigin } from './shop/common';
-export { MAX_LOCKS, MAX_PENDING_CODES, MAX_SESSIONS } from './shop/signIn';
+export { MAX_PENDING_CODES, MAX_SESSIONS, MAX_TRIED_NUMBERS } from './shop/signIn';
 
 export interface ShopOptions extends SignInOptions, CartOptions {
   /** products in the "Everything" category; null: the whole catalogue once */

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { isIPv4, isIPv6 } from 'node:net';
 import { ApiError, notFound, validationError } from '../errors';
 import type { FulfilmentSeed, OutletSeed } from '../shop-data';
 import type { Catalogue } from './catalogue';
@@ -13,6 +14,8 @@ export const CART_BURST = 20;
 export const CARTS_PER_MINUTE = 10;
 /** clients whose cart allowance is tracked; the longest idle give way (and start afresh) */
 export const MAX_CART_CLIENTS = 10_000;
+/** a cart not read or changed for this long is gone, empty or not: three days */
+export const CART_TTL_MS = 3 * 24 * 3600 * 1000;
 export const ORDERING_LIMIT = 1500;
 const BAG_CHARGE = 0.2;
 
@@ -23,6 +26,8 @@ export interface CartOptions {
   cartBurst?: number;
   /** new carts one client may open per minute once its burst is spent */
   cartsPerMinute?: number;
+  /** how long a cart lives without being read or changed */
+  cartTtlMs?: number;
 }
 
 /** A client's allowance of new carts, refilled over time up to the burst. */
@@ -38,6 +43,8 @@ interface CartLine {
 
 export interface Cart {
   uuid: string;
+  /** when it was last read or changed */
+  usedAt: number;
   outletId: number;
   lines: CartLine[];
   fulfilment_type: string | null;
@@ -81,7 +88,37 @@ export function bill(fulfilment: FulfilmentSeed, lines: { price: number; quantit
   return { items, components, total: round2(total) };
 }
 
+/**
+ * Who a cart allowance belongs to: the address's network, not the address, since one
+ * machine or one customer's line easily has many of them. An IPv4 address counts by its /24,
+ * an IPv6 address by its /64, and every loopback address (the whole of 127.0.0.0/8, ::1) is
+ * one client.
+ */
+export function clientNetwork(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  const ip = mapped ? mapped[1] : address;
+  if (isIPv4(ip)) {
+    if (ip.startsWith('127.')) return 'loopback';
+    return `${ip.split('.').slice(0, 3).join('.')}.0/24`;
+  }
+  if (isIPv6(ip)) {
+    const [head, tail = ''] = ip.toLowerCase().split('::');
+    const left = head ? head.split(':') : [];
+    const right = ip.includes('::') && tail ? tail.split(':') : [];
+    const groups = ip.includes('::')
+      ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+      : left;
+    if (groups.every((g, i) => (i < 7 ? /^0+$/.test(g) : /^0*1$/.test(g)))) return 'loopback';
+    return `${groups
+      .slice(0, 4)
+      .map((g) => g.replace(/^0+(?=.)/, ''))
+      .join(':')}::/64`;
+  }
+  return address;
+}
+
 export class Carts {
+  /** in the order they were last used: each use moves a cart to the end */
   private readonly carts = new Map<string, Cart>();
   private readonly cartAllowances = new Map<string, Allowance>();
 
@@ -91,14 +128,28 @@ export class Carts {
     private readonly now: () => number,
   ) {}
 
+  private get ttlMs() {
+    return this.options.cartTtlMs ?? CART_TTL_MS;
+  }
+
+  /** Drops the carts left unused for their time; the longest unused come first. */
+  private dropIdleCarts() {
+    const oldest = this.now() - this.ttlMs;
+    for (const [uuid, cart] of this.carts) {
+      if (cart.usedAt > oldest) break;
+      this.carts.delete(uuid);
+    }
+  }
+
   /**
-   * Opens a cart for `client` (who asks: the remote address). Each client has its own
-   * allowance of new carts, so that one client cannot crowd out the carts of others; and a
-   * full shop refuses new carts rather than dropping a cart someone is filling.
+   * Opens a cart for `address` (who asks: the remote address). Each client network has its
+   * own allowance of new carts, so that one client cannot crowd out the carts of others; and
+   * a full shop refuses new carts rather than dropping a cart someone is filling.
    */
-  createCart(body: Record<string, unknown>, origin: string, client: string) {
+  createCart(body: Record<string, unknown>, origin: string, address: string) {
     const outlet = this.catalogue.findOutlet(body.online_location_id);
     if (!outlet) throw validationError({ online_location_id: ['Choose one of the outlets'] });
+    const client = clientNetwork(address);
     const burst = this.options.cartBurst ?? CART_BURST;
     const perMs = (this.options.cartsPerMinute ?? CARTS_PER_MINUTE) / 60_000;
     const now = this.now();
@@ -118,6 +169,7 @@ export class Carts {
         { 'Retry-After': String(seconds) },
       );
     }
+    this.dropIdleCarts();
     if (this.carts.size >= (this.options.maxCarts ?? MAX_CARTS)) {
       throw new ApiError(
         503,
@@ -131,6 +183,7 @@ export class Carts {
     setBounded(this.cartAllowances, client, allowance, MAX_CART_CLIENTS);
     const cart: Cart = {
       uuid: randomUUID(),
+      usedAt: now,
       outletId: outlet.id,
       lines: [],
       fulfilment_type: null,
@@ -143,9 +196,14 @@ export class Carts {
     return this.cartView(cart, origin);
   }
 
+  /** The cart, now used; one left unused for its time is gone. */
   cart(uuid: string): Cart {
+    this.dropIdleCarts();
     const cart = this.carts.get(uuid);
     if (!cart) throw notFound('This cart does not exist');
+    cart.usedAt = this.now();
+    this.carts.delete(uuid);
+    this.carts.set(uuid, cart);
     return cart;
   }
 

@@ -6,10 +6,15 @@ import type { Customer, Customers } from './customers';
 
 /** One-time codes, wrong-code locks and sign-in tokens. */
 
-/** pending codes, locked numbers and signed-in sessions kept at most; the oldest give way */
+/** pending codes and signed-in sessions kept at most; the oldest give way */
 export const MAX_PENDING_CODES = 10_000;
-export const MAX_LOCKS = 10_000;
 export const MAX_SESSIONS = 10_000;
+/**
+ * numbers whose wrong codes are remembered at most. None gives way to make room (that would
+ * wipe its count): while the table is full, a number not in it is refused before its code is
+ * looked at, until old entries lapse.
+ */
+export const MAX_TRIED_NUMBERS = 100_000;
 
 export interface SignInOptions {
   /** fixed one-time password; null: a random one per request */
@@ -31,7 +36,14 @@ interface Session {
 interface PendingCode {
   code: string;
   expiresAt: number;
+}
+
+/** The wrong codes given for one number, kept apart from its code so that they outlive it. */
+interface Tries {
   wrong: number;
+  /** the last wrong code, or the end of the lock once there is one */
+  lastAt: number;
+  lockedUntil: number;
 }
 
 function normaliseMobile(value: unknown, fields: Fields): string {
@@ -61,7 +73,8 @@ function sameCode(a: string, b: string): boolean {
 export class SignIn {
   private readonly tokens = new Map<string, Session>();
   private readonly codes = new Map<string, PendingCode>();
-  private readonly locks = new Map<string, number>();
+  /** in the order they lapse: each update moves an entry to the end */
+  private readonly tries = new Map<string, Tries>();
   private readonly codeRandom: Random;
 
   constructor(
@@ -79,13 +92,10 @@ export class SignIn {
     this.checkLock(mobile);
     const code =
       this.options.otp ?? String(Math.floor(this.codeRandom() * 1_000_000)).padStart(6, '0');
-    // Wrong tries count for the number, not for one code: asking for a new code does not
-    // reset them, or the lock could be dodged by asking again every few tries.
-    const wrong = this.codes.get(mobile)?.wrong ?? 0;
     setBounded(
       this.codes,
       mobile,
-      { code, expiresAt: this.now() + this.options.otpTtlMs, wrong },
+      { code, expiresAt: this.now() + this.options.otpTtlMs },
       MAX_PENDING_CODES,
     );
     this.options.onOtpIssued(mobile, code);
@@ -97,9 +107,33 @@ export class SignIn {
     };
   }
 
+  /** The number's wrong codes, unless it has been left alone for the lock's length since. */
+  private triesOf(mobile: string): Tries | undefined {
+    const tries = this.tries.get(mobile);
+    if (tries && tries.lastAt + this.options.otpLockMs <= this.now()) {
+      this.tries.delete(mobile);
+      return undefined;
+    }
+    return tries;
+  }
+
+  /**
+   * Forgets the entries that have lapsed. Mostly they lapse in the map's order (each update
+   * moves an entry to the end), so the front is enough; a full table is gone through whole.
+   */
+  private forgetOldTries() {
+    const all = this.tries.size >= MAX_TRIED_NUMBERS;
+    for (const [mobile, tries] of this.tries) {
+      if (tries.lastAt + this.options.otpLockMs > this.now()) {
+        if (all) continue;
+        break;
+      }
+      this.tries.delete(mobile);
+    }
+  }
+
   private checkLock(mobile: string) {
-    const until = this.locks.get(mobile);
-    if (until === undefined) return;
+    const until = this.triesOf(mobile)?.lockedUntil ?? 0;
     if (until > this.now()) {
       const minutes = Math.ceil((until - this.now()) / 60000);
       throw new ApiError(
@@ -110,27 +144,47 @@ export class SignIn {
         { 'Retry-After': String(Math.ceil((until - this.now()) / 1000)) },
       );
     }
-    this.locks.delete(mobile);
   }
 
-  /** Checks a code; a right code is used up, too many wrong ones lock the number. */
+  /**
+   * Checks a code; a right code is used up and clears the number's wrong ones. Wrong codes
+   * count for the number, not for one code: neither a new code nor a lapsed one resets them,
+   * nor does the end of a lock (one more wrong code then locks again), until the number has
+   * been left alone for the lock's length.
+   */
   private verifyCode(mobile: string, otp: string) {
     this.checkLock(mobile);
+    const known = this.triesOf(mobile);
+    if (!known) this.forgetOldTries();
+    if (!known && this.tries.size >= MAX_TRIED_NUMBERS) {
+      throw new ApiError(
+        503,
+        'SERVICE_UNAVAILABLE',
+        'Too many sign-ins are under way just now. Please try again in a few minutes.',
+        {},
+        { 'Retry-After': '60' },
+      );
+    }
     const pending = this.codes.get(mobile);
     if (!pending || pending.expiresAt <= this.now()) {
       this.codes.delete(mobile);
       throw validationError({ otp: ['This code has expired. Ask for a new one.'] });
     }
     if (!sameCode(pending.code, otp)) {
-      pending.wrong += 1;
-      if (pending.wrong >= this.options.maxOtpAttempts) {
+      const now = this.now();
+      const tries = { wrong: (known?.wrong ?? 0) + 1, lastAt: now, lockedUntil: 0 };
+      if (tries.wrong >= this.options.maxOtpAttempts) {
         this.codes.delete(mobile);
-        setBounded(this.locks, mobile, this.now() + this.options.otpLockMs, MAX_LOCKS);
-        this.checkLock(mobile);
+        tries.lockedUntil = now + this.options.otpLockMs;
+        tries.lastAt = tries.lockedUntil;
       }
+      this.tries.delete(mobile);
+      this.tries.set(mobile, tries);
+      this.checkLock(mobile);
       throw validationError({ otp: ['Invalid OTP'] });
     }
     this.codes.delete(mobile);
+    this.tries.delete(mobile);
   }
 
   private issueToken(customer: Customer): string {
