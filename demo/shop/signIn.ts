@@ -75,6 +75,7 @@ export class SignIn {
   private readonly codes = new Map<string, PendingCode>();
   /** in the order they lapse: each update moves an entry to the end */
   private readonly tries = new Map<string, Tries>();
+  private lastFullSweep = -Infinity;
   private readonly codeRandom: Random;
 
   constructor(
@@ -119,10 +120,12 @@ export class SignIn {
 
   /**
    * Forgets the entries that have lapsed. Mostly they lapse in the map's order (each update
-   * moves an entry to the end), so the front is enough; a full table is gone through whole.
+   * moves an entry to the end), so the front is enough; a full table is gone through whole,
+   * at most once a second so that a flood does not make each request do it.
    */
   private forgetOldTries() {
-    const all = this.tries.size >= MAX_TRIED_NUMBERS;
+    const all = this.tries.size >= MAX_TRIED_NUMBERS && this.now() - this.lastFullSweep >= 1000;
+    if (all) this.lastFullSweep = this.now();
     for (const [mobile, tries] of this.tries) {
       if (tries.lastAt + this.options.otpLockMs > this.now()) {
         if (all) continue;
