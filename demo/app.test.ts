@@ -928,7 +928,7 @@ describe('carts', () => {
 });
 
 describe('cart creation bounds', () => {
-  /** A request from another loopback address: another client to the backend. */
+  /** A request from another loopback address (to the backend still the same client). */
   function fromOtherClient(url: string, method: string, path: string, body?: unknown) {
     return new Promise<{ status: number; json: { data: { uuid: string; lines: unknown[] } } }>(
       (resolve, reject) => {
@@ -948,7 +948,7 @@ describe('cart creation bounds', () => {
   }
 
   it.runIf(process.platform === 'linux')(
-    "answers one client's flood with 429, and keeps every other client's cart",
+    "answers a client's flood with 429, to every loopback address alike, and keeps the carts made before",
     async () => {
       let clock = Date.now();
       const { api, url } = await start({ now: () => clock });
@@ -975,8 +975,9 @@ describe('cart creation bounds', () => {
       const kept = await fromOtherClient(url, 'GET', `carts/${uuid}`);
       expect(kept.status).toBe(200);
       expect(kept.json.data.lines).toHaveLength(1);
+      // Every loopback address is one client: another one is no way around the allowance.
       const more = await fromOtherClient(url, 'POST', 'carts', { online_location_id: 1 });
-      expect(more.status).toBe(200);
+      expect(more.status).toBe(429);
     },
   );
 
@@ -1227,6 +1228,7 @@ describe('faults, CORS and settings', () => {
       DEMO_PUBLIC_URL: 'http://192.0.2.1:9001/',
       DEMO_ALLOWED_ORIGINS: 'https://a.example, https://b.example',
       DEMO_TOKEN_TTL_SECONDS: '3600',
+      DEMO_CART_TTL_SECONDS: '600',
     });
     expect(s).toMatchObject({
       port: 9001,
@@ -1239,6 +1241,7 @@ describe('faults, CORS and settings', () => {
       publicUrl: 'http://192.0.2.1:9001',
       allowedOrigins: ['https://a.example', 'https://b.example'],
       tokenTtlMs: 3_600_000,
+      cartTtlMs: 600_000,
     });
     expect(settingsFromEnv({})).toMatchObject({
       port: 8787,
@@ -1247,6 +1250,7 @@ describe('faults, CORS and settings', () => {
       faultRate: 0,
       catalogueSize: null,
       tokenTtlMs: 30 * 24 * 3600 * 1000,
+      cartTtlMs: 3 * 24 * 3600 * 1000,
     });
   });
 
@@ -1260,6 +1264,7 @@ describe('faults, CORS and settings', () => {
     ['DEMO_ALLOWED_ORIGINS', 'https://a.example/path'],
     ['DEMO_TOKEN_TTL_SECONDS', '0'],
     ['DEMO_TOKEN_TTL_SECONDS', '1.5'],
+    ['DEMO_CART_TTL_SECONDS', '0'],
   ])('refuses %s=%s with a message naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

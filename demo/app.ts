@@ -9,7 +9,7 @@ import {
   PicturesStopped,
 } from './pictures';
 import { randomStream, type Random } from './random';
-import { CART_BURST, CARTS_PER_MINUTE, MAX_CARTS, Shop } from './shop';
+import { CART_BURST, CART_TTL_MS, CARTS_PER_MINUTE, MAX_CARTS, Shop } from './shop';
 
 /** Everything that can be set for one demo backend. */
 export interface DemoSettings {
@@ -41,7 +41,9 @@ export interface DemoSettings {
   tokenTtlMs: number;
   /** carts kept at most; past it new carts are refused with 503 */
   maxCarts: number;
-  /** new carts one client (remote address) may open in a row */
+  /** how long a cart lives without being read or changed, empty or not */
+  cartTtlMs: number;
+  /** new carts one client (an address's /24 or /64; loopback as one) may open in a row */
   cartBurst: number;
   /** new carts one client may open per minute once its burst is spent */
   cartsPerMinute: number;
@@ -87,6 +89,7 @@ export const DEFAULT_SETTINGS: DemoSettings = {
   otpLockMs: 15 * 60 * 1000,
   tokenTtlMs: 30 * 24 * 3600 * 1000,
   maxCarts: MAX_CARTS,
+  cartTtlMs: CART_TTL_MS,
   cartBurst: CART_BURST,
   cartsPerMinute: CARTS_PER_MINUTE,
   pictureDraws: DEFAULT_PICTURE_LIMITS.draws,
@@ -135,6 +138,8 @@ function checkSettings(s: DemoSettings): DemoSettings {
   }
   if (!Number.isInteger(s.tokenTtlMs / 1000) || s.tokenTtlMs < 1000)
     fail('DEMO_TOKEN_TTL_SECONDS must be a whole number of seconds, at least 1');
+  if (!Number.isInteger(s.cartTtlMs / 1000) || s.cartTtlMs < 1000)
+    fail('DEMO_CART_TTL_SECONDS must be a whole number of seconds, at least 1');
   if (!Number.isInteger(s.maxCarts) || s.maxCarts < 1) fail('The cart limit must be 1 or more');
   if (!Number.isInteger(s.cartBurst) || s.cartBurst < 1)
     fail('The burst of new carts must be 1 or more');
@@ -184,6 +189,8 @@ export function settingsFromEnv(
     .filter(Boolean);
   const ttl = number('DEMO_TOKEN_TTL_SECONDS');
   if (ttl !== undefined) s.tokenTtlMs = ttl * 1000;
+  const cartTtl = number('DEMO_CART_TTL_SECONDS');
+  if (cartTtl !== undefined) s.cartTtlMs = cartTtl * 1000;
   s.logRequests = given('DEMO_LOG_REQUESTS') === '1';
   return checkSettings(s);
 }
@@ -213,7 +220,7 @@ interface RequestContext {
   customerId: number;
   /** the bearer token the request carries, if any */
   token: string | undefined;
-  /** who asks: the remote address */
+  /** who asks: the remote address (the cart allowance goes by its network) */
   client: string;
 }
 
@@ -283,6 +290,7 @@ export function createDemoBackend(partial: Partial<DemoSettings> = {}): DemoBack
     otpLockMs: settings.otpLockMs,
     tokenTtlMs: settings.tokenTtlMs,
     maxCarts: settings.maxCarts,
+    cartTtlMs: settings.cartTtlMs,
     cartBurst: settings.cartBurst,
     cartsPerMinute: settings.cartsPerMinute,
     now: settings.now,

@@ -31,6 +31,7 @@ async function main() {
     ['DEMO_SEED', settings.seed ?? '(none)'],
     ['DEMO_PUBLIC_URL', origin],
     ['DEMO_TOKEN_TTL_SECONDS', String(settings.tokenTtlMs / 1000)],
+    ['DEMO_CART_TTL_SECONDS', String(settings.cartTtlMs / 1000)],
     [
       'DEMO_ALLOWED_ORIGINS',
       settings.allowedOrigins.length ? settings.allowedOrigins.join(', ') : '(loopback only)',

@@ -1,6 +1,6 @@
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
-import { iconPath, writeAppManifest } from './app-manifest';
+import { writeAppManifest } from './app-manifest';
 import {
   BuildSettingsError,
   checkBuildSettings,
@@ -8,7 +8,8 @@ import {
   projectRoot,
   type CheckedSettings,
 } from './build-settings';
-import { START_MODULES_META, START_MODULE_SOURCES } from '../src/app/startModules';
+import { START_MODULE_SOURCES } from '../src/app/startModules';
+import { withPageHead } from './page-head';
 import { freePort } from './serve';
 import { writeRelease } from './sw-build';
 import { packageVersion } from './web-config';
@@ -56,33 +57,13 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   const earlyScript = readdirSync(`${settings.outDir}/assets`).find((f) => /^boot-.*\.js$/.test(f));
   if (!earlyScript) throw new Error('The build made no early script');
   const startModules = startModuleFiles(settings.outDir);
-  const html = inlineStylesheets(readFileSync(indexPath, 'utf8'), settings.outDir)
-    .replace(
-      '<meta charset="UTF-8" />',
-      `<meta charset="UTF-8" />\n    <meta name="${START_MODULES_META}" content="${startModules.join(' ')}" />`,
-    )
-    .replace(
-      '<script type="module" crossorigin src="/assets/index-',
-      `<script type="module" crossorigin src="/assets/${earlyScript}"></script>\n    <script type="module" crossorigin src="/assets/index-`,
-    )
-    .replace(
-      '<meta charset="UTF-8" />',
-      `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp.meta}" />`,
-    )
-    .replace(
-      '<html lang="en">',
-      `<html lang="en" data-release="${escapeAttribute(settings.releaseLabel)}">`,
-    )
-    .replace(
-      '</title>',
-      '</title>\n' +
-        // The backend is asked for at once: its connections (for requests, and for pictures) too.
-        `    <link rel="preconnect" href="${settings.apiOrigin}" crossorigin />\n` +
-        `    <link rel="preconnect" href="${settings.apiOrigin}" />\n` +
-        '    <link rel="manifest" href="/manifest.webmanifest" />\n' +
-        `    <link rel="icon" type="image/png" href="/${iconPath(192)}" />\n` +
-        `    <link rel="apple-touch-icon" href="/${iconPath(192)}" />`,
-    );
+  const html = withPageHead(inlineStylesheets(readFileSync(indexPath, 'utf8'), settings.outDir), {
+    csp: csp.meta,
+    apiOrigin: settings.apiOrigin,
+    releaseLabel: settings.releaseLabel,
+    earlyScript,
+    startModules,
+  });
   writeFileSync(indexPath, html);
   // Headers that a static host should send with every file (our own server reads this file).
   writeFileSync(
@@ -169,10 +150,6 @@ function startModuleFiles(outDir: string): string[] {
   return [...closure(START_MODULE_SOURCES)]
     .filter((key) => !onPage.has(key))
     .map((key) => `/${manifest[key].file}`);
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -43,8 +43,15 @@ interface Answer {
 
 /** Sends the request line as given (no normalising of dots or escapes by a client). */
 function get(target: string, method = 'GET', extraHeaders = ''): Promise<Answer> {
+  return send(
+    `${method} ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${extraHeaders}\r\n`,
+  );
+}
+
+/** Sends the bytes as they are, and reads the answer until the server closes the connection. */
+function send(request: string, port = server.port): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(server.port, '127.0.0.1');
+    const socket = net.connect(port, '127.0.0.1');
     const chunks: Buffer[] = [];
     socket.on('data', (d: Buffer) => chunks.push(d));
     socket.on('error', reject);
@@ -61,11 +68,14 @@ function get(target: string, method = 'GET', extraHeaders = ''): Promise<Answer>
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0);
       resolve({ status, headers, body: text.slice(end + 4), raw: all.subarray(end + 4) });
     });
-    socket.write(
-      `${method} ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${extraHeaders}\r\n`,
-    );
+    socket.write(request);
   });
 }
+
+const securityHeaders = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'self'",
+};
 
 describe('serveStatic', () => {
   it('serves files, and index.html for app routes', async () => {
@@ -102,10 +112,56 @@ describe('serveStatic', () => {
   ])('sends the security headers with $what ($status)', async ({ method, target, status }) => {
     const res = await get(target, method);
     expect(res.status).toBe(status);
-    expect(res.headers).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'content-security-policy': "default-src 'self'",
+    expect(res.headers).toMatchObject(securityHeaders);
+  });
+
+  it.each([
+    { what: 'a bad request line', request: 'G@T / HTTP/1.1\r\nHost: x\r\n\r\n', status: 400 },
+    {
+      what: 'a malformed header',
+      request: 'GET / HTTP/1.1\r\nHost: x\r\nNo colon\r\n\r\n',
+      status: 400,
+    },
+    {
+      what: 'conflicting lengths',
+      request: 'POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab',
+      status: 400,
+    },
+    {
+      what: 'a 20 KB header',
+      request: `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20 * 1024)}\r\n\r\n`,
+      status: 431,
+    },
+  ])(
+    'refuses $what with $status, the security headers, and a closed connection',
+    async ({ request, status }) => {
+      const res = await send(request);
+      expect(res.status).toBe(status);
+      expect(res.headers).toMatchObject({ ...securityHeaders, connection: 'close' });
+      // still serving
+      expect((await get('/assets/app.js')).status).toBe(200);
+    },
+  );
+
+  it('cuts off a client that drips its headers, with a 408', async () => {
+    const slow = await serveStatic(path.join(base, 'dist'), 0, '127.0.0.1', {
+      requestTimeoutMs: 200,
     });
+    try {
+      const socket = net.connect(slow.port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (d: Buffer) => chunks.push(d));
+      socket.on('error', () => {});
+      socket.write('GET / HTTP/1.1\r\nX-Slow: ');
+      const drip = setInterval(() => socket.write('a'), 50);
+      await new Promise((resolve) => socket.once('close', resolve));
+      clearInterval(drip);
+      const answer = Buffer.concat(chunks).toString('latin1');
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toContain('X-Content-Type-Options: nosniff');
+    } finally {
+      await slow.close();
+    }
   });
 
   it('caches only the hashed files for good; a missing one is not found', async () => {

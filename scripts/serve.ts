@@ -42,11 +42,41 @@ function readHeaders(dir: string): Record<string, string> {
   const file = path.join(dir, '_headers');
   if (!existsSync(file)) return {};
   const headers: Record<string, string> = {};
-  for (const line of readFileSync(file, 'utf8').split('\n')) {
-    const match = /^\s+([\w-]+):\s*(.+)$/.exec(line);
-    if (match) headers[match[1]] = match[2];
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s+([\w-]+):\s*([^\r\n]+)$/.exec(line);
+    if (match) headers[match[1]] = match[2].trim();
   }
   return headers;
+}
+
+/** A client has this long to send a whole request, headers included: the demo backend's time. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+const REFUSALS: Record<string, string> = {
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+};
+
+/**
+ * The answer to a request that the HTTP parser refused or that came too slowly, written on the
+ * socket by hand (no response object exists for it), with the host's headers like any other.
+ */
+function parserRefusal(code: string | undefined, headers: Record<string, string>): string {
+  const status = REFUSALS[code ?? ''] ?? '400 Bad Request';
+  const body = `${status.slice(4)}\n`;
+  const lines = Object.entries({
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status}\r\n${lines.join('')}\r\n${body}`;
+}
+
+export interface StaticServerOptions {
+  /** time a client has to send a whole request, headers included; a slower one gets a 408 */
+  requestTimeoutMs?: number;
 }
 
 export interface StaticServer {
@@ -59,9 +89,20 @@ export interface StaticServer {
  * Serves a built app; unknown paths without an extension get index.html, except under
  * /assets/, where every file is a hashed one and a missing file is not found.
  */
-export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export function serveStatic(
+  dir: string,
+  port = 0,
+  host = '127.0.0.1',
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
+  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const limits = {
+    requestTimeout: timeout,
+    headersTimeout: timeout,
+    connectionsCheckingInterval: Math.min(30_000, Math.max(50, timeout / 4)),
+  };
+  const server = http.createServer(limits, (req, res) => {
     // The host's headers go with every answer, refusals included.
     const headers = readHeaders(root);
     const refuse = (status: number, text: string, extra: Record<string, string> = {}) => {
@@ -143,6 +184,16 @@ export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<
       stream.pipe(res);
     });
     res.once('close', () => stream.destroy());
+  });
+  // Refusals by the parser itself (a bad request line, a malformed header, conflicting lengths,
+  // headers over the limit) and requests too slow to arrive. Ending alone would leave the
+  // connection half-open for as long as the client likes: it is destroyed once the answer is out.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    socket.end(parserRefusal(error.code, readHeaders(root)), () => socket.destroy());
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
