@@ -1,0 +1,202 @@
+/**
+ * The start check of the phone release bundles (`npm run check:native-start`, after
+ * `npm run bundle:native`): each bundle is started in a `node:vm` context with React Native's
+ * bridgeless native runtime faked (scripts/native-start/), offline and against the demo backend,
+ * and driven as a customer would: the home, a category, "Add to Cart", back. One line per platform
+ * and step; a failure names our source file and line through the bundle's source map.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { createDemoBackend } from '../demo/app';
+import { projectRoot } from './build-settings';
+import { NATIVE_BUNDLES } from './bundle-native';
+import { FabricRecorder, type ShadowNode } from './native-start/fabric';
+import { PhoneHost } from './native-start/host';
+import type { Platform } from './native-start/modules';
+
+/** What the demo shop's first outlet shows, and the road the check takes through it. */
+const FIRST_OUTLET_HOME = 'Shop the Quayside aisles';
+const CATEGORY = 'Fruit & Vegetables';
+const PRODUCT = 'Harbour Veg Box, small';
+/** Virtual time a step may take: banners, debounces and the start-up sequence fit well inside. */
+const STEP_MS = 20_000;
+
+class StepFailed extends Error {}
+
+interface Step {
+  name: string;
+  run(host: PhoneHost): Promise<void> | void;
+}
+
+/** The backend origin the bundles were built for; it must be a loopback one the check can serve. */
+function bundledApiOrigin(outDir: string): string {
+  const { apiUrl } = JSON.parse(readFileSync(path.join(outDir, 'settings.json'), 'utf8')) as {
+    apiUrl: string;
+  };
+  const url = new URL(apiUrl);
+  if (!/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(url.hostname))
+    throw new StepFailed(
+      `the bundles were built for ${url.origin}; the start check serves only a loopback API_URL`,
+    );
+  return url.origin;
+}
+
+const drawn = (host: PhoneHost, text: string) => host.fabric.texts().some((t) => t.includes(text));
+
+/** The node a finger would touch for a text or an accessibility label (the last drawn: the top one). */
+function findTarget(host: PhoneHost, match: (node: ShadowNode) => boolean): ShadowNode {
+  const found = host.fabric.nodes().filter(match);
+  if (!found.length) throw new StepFailed(`nothing to touch; drawn: ${host.fabric.describe()}`);
+  return found[found.length - 1];
+}
+
+const withText = (text: string) => (node: ShadowNode) =>
+  node.viewName === 'RCTText' && FabricRecorder.textOf(node).includes(text);
+const withLabel = (label: string) => (node: ShadowNode) => node.props.accessibilityLabel === label;
+
+async function waitFor(host: PhoneHost, what: string, done: () => boolean): Promise<void> {
+  if (!(await host.runUntil(done, STEP_MS)))
+    throw new StepFailed(`${what} not drawn; drawn: ${host.fabric.describe()}`);
+}
+
+/** The cart tab's badge: the text drawn inside the tab labelled "Cart". */
+function cartBadge(host: PhoneHost): string {
+  const tab = host.fabric.nodes().find(withLabel('Cart'));
+  return tab ? FabricRecorder.textOf(tab) : '';
+}
+
+function offlineSteps(): Step[] {
+  return [
+    {
+      name: 'offline: the start screen shows its error view and "Retry"',
+      run: async (host) => {
+        host.runApplication('Shop');
+        await waitFor(host, 'the error view', () => drawn(host, 'Server Error') && drawn(host, 'Retry'));
+      },
+    },
+  ];
+}
+
+function onlineSteps(platform: Platform): Step[] {
+  return [
+    {
+      name: 'demo backend: the home of the first outlet is drawn',
+      run: async (host) => {
+        host.runApplication('Shop');
+        await waitFor(host, `"${FIRST_OUTLET_HOME}"`, () => drawn(host, FIRST_OUTLET_HOME));
+      },
+    },
+    {
+      name: `the "${CATEGORY}" tile opens its listing`,
+      run: async (host) => {
+        await host.tap(findTarget(host, withText(CATEGORY)));
+        await waitFor(host, `the listing's "${PRODUCT}"`, () => drawn(host, PRODUCT));
+      },
+    },
+    {
+      name: '"Add to Cart" gives the cart tab the badge 1',
+      run: async (host) => {
+        await host.tap(findTarget(host, withText('Add to Cart')));
+        await waitFor(host, 'the badge 1', () => cartBadge(host) === '1');
+      },
+    },
+    platform === 'android'
+      ? {
+          name: 'the back button returns to the home',
+          run: async (host) => {
+            host.emitDeviceEvent('hardwareBackPress');
+            await waitFor(host, 'the home', () => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME));
+            if (host.systemBackPresses)
+              throw new StepFailed('the back press went to the system instead of the screen');
+          },
+        }
+      : {
+          name: 'the top bar\'s "Back" returns to the home',
+          run: async (host) => {
+            await host.tap(findTarget(host, withLabel('Back')));
+            await waitFor(host, 'the home', () => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME));
+          },
+        },
+  ];
+}
+
+/** Runs steps on one fresh host; stops at the first that fails. Returns whether all passed. */
+async function runSteps(
+  platform: Platform,
+  host: PhoneHost,
+  steps: Step[],
+  print: (line: string) => void,
+): Promise<boolean> {
+  for (const step of steps) {
+    let problem: string | undefined;
+    try {
+      await step.run(host);
+    } catch (error) {
+      problem = error instanceof StepFailed ? error.message : host.sourceMap.explain(error);
+    }
+    const failures = host.failures.splice(0);
+    if (host.refused.length) failures.push(`requests refused: ${host.refused.splice(0).join(', ')}`);
+    if (problem || failures.length) {
+      print(`${platform}  FAIL  ${step.name}`);
+      for (const line of [...failures, ...(problem ? [problem] : [])]) print(`        ${line}`);
+      return false;
+    }
+    print(`${platform}  ok    ${step.name}`);
+  }
+  return true;
+}
+
+export async function checkNativeStart(
+  outDir = path.join(projectRoot, 'dist-native'),
+  print: (line: string) => void = console.log,
+): Promise<boolean> {
+  const origin = bundledApiOrigin(outDir);
+  const backend = createDemoBackend({ otp: '123456', publicUrl: origin });
+  const { url } = await backend.listen(0, '127.0.0.1');
+  let passed = true;
+  try {
+    for (const { platform, bundle } of NATIVE_BUNDLES) {
+      const bundleFile = path.join(outDir, platform, bundle);
+      const start = (target: string | undefined) =>
+        new PhoneHost({ platform, bundleFile, root: projectRoot, api: { origin, target } });
+
+      // The module graph, the registry and the offline start share one host, as one launch does.
+      const offline = start(undefined);
+      const loaded = await runSteps(platform, offline, [
+        { name: 'the module graph evaluates', run: (host) => host.evaluate() },
+        {
+          name: '"Shop" is registered',
+          run: (host) => {
+            if (!host.registered().includes('Shop'))
+              throw new StepFailed(`registered: ${JSON.stringify(host.registered())}`);
+          },
+        },
+        ...offlineSteps(),
+      ], print);
+      passed &&= loaded;
+      if (!loaded) continue;
+      const online = start(url);
+      online.evaluate();
+      passed = (await runSteps(platform, online, onlineSteps(platform), print)) && passed;
+      if (online.unlinked.size) print(`${platform}  note  native modules asked for and not faked: ${[...online.unlinked].join(', ')}`);
+    }
+  } finally {
+    await backend.close();
+  }
+  return passed;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const outDir = process.env.NATIVE_OUT_DIR || undefined;
+  checkNativeStart(outDir)
+    .then((passed) => {
+      if (!passed) {
+        console.error('The phone bundles do not start as they should (see above).');
+        process.exit(1);
+      }
+    })
+    .catch((error: unknown) => {
+      console.error(`Start check not run: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    });
+}
