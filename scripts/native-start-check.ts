@@ -20,6 +20,8 @@ const CATEGORY = 'Fruit & Vegetables';
 const PRODUCT = 'Harbour Veg Box, small';
 /** Virtual time a step may take: banners, debounces and the start-up sequence fit well inside. */
 const STEP_MS = 20_000;
+/** How long the screen is left to come to rest before a touch (entrance animations, list batches). */
+const SETTLE_MS = 1_000;
 
 class StepFailed extends Error {}
 
@@ -43,11 +45,15 @@ function bundledApiOrigin(outDir: string): string {
 
 const drawn = (host: PhoneHost, text: string) => host.fabric.texts().some((t) => t.includes(text));
 
-/** The node a finger would touch for a text or an accessibility label (the last drawn: the top one). */
-function findTarget(host: PhoneHost, match: (node: ShadowNode) => boolean): ShadowNode {
+/**
+ * Touches what shows a text or carries an accessibility label (the last drawn: the top one), as a
+ * customer does once the screen has come to rest.
+ */
+async function tapOn(host: PhoneHost, what: string, match: (node: ShadowNode) => boolean) {
+  await host.settle(SETTLE_MS);
   const found = host.fabric.nodes().filter(match);
-  if (!found.length) throw new StepFailed(`nothing to touch; drawn: ${host.fabric.describe()}`);
-  return found[found.length - 1];
+  if (!found.length) throw new StepFailed(`no ${what} to touch; drawn: ${host.fabric.describe()}`);
+  await host.tap(found[found.length - 1]);
 }
 
 const withText = (text: string) => (node: ShadowNode) =>
@@ -71,7 +77,11 @@ function offlineSteps(): Step[] {
       name: 'offline: the start screen shows its error view and "Retry"',
       run: async (host) => {
         host.runApplication('Shop');
-        await waitFor(host, 'the error view', () => drawn(host, 'Server Error') && drawn(host, 'Retry'));
+        await waitFor(
+          host,
+          'the error view',
+          () => drawn(host, 'Server Error') && drawn(host, 'Retry'),
+        );
       },
     },
   ];
@@ -89,14 +99,14 @@ function onlineSteps(platform: Platform): Step[] {
     {
       name: `the "${CATEGORY}" tile opens its listing`,
       run: async (host) => {
-        await host.tap(findTarget(host, withText(CATEGORY)));
+        await tapOn(host, `"${CATEGORY}"`, withText(CATEGORY));
         await waitFor(host, `the listing's "${PRODUCT}"`, () => drawn(host, PRODUCT));
       },
     },
     {
       name: '"Add to Cart" gives the cart tab the badge 1',
       run: async (host) => {
-        await host.tap(findTarget(host, withText('Add to Cart')));
+        await tapOn(host, '"Add to Cart"', withText('Add to Cart'));
         await waitFor(host, 'the badge 1', () => cartBadge(host) === '1');
       },
     },
@@ -105,7 +115,11 @@ function onlineSteps(platform: Platform): Step[] {
           name: 'the back button returns to the home',
           run: async (host) => {
             host.emitDeviceEvent('hardwareBackPress');
-            await waitFor(host, 'the home', () => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME));
+            await waitFor(
+              host,
+              'the home',
+              () => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME),
+            );
             if (host.systemBackPresses)
               throw new StepFailed('the back press went to the system instead of the screen');
           },
@@ -113,11 +127,21 @@ function onlineSteps(platform: Platform): Step[] {
       : {
           name: 'the top bar\'s "Back" returns to the home',
           run: async (host) => {
-            await host.tap(findTarget(host, withLabel('Back')));
-            await waitFor(host, 'the home', () => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME));
+            await tapOn(host, '"Back"', withLabel('Back'));
+            await waitFor(
+              host,
+              'the home',
+              () => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME),
+            );
           },
         },
   ];
+}
+
+/** A failure's message cut to a readable length (an answer's whole body may be in it); its frames kept. */
+function shorten(failure: string): string {
+  const [message, ...frames] = failure.split('\n');
+  return [message.length > 300 ? `${message.slice(0, 300)}…` : message, ...frames].join('\n');
 }
 
 /** Runs steps on one fresh host; stops at the first that fails. Returns whether all passed. */
@@ -135,10 +159,12 @@ async function runSteps(
       problem = error instanceof StepFailed ? error.message : host.sourceMap.explain(error);
     }
     const failures = host.failures.splice(0);
-    if (host.refused.length) failures.push(`requests refused: ${host.refused.splice(0).join(', ')}`);
+    if (host.refused.length)
+      failures.push(`requests refused: ${host.refused.splice(0).join(', ')}`);
     if (problem || failures.length) {
       print(`${platform}  FAIL  ${step.name}`);
-      for (const line of [...failures, ...(problem ? [problem] : [])]) print(`        ${line}`);
+      for (const failure of [...failures, ...(problem ? [problem] : [])])
+        print(`        ${shorten(failure).replace(/\n/g, '\n          ')}`);
       return false;
     }
     print(`${platform}  ok    ${step.name}`);
@@ -162,23 +188,31 @@ export async function checkNativeStart(
 
       // The module graph, the registry and the offline start share one host, as one launch does.
       const offline = start(undefined);
-      const loaded = await runSteps(platform, offline, [
-        { name: 'the module graph evaluates', run: (host) => host.evaluate() },
-        {
-          name: '"Shop" is registered',
-          run: (host) => {
-            if (!host.registered().includes('Shop'))
-              throw new StepFailed(`registered: ${JSON.stringify(host.registered())}`);
+      const loaded = await runSteps(
+        platform,
+        offline,
+        [
+          { name: 'the module graph evaluates', run: (host) => host.evaluate() },
+          {
+            name: '"Shop" is registered',
+            run: (host) => {
+              if (!host.registered().includes('Shop'))
+                throw new StepFailed(`registered: ${JSON.stringify(host.registered())}`);
+            },
           },
-        },
-        ...offlineSteps(),
-      ], print);
+          ...offlineSteps(),
+        ],
+        print,
+      );
       passed &&= loaded;
       if (!loaded) continue;
       const online = start(url);
       online.evaluate();
       passed = (await runSteps(platform, online, onlineSteps(platform), print)) && passed;
-      if (online.unlinked.size) print(`${platform}  note  native modules asked for and not faked: ${[...online.unlinked].join(', ')}`);
+      if (online.unlinked.size)
+        print(
+          `${platform}  note  native modules asked for and not faked: ${[...online.unlinked].join(', ')}`,
+        );
     }
   } finally {
     await backend.close();
@@ -196,7 +230,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       }
     })
     .catch((error: unknown) => {
-      console.error(`Start check not run: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `Start check not run: ${error instanceof Error ? error.message : String(error)}`,
+      );
       process.exit(1);
     });
 }

@@ -128,7 +128,15 @@ export class FabricRecorder {
    */
   touch(node: ShadowNode, type: 'topTouchStart' | 'topTouchEnd', timestamp: number): void {
     if (!this.handler) throw new Error('React registered no event handler with the UI manager');
-    const touch = { identifier: 0, target: node.tag, pageX: 20, pageY: 20, locationX: 20, locationY: 20, timestamp };
+    const touch = {
+      identifier: 0,
+      target: node.tag,
+      pageX: 20,
+      pageY: 20,
+      locationX: 20,
+      locationY: 20,
+      timestamp,
+    };
     this.handler(node.instanceHandle, type, {
       ...touch,
       touches: type === 'topTouchEnd' ? [] : [touch],

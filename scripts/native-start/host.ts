@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 import { VirtualClock } from './clock';
 import { FabricRecorder, type ShadowNode } from './fabric';
-import { INSETS, nativeModules, SCREEN, type ExceptionReport, type Platform } from './modules';
+import {
+  INSETS,
+  nativeModules,
+  SCREEN,
+  type BlobStore,
+  type ExceptionReport,
+  type Platform,
+} from './modules';
 import { BundleSourceMap } from './sourceMap';
 
 /**
@@ -49,6 +56,8 @@ export class PhoneHost {
   private inFlight = new Set<Promise<void>>();
   private aborted = new Set<number>();
   private laidOut = new Set<number>();
+  private readonly blobs: BlobStore = new Map();
+  private nextBlob = 1;
 
   constructor(private readonly options: HostOptions) {
     this.sourceMap = BundleSourceMap.read(options.bundleFile, options.root);
@@ -63,6 +72,7 @@ export class PhoneHost {
       (task) => queueMicrotask(() => this.guard(task)),
       this.clock.idleCallbacks,
       (ms, task) => this.clock.globals.setTimeout(() => this.guard(task), ms),
+      this.blobs,
     );
     const lookUp = (name: string) => {
       const found = modules.get(name);
@@ -73,13 +83,20 @@ export class PhoneHost {
     this.context = vm.createContext({
       RN$Bridgeless: true,
       __turboModuleProxy: lookUp,
-      nativeModuleProxy: new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? lookUp(name) : undefined) }),
+      nativeModuleProxy: new Proxy(
+        {},
+        { get: (_t, name) => (typeof name === 'string' ? lookUp(name) : undefined) },
+      ),
       nativeFabricUIManager: this.fabric.uiManager,
       nativeRuntimeScheduler: this.clock.scheduler,
       RN$registerCallableModule: (name: string, factory: () => CallableModule) => {
         this.callable.set(name, factory);
       },
-      HermesInternal: { hasPromise: () => true, getEpilogues: () => [], getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.86.3' }) },
+      HermesInternal: {
+        hasPromise: () => true,
+        getEpilogues: () => [],
+        getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.86.3' }),
+      },
       nativePerformanceNow: () => this.clock.now,
       nativeLoggingHook: (text: string, level: number) => {
         if (levels[level] === 'error') this.consoleErrors.push(this.sourceMap.mapText(text));
@@ -94,10 +111,19 @@ export class PhoneHost {
   }
 
   private reported(report: ExceptionReport): void {
-    const kind = report.name === 'console.error' ? 'console.error' : report.isFatal ? 'fatal exception' : 'exception';
+    const kind =
+      report.name === 'console.error'
+        ? 'console.error'
+        : report.isFatal
+          ? 'fatal exception'
+          : 'exception';
     const frames = this.sourceMap.reportFrames(report.stack ?? []);
     const message = this.sourceMap.mapText(report.originalMessage ?? report.message);
-    this.exceptions.push(frames.length ? `${kind}: ${message}\n      at ${frames.slice(0, 8).join('\n      at ')}` : `${kind}: ${message}`);
+    this.exceptions.push(
+      frames.length
+        ? `${kind}: ${message}\n  at ${frames.slice(0, 8).join('\n  at ')}`
+        : `${kind}: ${message}`,
+    );
   }
 
   /** Evaluates the bundle: the module graph runs up to its entry's last line. */
@@ -253,9 +279,16 @@ export class PhoneHost {
         const bytes = Buffer.from(await response.arrayBuffer());
         if (this.aborted.has(requestId)) return;
         const headers = Object.fromEntries(response.headers.entries());
-        this.emitDeviceEvent('didReceiveNetworkResponse', [requestId, response.status, headers, request.url]);
-        const text = request.responseType === 'text' ? bytes.toString('utf8') : bytes.toString('base64');
-        this.emitDeviceEvent('didReceiveNetworkData', [requestId, text]);
+        this.emitDeviceEvent('didReceiveNetworkResponse', [
+          requestId,
+          response.status,
+          headers,
+          request.url,
+        ]);
+        this.emitDeviceEvent('didReceiveNetworkData', [
+          requestId,
+          this.body(bytes, request.responseType, headers),
+        ]);
         this.complete(requestId, '');
       })
       .catch((error: Error) => this.complete(requestId, error.message))
@@ -263,9 +296,27 @@ export class PhoneHost {
     this.inFlight.add(job);
   }
 
+  /** An answer's body as the native side hands it over for each response type. */
+  private body(bytes: Buffer, responseType: string, headers: Record<string, string>): unknown {
+    if (responseType === 'text') return bytes.toString('utf8');
+    if (responseType === 'base64') return bytes.toString('base64');
+    // 'blob' (what `fetch` asks for where BlobModule is linked): the bytes stay native, by id.
+    const blobId = `check-blob-${this.nextBlob++}`;
+    this.blobs.set(blobId, bytes);
+    return {
+      blobId,
+      offset: 0,
+      size: bytes.length,
+      type: headers['content-type'] ?? '',
+      lastModified: 0,
+    };
+  }
+
   private complete(requestId: number, error: string): void {
     // The native side answers on its own thread, never inside the call that sent the request.
-    queueMicrotask(() => this.emitDeviceEvent('didCompleteNetworkResponse', [requestId, error, false]));
+    queueMicrotask(() =>
+      this.emitDeviceEvent('didCompleteNetworkResponse', [requestId, error, false]),
+    );
   }
 }
 

@@ -75,7 +75,10 @@ function asyncStorage(): Module {
     },
     legacy_multiMerge: async (entries: [string, string][]) => {
       for (const [key, value] of entries)
-        db(legacy).set(key, JSON.stringify({ ...JSON.parse(db(legacy).get(key) ?? '{}'), ...JSON.parse(value) }));
+        db(legacy).set(
+          key,
+          JSON.stringify({ ...JSON.parse(db(legacy).get(key) ?? '{}'), ...JSON.parse(value) }),
+        );
     },
     legacy_getAllKeys: async () => [...db(legacy).keys()],
     legacy_clear: async () => db(legacy).clear(),
@@ -117,19 +120,26 @@ function keychain(platform: Platform): Module {
 
 /** The file library: its folders, and a file system that starts empty. */
 function files(platform: Platform): Module {
-  const root = platform === 'android' ? '/data/user/0/com.shop/files' : '/var/mobile/Containers/Data/Application/SHOP/Documents';
+  const root =
+    platform === 'android'
+      ? '/data/user/0/com.shop/files'
+      : '/var/mobile/Containers/Data/Application/SHOP/Documents';
   const stored = new Map<string, string>();
   const folders = new Set<string>([root]);
-  const missing = (path: string) => Object.assign(new Error(`ENOENT: no such file or directory, '${path}'`), { code: 'ENOENT' });
+  const missing = (path: string) =>
+    Object.assign(new Error(`ENOENT: no such file or directory, '${path}'`), { code: 'ENOENT' });
   return {
     getConstants: () => ({
-      MainBundlePath: platform === 'ios' ? '/var/containers/Bundle/Application/SHOP/Shop.app' : undefined,
+      MainBundlePath:
+        platform === 'ios' ? '/var/containers/Bundle/Application/SHOP/Shop.app' : undefined,
       CachesDirectoryPath: `${root}/../cache`,
       DocumentDirectoryPath: root,
       TemporaryDirectoryPath: `${root}/../tmp`,
       LibraryDirectoryPath: platform === 'ios' ? `${root}/../Library` : undefined,
-      ExternalDirectoryPath: platform === 'android' ? '/storage/emulated/0/Android/data/com.shop/files' : undefined,
-      ExternalCachesDirectoryPath: platform === 'android' ? '/storage/emulated/0/Android/data/com.shop/cache' : undefined,
+      ExternalDirectoryPath:
+        platform === 'android' ? '/storage/emulated/0/Android/data/com.shop/files' : undefined,
+      ExternalCachesDirectoryPath:
+        platform === 'android' ? '/storage/emulated/0/Android/data/com.shop/cache' : undefined,
       ExternalStorageDirectoryPath: platform === 'android' ? '/storage/emulated/0' : undefined,
       DownloadDirectoryPath: platform === 'android' ? '/storage/emulated/0/Download' : undefined,
       PicturesDirectoryPath: platform === 'android' ? '/storage/emulated/0/Pictures' : undefined,
@@ -140,8 +150,15 @@ function files(platform: Platform): Module {
     mkdir: async (path: string) => void folders.add(path),
     readdir: async (path: string) =>
       [...stored.keys(), ...folders]
-        .filter((entry) => entry.startsWith(`${path}/`) && !entry.slice(path.length + 1).includes('/'))
-        .map((entry) => ({ name: entry.slice(path.length + 1), path: entry, size: 0, type: stored.has(entry) ? 'file' : 'directory' })),
+        .filter(
+          (entry) => entry.startsWith(`${path}/`) && !entry.slice(path.length + 1).includes('/'),
+        )
+        .map((entry) => ({
+          name: entry.slice(path.length + 1),
+          path: entry,
+          size: 0,
+          type: stored.has(entry) ? 'file' : 'directory',
+        })),
     readFile: async (path: string) => {
       const text = stored.get(path);
       if (text === undefined) throw missing(path);
@@ -181,7 +198,11 @@ function oneSignal(): Module {
 }
 
 /** The constants and calls of React Native's own modules, per platform. */
-function reactNative(platform: Platform, events: ModuleEvents, networking: Networking): Record<string, Module> {
+function reactNative(
+  platform: Platform,
+  events: ModuleEvents,
+  networking: Networking,
+): Record<string, Module> {
   const window = { ...SCREEN };
   const eventModule = { addListener: () => {}, removeListeners: () => {} };
   const ios = platform === 'ios';
@@ -217,17 +238,28 @@ function reactNative(platform: Platform, events: ModuleEvents, networking: Netwo
     },
     DeviceInfo: {
       getConstants: () => ({
-        Dimensions: { window, screen: window, windowPhysicalPixels: undefined, screenPhysicalPixels: undefined },
+        Dimensions: {
+          window,
+          screen: window,
+          windowPhysicalPixels: undefined,
+          screenPhysicalPixels: undefined,
+        },
         isIPhoneX_deprecated: ios,
       }),
     },
     SourceCode: {
       getConstants: () => ({
-        scriptURL: ios ? 'file:///var/containers/Bundle/Application/SHOP/Shop.app/main.jsbundle' : 'assets://index.android.bundle',
+        scriptURL: ios
+          ? 'file:///var/containers/Bundle/Application/SHOP/Shop.app/main.jsbundle'
+          : 'assets://index.android.bundle',
       }),
     },
     I18nManager: {
-      getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_GB' }),
+      getConstants: () => ({
+        isRTL: false,
+        doLeftAndRightSwapInRTL: true,
+        localeIdentifier: 'en_GB',
+      }),
       allowRTL: () => {},
       forceRTL: () => {},
       swapLeftAndRightInRTL: () => {},
@@ -236,7 +268,8 @@ function reactNative(platform: Platform, events: ModuleEvents, networking: Netwo
     StatusBarManager: ios
       ? {
           getConstants: () => ({ HEIGHT: INSETS.top, DEFAULT_BACKGROUND_COLOR: undefined }),
-          getHeight: (callback: (h: { height: number }) => void) => callback({ height: INSETS.top }),
+          getHeight: (callback: (h: { height: number }) => void) =>
+            callback({ height: INSETS.top }),
           setStyle: () => {},
           setHidden: () => {},
           setNetworkActivityIndicatorVisible: () => {},
@@ -259,7 +292,8 @@ function reactNative(platform: Platform, events: ModuleEvents, networking: Netwo
     },
     AppState: {
       getConstants: () => ({ initialAppState: 'active' }),
-      getCurrentAppState: (success: (state: { app_state: string }) => void) => success({ app_state: 'active' }),
+      getCurrentAppState: (success: (state: { app_state: string }) => void) =>
+        success({ app_state: 'active' }),
       ...eventModule,
     },
     Networking: {
@@ -268,12 +302,25 @@ function reactNative(platform: Platform, events: ModuleEvents, networking: Netwo
       ...(ios
         ? {
             sendRequest: (
-              query: { method: string; url: string; data: { string?: string }; headers: Record<string, string>; responseType: string },
+              query: {
+                method: string;
+                url: string;
+                data: { string?: string };
+                headers: Record<string, string>;
+                responseType: string;
+              },
               callback: (requestId: number) => void,
             ) => {
               const requestId = nextRequestId++;
               callback(requestId);
-              networking.sendRequest({ method: query.method, url: query.url, headers: query.headers, body: query.data?.string, responseType: query.responseType, requestId });
+              networking.sendRequest({
+                method: query.method,
+                url: query.url,
+                headers: query.headers,
+                body: query.data?.string,
+                responseType: query.responseType,
+                requestId,
+              });
             },
           }
         : {
@@ -285,7 +332,14 @@ function reactNative(platform: Platform, events: ModuleEvents, networking: Netwo
               data: { string?: string },
               responseType: string,
             ) =>
-              networking.sendRequest({ method, url, headers: Object.fromEntries(headers), body: data?.string, responseType, requestId }),
+              networking.sendRequest({
+                method,
+                url,
+                headers: Object.fromEntries(headers),
+                body: data?.string,
+                responseType,
+                requestId,
+              }),
           }),
       abortRequest: (requestId: number) => networking.abortRequest(requestId),
       clearCookies: (callback: (done: boolean) => void) => callback(true),
@@ -321,8 +375,17 @@ function reactNative(platform: Platform, events: ModuleEvents, networking: Netwo
       ...eventModule,
     },
     KeyboardObserver: eventModule,
-    LinkingManager: { getInitialURL: async () => null, canOpenURL: async () => false, openURL: async () => {}, ...eventModule },
-    IntentAndroid: { getInitialURL: async () => null, canOpenURL: async () => false, openURL: async () => {} },
+    LinkingManager: {
+      getInitialURL: async () => null,
+      canOpenURL: async () => false,
+      openURL: async () => {},
+      ...eventModule,
+    },
+    IntentAndroid: {
+      getInitialURL: async () => null,
+      canOpenURL: async () => false,
+      openURL: async () => {},
+    },
     Vibration: { vibrate: () => {}, cancel: () => {} },
   };
 }
@@ -342,7 +405,8 @@ function featureFlags(): Module {
   const flags: Module = {};
   for (const [, name, value] of header.matchAll(/(\w+)\(\) override \{\s*return ([^;]+);/g))
     flags[name] = () => (value === 'true' ? true : value === 'false' ? false : Number(value));
-  if (Object.keys(flags).length < 10) throw new Error('React Native feature flag defaults not found');
+  if (Object.keys(flags).length < 10)
+    throw new Error('React Native feature flag defaults not found');
   return flags;
 }
 
@@ -350,7 +414,12 @@ function featureFlags(): Module {
 function dom(): Module {
   const box = [0, 0, SCREEN.width, SCREEN.height];
   return {
-    linkRootNode: (rootTag: number) => ({ tag: rootTag, viewName: 'RootView', props: {}, children: [] }),
+    linkRootNode: (rootTag: number) => ({
+      tag: rootTag,
+      viewName: 'RootView',
+      props: {},
+      children: [],
+    }),
     isConnected: () => true,
     getParentNode: () => null,
     getChildNodes: () => [],
@@ -367,9 +436,11 @@ function dom(): Module {
     hasPointerCapture: () => false,
     setPointerCapture: () => {},
     releasePointerCapture: () => {},
-    measure: (_node: unknown, callback: (...b: number[]) => void) => callback(0, 0, SCREEN.width, SCREEN.height, 0, 0),
+    measure: (_node: unknown, callback: (...b: number[]) => void) =>
+      callback(0, 0, SCREEN.width, SCREEN.height, 0, 0),
     measureInWindow: (_node: unknown, callback: (...b: number[]) => void) => callback(...box),
-    measureLayout: (_n: unknown, _r: unknown, _fail: () => void, ok: (...b: number[]) => void) => ok(...box),
+    measureLayout: (_n: unknown, _r: unknown, _fail: () => void, ok: (...b: number[]) => void) =>
+      ok(...box),
     setNativeProps: () => {},
   };
 }
@@ -412,7 +483,9 @@ function animated(after: (ms: number, task: () => void) => unknown): Module {
       if (config.iterations === -1) return;
       const frames = config.frames?.length ?? 30;
       const last = config.toValue;
-      after(Math.round((frames * 1000) / 60) * Math.max(1, config.iterations ?? 1), () => finish(id, true, last));
+      after(Math.round((frames * 1000) / 60) * Math.max(1, config.iterations ?? 1), () =>
+        finish(id, true, last),
+      );
     },
     stopAnimation: (id: number) => finish(id, false),
     setAnimatedNodeValue: (tag: number, value: number) => void values.set(tag, value),
@@ -430,6 +503,52 @@ function animated(after: (ms: number, task: () => void) => unknown): Module {
   };
 }
 
+/** Blobs as React Native's native side keeps them: by id, the bytes (Networking stores answers here). */
+export type BlobStore = Map<string, Buffer>;
+
+interface BlobData {
+  blobId: string;
+  offset?: number;
+  size?: number;
+  type?: string;
+}
+
+function bytesOf(blobs: BlobStore, data: BlobData): Buffer {
+  const bytes = blobs.get(data.blobId);
+  if (!bytes) throw new Error(`No blob with id ${data.blobId}`);
+  const offset = data.offset ?? 0;
+  return bytes.subarray(offset, offset + (data.size ?? bytes.length - offset));
+}
+
+/** `BlobModule` and `FileReaderModule`: what `fetch` reads an answer's body through on a phone. */
+function blobModules(blobs: BlobStore): Record<string, Module> {
+  const noop = () => {};
+  return {
+    BlobModule: {
+      getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+      addNetworkingHandler: noop,
+      addWebSocketHandler: noop,
+      removeWebSocketHandler: noop,
+      sendOverSocket: noop,
+      createFromParts: (parts: { type: string; data: string | BlobData }[], blobId: string) => {
+        const chunks = parts.map((part) =>
+          part.type === 'string'
+            ? Buffer.from(String(part.data))
+            : bytesOf(blobs, part.data as BlobData),
+        );
+        blobs.set(blobId, Buffer.concat(chunks));
+      },
+      release: (blobId: string) => void blobs.delete(blobId),
+    },
+    FileReaderModule: {
+      readAsText: async (data: BlobData, encoding: string) =>
+        bytesOf(blobs, data).toString(/^utf-?8$/i.test(encoding) ? 'utf8' : 'latin1'),
+      readAsDataURL: async (data: BlobData) =>
+        `data:${data.type || 'application/octet-stream'};base64,${bytesOf(blobs, data).toString('base64')}`,
+    },
+  };
+}
+
 /** Every module the fake host answers, by the name the JavaScript side asks for. */
 export function nativeModules(
   platform: Platform,
@@ -438,11 +557,13 @@ export function nativeModules(
   queueMicrotask: (task: () => void) => void,
   idleCallbacks: Module,
   after: (ms: number, task: () => void) => unknown,
+  blobs: BlobStore,
 ): Map<string, Module> {
   const animation = animated(after);
   return new Map<string, Module>(
     Object.entries({
       ...reactNative(platform, events, networking),
+      ...blobModules(blobs),
       NativeMicrotasksCxx: { queueMicrotask },
       NativeReactNativeFeatureFlagsCxx: featureFlags(),
       NativeDOMCxx: dom(),
@@ -456,7 +577,10 @@ export function nativeModules(
       OneSignal: oneSignal(),
       RNCSafeAreaContext: {
         getConstants: () => ({
-          initialWindowMetrics: { insets: INSETS, frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height } },
+          initialWindowMetrics: {
+            insets: INSETS,
+            frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height },
+          },
         }),
       },
       ShopUpdates: { restart: () => events.restart() },

@@ -19,8 +19,18 @@ export class BundleSourceMap {
     this.map = new SourceMap(JSON.parse(mapText));
   }
 
-  static read(bundleFile: string, root: string): BundleSourceMap {
-    return new BundleSourceMap(bundleFile, readFileSync(`${bundleFile}.map`, 'utf8'), root);
+  /**
+   * Reads `<bundle>.map`. Sources are shown relative to the project the bundle was built in (the
+   * folder holding its node_modules), which need not be this one.
+   */
+  static read(bundleFile: string, fallbackRoot: string): BundleSourceMap {
+    const text = readFileSync(`${bundleFile}.map`, 'utf8');
+    const { sources = [] } = JSON.parse(text) as { sources?: string[] };
+    const library = sources.find(
+      (source) => path.isAbsolute(source) && source.includes('/node_modules/'),
+    );
+    const root = library ? library.slice(0, library.indexOf('/node_modules/') + 1) : fallbackRoot;
+    return new BundleSourceMap(bundleFile, text, root);
   }
 
   /** `file:line` of a position in the bundle (1-based line and column), or undefined. */
@@ -54,12 +64,16 @@ export class BundleSourceMap {
       if (index === 0) return part;
       const at = /^:(\d+):(\d+)/.exec(part);
       const origin = at && this.origin(Number(at[1]), Number(at[2]));
-      return origin ? `${mapped}${origin}${part.slice(at[0].length)}` : `${mapped}${this.bundleFile}${part}`;
+      return origin
+        ? `${mapped}${origin}${part.slice(at[0].length)}`
+        : `${mapped}${this.bundleFile}${part}`;
     }, '');
   }
 
   /** Frames as React Native's exception report gives them, mapped where they lie in the bundle. */
-  reportFrames(stack: { file?: string | null; lineNumber?: number | null; column?: number | null }[]): string[] {
+  reportFrames(
+    stack: { file?: string | null; lineNumber?: number | null; column?: number | null }[],
+  ): string[] {
     return stack.flatMap(({ file, lineNumber, column }) => {
       if (file !== this.bundleFile || lineNumber == null || column == null) return [];
       // The report's columns count from 0, as the engine's stack parser gives them.
@@ -74,6 +88,6 @@ export class BundleSourceMap {
     const { name, message: text, stack } = (error ?? {}) as Partial<Error>;
     const message = typeof text === 'string' ? `${name ?? 'Error'}: ${text}` : String(error);
     const frames = this.frames(typeof stack === 'string' ? stack : '');
-    return frames.length ? `${message}\n      at ${frames.slice(0, 8).join('\n      at ')}` : message;
+    return frames.length ? `${message}\n  at ${frames.slice(0, 8).join('\n  at ')}` : message;
   }
 }
