@@ -65,6 +65,9 @@ async function waitFor(host: PhoneHost, what: string, done: () => boolean): Prom
     throw new StepFailed(`${what} not drawn; drawn: ${host.fabric.describe()}`);
 }
 
+/** The listing is gone and the home shows again. */
+const homeAgain = (host: PhoneHost) => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME);
+
 /** The cart tab's badge: the text drawn inside the tab labelled "Cart". */
 function cartBadge(host: PhoneHost): string {
   const tab = host.fabric.nodes().find(withLabel('Cart'));
@@ -110,31 +113,38 @@ function onlineSteps(platform: Platform): Step[] {
         await waitFor(host, 'the badge 1', () => cartBadge(host) === '1');
       },
     },
-    platform === 'android'
-      ? {
-          name: 'the back button returns to the home',
-          run: async (host) => {
-            host.emitDeviceEvent('hardwareBackPress');
-            await waitFor(
-              host,
-              'the home',
-              () => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME),
-            );
-            if (host.systemBackPresses)
-              throw new StepFailed('the back press went to the system instead of the screen');
+    ...(platform === 'android'
+      ? [
+          {
+            name: 'the back button returns to the home',
+            run: async (host: PhoneHost) => {
+              host.emitDeviceEvent('hardwareBackPress');
+              await waitFor(host, 'the home', () => homeAgain(host));
+              if (host.systemBackPresses)
+                throw new StepFailed('the back press went to the system instead of the screen');
+            },
           },
-        }
-      : {
-          name: 'the top bar\'s "Back" returns to the home',
-          run: async (host) => {
-            await tapOn(host, '"Back"', withLabel('Back'));
-            await waitFor(
-              host,
-              'the home',
-              () => !drawn(host, PRODUCT) && drawn(host, FIRST_OUTLET_HOME),
-            );
+          {
+            name: 'at the home, the back button goes to the system',
+            run: async (host: PhoneHost) => {
+              host.emitDeviceEvent('hardwareBackPress');
+              await host.settle(SETTLE_MS);
+              if (host.systemBackPresses !== 1)
+                throw new StepFailed(
+                  `the system was handed ${host.systemBackPresses} back presses, not 1`,
+                );
+            },
           },
-        },
+        ]
+      : [
+          {
+            name: 'the top bar\'s "Back" returns to the home',
+            run: async (host: PhoneHost) => {
+              await tapOn(host, '"Back"', withLabel('Back'));
+              await waitFor(host, 'the home', () => homeAgain(host));
+            },
+          },
+        ]),
   ];
 }
 
@@ -158,7 +168,7 @@ async function runSteps(
     } catch (error) {
       problem = error instanceof StepFailed ? error.message : host.sourceMap.explain(error);
     }
-    const failures = host.failures.splice(0);
+    const failures = host.takeFailures();
     if (host.refused.length)
       failures.push(`requests refused: ${host.refused.splice(0).join(', ')}`);
     if (problem || failures.length) {

@@ -105,9 +105,12 @@ export class PhoneHost {
     });
   }
 
-  /** What went wrong so far, each mapped to our sources. */
-  get failures(): string[] {
-    return this.exceptions.length ? this.exceptions : this.consoleErrors;
+  /** What went wrong since the last call, each mapped to our sources. */
+  takeFailures(): string[] {
+    const failures = this.exceptions.length ? [...this.exceptions] : [...this.consoleErrors];
+    this.exceptions.length = 0;
+    this.consoleErrors.length = 0;
+    return failures;
   }
 
   private reported(report: ExceptionReport): void {

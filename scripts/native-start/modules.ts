@@ -353,6 +353,13 @@ function reactNative(
       abortRequest: () => {},
     },
     SoundManager: { playTouchSound: () => {} },
+    // Android's scroll views report their frame rate while scrolling.
+    FrameRateLogger: {
+      setGlobalOptions: () => {},
+      setContext: () => {},
+      beginScroll: () => {},
+      endScroll: () => {},
+    },
     AccessibilityInfo: {
       isReduceMotionEnabled: (callback: (on: boolean) => void) => callback(false),
       isTouchExplorationEnabled: (callback: (on: boolean) => void) => callback(false),

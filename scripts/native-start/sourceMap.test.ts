@@ -25,7 +25,7 @@ describe('the bundle source map', () => {
       thrown = error;
     }
     expect(map.explain(thrown)).toBe(
-      'Error: no navigation\n      at src/platform/missing.ts:6\n      at src/app/entry.ts:9',
+      'Error: no navigation\n  at src/platform/missing.ts:6\n  at src/app/entry.ts:9',
     );
   });
 
