@@ -74,6 +74,16 @@ function cartBadge(host: PhoneHost): string {
   return tab ? FabricRecorder.textOf(tab) : '';
 }
 
+const loadStep: Step = { name: 'the module graph evaluates', run: (host) => host.evaluate() };
+
+const registeredStep: Step = {
+  name: '"Shop" is registered',
+  run: (host) => {
+    if (!host.registered().includes('Shop'))
+      throw new StepFailed(`registered: ${JSON.stringify(host.registered())}`);
+  },
+};
+
 function offlineSteps(): Step[] {
   return [
     {
@@ -198,22 +208,12 @@ export async function checkNativeStart(
 
       // The module graph, the registry and the offline start share one host, as one launch does.
       const offline = start(undefined);
-      const loaded = await runSteps(
-        platform,
-        offline,
-        [
-          { name: 'the module graph evaluates', run: (host) => host.evaluate() },
-          {
-            name: '"Shop" is registered',
-            run: (host) => {
-              if (!host.registered().includes('Shop'))
-                throw new StepFailed(`registered: ${JSON.stringify(host.registered())}`);
-            },
-          },
-          ...offlineSteps(),
-        ],
-        print,
-      );
+      // A module that throws at load may still leave the entry's registration done, or not:
+      // both are told before the check stops.
+      const evaluated = await runSteps(platform, offline, [loadStep], print);
+      const registered = await runSteps(platform, offline, [registeredStep], print);
+      const loaded =
+        evaluated && registered && (await runSteps(platform, offline, offlineSteps(), print));
       passed &&= loaded;
       if (!loaded) continue;
       const online = start(url);
