@@ -200,11 +200,24 @@ export async function checkNativeStart(
   const backend = createDemoBackend({ otp: '123456', publicUrl: origin });
   const { url } = await backend.listen(0, '127.0.0.1');
   let passed = true;
+  // The bundle's promises are the engine's own here, so one that fails unwatched reaches this
+  // process; it counts against the host that was running.
+  let current: PhoneHost | undefined;
+  const onRejection = (reason: unknown) => {
+    if (!current) throw reason;
+    current.rejected(reason);
+  };
+  process.on('unhandledRejection', onRejection);
   try {
     for (const { platform, bundle } of NATIVE_BUNDLES) {
       const bundleFile = path.join(outDir, platform, bundle);
       const start = (target: string | undefined) =>
-        new PhoneHost({ platform, bundleFile, root: projectRoot, api: { origin, target } });
+        (current = new PhoneHost({
+          platform,
+          bundleFile,
+          root: projectRoot,
+          api: { origin, target },
+        }));
 
       // The module graph, the registry and the offline start share one host, as one launch does.
       const offline = start(undefined);
@@ -225,6 +238,7 @@ export async function checkNativeStart(
         );
     }
   } finally {
+    process.off('unhandledRejection', onRejection);
     await backend.close();
   }
   return passed;

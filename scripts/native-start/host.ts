@@ -129,6 +129,11 @@ export class PhoneHost {
     );
   }
 
+  /** A promise of the app's that failed with nobody waiting for it. */
+  rejected(reason: unknown): void {
+    this.exceptions.push(`unhandled promise rejection: ${this.sourceMap.explain(reason)}`);
+  }
+
   /** Evaluates the bundle: the module graph runs up to its entry's last line. */
   evaluate(): void {
     const code = readFileSync(this.options.bundleFile, 'utf8');
