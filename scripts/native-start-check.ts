@@ -5,7 +5,7 @@
  * and driven as a customer would: the home, a category, "Add to Cart", back. One line per platform
  * and step; a failure names our source file and line through the bundle's source map.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createDemoBackend } from '../demo/app';
 import { projectRoot } from './build-settings';
@@ -32,6 +32,17 @@ interface Step {
 
 /** The backend origin the bundles were built for; it must be a loopback one the check can serve. */
 function bundledApiOrigin(outDir: string): string {
+  const missing = [
+    'settings.json',
+    ...NATIVE_BUNDLES.flatMap(({ platform, bundle }) => [
+      `${platform}/${bundle}`,
+      `${platform}/${bundle}.map`,
+    ]),
+  ].filter((file) => !existsSync(path.join(outDir, file)));
+  if (missing.length)
+    throw new StepFailed(
+      `${missing.join(', ')} missing in ${outDir}: run npm run bundle:native first`,
+    );
   const { apiUrl } = JSON.parse(readFileSync(path.join(outDir, 'settings.json'), 'utf8')) as {
     apiUrl: string;
   };
