@@ -360,40 +360,7 @@ function reactNative(
       beginScroll: () => {},
       endScroll: () => {},
     },
-    AccessibilityInfo: {
-      isReduceMotionEnabled: (callback: (on: boolean) => void) => callback(false),
-      isTouchExplorationEnabled: (callback: (on: boolean) => void) => callback(false),
-      isAccessibilityServiceEnabled: (callback: (on: boolean) => void) => callback(false),
-      setAccessibilityFocus: () => {},
-      announceForAccessibility: () => {},
-      getRecommendedTimeoutMillis: (ms: number, callback: (ms: number) => void) => callback(ms),
-    },
-    AccessibilityManager: {
-      getCurrentBoldTextState: (ok: (on: boolean) => void) => ok(false),
-      getCurrentGrayscaleState: (ok: (on: boolean) => void) => ok(false),
-      getCurrentInvertColorsState: (ok: (on: boolean) => void) => ok(false),
-      getCurrentReduceMotionState: (ok: (on: boolean) => void) => ok(false),
-      getCurrentPrefersCrossFadeTransitionsState: (ok: (on: boolean) => void) => ok(false),
-      getCurrentReduceTransparencyState: (ok: (on: boolean) => void) => ok(false),
-      getCurrentVoiceOverState: (ok: (on: boolean) => void) => ok(false),
-      setAccessibilityFocus: () => {},
-      announceForAccessibility: () => {},
-      setAccessibilityContentSizeMultipliers: () => {},
-      ...eventModule,
-    },
     KeyboardObserver: eventModule,
-    LinkingManager: {
-      getInitialURL: async () => null,
-      canOpenURL: async () => false,
-      openURL: async () => {},
-      ...eventModule,
-    },
-    IntentAndroid: {
-      getInitialURL: async () => null,
-      canOpenURL: async () => false,
-      openURL: async () => {},
-    },
-    Vibration: { vibrate: () => {}, cancel: () => {} },
   };
 }
 
