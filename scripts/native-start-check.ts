@@ -21,7 +21,7 @@ const PRODUCT = 'Harbour Veg Box, small';
 /** Virtual time a step may take: banners, debounces and the start-up sequence fit well inside. */
 const STEP_MS = 20_000;
 /** How long the screen is left to come to rest before a touch (entrance animations, list batches). */
-const SETTLE_MS = 1_000;
+const SETTLE_MS = 500;
 
 class StepFailed extends Error {}
 

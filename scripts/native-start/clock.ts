@@ -21,7 +21,12 @@ export interface SchedulerTask {
 }
 
 export class VirtualClock {
-  now = 0;
+  /**
+   * Milliseconds since the phone started, as `performance.now()` reads: a phone has been up a
+   * while before the app starts (a scroll view takes a touch in its first 16 ms for the end of a
+   * fling).
+   */
+  now = 60_000;
   private timers = new Map<number, Timer>();
   private nextId = 1;
   private seq = 0;
