@@ -10,10 +10,15 @@ import { serveStatic } from '../scripts/serve';
 // The long list: the demo shop's "Everything" category opened through its home-screen tile, once
 // with 10 products and once with 10,000. For each we take the time from the arrival of the
 // category's answer (its resource timing's responseEnd) to the first frame that shows product rows,
-// and the JS heap after a garbage collection once the first screen of rows is up.
+// and the JS heap after a garbage collection once the first screen of rows is up. The 10,000 list
+// is then flung: a touch scroll of 5 s on a processor slowed 4 x, counting the frames drawn during
+// it and the rows still blank 100 ms after it stops.
 
 const SIZES = [10, 10_000] as const;
 const RUNS = 5;
+const FLING_MS = 5000;
+const FLING_SPEED = 3000; // px/s: a quick, sustained swipe
+const CPU_SLOWDOWN = 4;
 
 export interface LongListRun {
   size: number;
@@ -23,6 +28,15 @@ export interface LongListRun {
   heapBytes: number;
   /** rows in the DOM at that moment: what virtualisation keeps it to */
   rowsInDom: number;
+  /** the fling, for the large list only (medians of the runs) */
+  fling?: FlingRun;
+}
+
+export interface FlingRun {
+  /** frames per second drawn during the fling */
+  framesPerSecond: number;
+  /** row slots of the list on screen that held no drawn row 100 ms after the fling stopped */
+  blankRows: number;
 }
 
 export interface LongListResult {
@@ -45,10 +59,61 @@ const WATCH_FOR_ROWS = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+const COUNT_FRAMES = `(() => {
+  window.__frames = 0;
+  window.__counting = true;
+  const tick = () => {
+    if (!window.__counting) return;
+    window.__frames++;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+// The list's row slots on screen, one probe at the middle of each: a slot is blank when the point
+// holds no element of a drawn row (a box of about a row's height holding "Add to Cart").
+const BLANK_ROWS = `(() => {
+  window.__counting = false;
+  const buttons = Array.prototype.filter.call(document.querySelectorAll('div'),
+    (el) => el.childElementCount === 0 && el.textContent === 'Add to Cart');
+  const rowOf = (el) => {
+    for (let at = el; at; at = at.parentElement) {
+      const box = at.getBoundingClientRect();
+      if (box.height >= 60 && at.textContent.includes('Add to Cart')) return at;
+    }
+    return null;
+  };
+  const first = buttons.map(rowOf).find(Boolean);
+  if (!first) return -1;
+  const rowHeight = first.getBoundingClientRect().height;
+  let list = first.parentElement;
+  while (list && getComputedStyle(list).overflowY !== 'auto' && getComputedStyle(list).overflowY !== 'scroll')
+    list = list.parentElement;
+  if (!list) return -1;
+  const box = list.getBoundingClientRect();
+  const top = Math.max(box.top, 0), bottom = Math.min(box.bottom, innerHeight);
+  let blank = 0;
+  for (let y = top + rowHeight / 2; y < bottom; y += rowHeight) {
+    let hit = document.elementFromPoint(box.left + box.width / 2, y);
+    let inRow = false;
+    for (; hit && hit !== list; hit = hit.parentElement)
+      if (hit.getBoundingClientRect().height >= rowHeight * 0.9 && hit.textContent.includes('Add to Cart')) {
+        inRow = true;
+        break;
+      }
+    if (!inRow) blank++;
+  }
+  return blank;
+})()`;
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measureOnce(browser: Browser, appUrl: string): Promise<Omit<LongListRun, 'size'>> {
+async function measureOnce(
+  browser: Browser,
+  appUrl: string,
+  withFling: boolean,
+): Promise<Omit<LongListRun, 'size'>> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -80,10 +145,32 @@ async function measureOnce(browser: Browser, appUrl: string): Promise<Omit<LongL
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const rowsInDom = await page.getByText('Add to Cart', { exact: true }).count();
+    let fling: FlingRun | undefined;
+    if (withFling) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.evaluate(COUNT_FRAMES);
+      const started = Date.now();
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: PHONE.width / 2,
+        y: PHONE.height * 0.75,
+        yDistance: -(FLING_SPEED * FLING_MS) / 1000,
+        speed: FLING_SPEED,
+        gestureSourceType: 'touch',
+        preventFling: false,
+      });
+      const seconds = (Date.now() - started) / 1000;
+      const frames = (await page.evaluate('window.__frames')) as number;
+      await page.waitForTimeout(100);
+      const blankRows = (await page.evaluate(BLANK_ROWS)) as number;
+      if (blankRows < 0) throw new Error('the list was not found after the fling');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      fling = { framesPerSecond: frames / seconds, blankRows };
+    }
     return {
       firstRowsMs: timing.shownAt - timing.responseEnd,
       heapBytes: heap.usedSize,
       rowsInDom,
+      fling,
     };
   } finally {
     await context.close();
@@ -100,14 +187,22 @@ export async function benchLongList(): Promise<LongListResult> {
       const backend = createDemoBackend({ catalogueSize: size });
       await backend.listen(apiPort, '127.0.0.1');
       try {
-        await measureOnce(browser, app.url); // warm-up: caches and the JIT
+        const withFling = size === SIZES[SIZES.length - 1];
+        await measureOnce(browser, app.url, false); // warm-up: caches and the JIT
         const samples = [];
-        for (let i = 0; i < RUNS; i++) samples.push(await measureOnce(browser, app.url));
+        for (let i = 0; i < RUNS; i++) samples.push(await measureOnce(browser, app.url, withFling));
+        const flings = samples.flatMap((s) => (s.fling ? [s.fling] : []));
         runs.push({
           size,
           firstRowsMs: median(samples.map((s) => s.firstRowsMs)),
           heapBytes: median(samples.map((s) => s.heapBytes)),
           rowsInDom: median(samples.map((s) => s.rowsInDom)),
+          fling: flings.length
+            ? {
+                framesPerSecond: median(flings.map((f) => f.framesPerSecond)),
+                blankRows: median(flings.map((f) => f.blankRows)),
+              }
+            : undefined,
         });
       } finally {
         await backend.close();
@@ -131,6 +226,13 @@ export async function benchLongList(): Promise<LongListResult> {
         `heap ${(r.heapBytes / 2 ** 20).toFixed(1).padStart(6)} MB, ${r.rowsInDom} rows in the page`,
     );
   }
+  for (const r of runs)
+    if (r.fling)
+      console.log(
+        `  fling of ${(FLING_MS / 1000).toFixed(0)} s over ${r.size} products at ${CPU_SLOWDOWN} x slower: ` +
+          `${r.fling.framesPerSecond.toFixed(1)} frames per second (aim >= 55), ` +
+          `${r.fling.blankRows} blank rows 100 ms after it stops (aim 0)`,
+      );
   console.log(
     `  ratio 10,000 / 10: time ${result.timeRatio.toFixed(2)} (aim < 2), heap ${result.heapRatio.toFixed(2)} ` +
       `(growth ${result.heapGrowthMB.toFixed(1)} MB, aim < 30 MB)`,
