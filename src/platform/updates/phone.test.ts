@@ -374,16 +374,29 @@ describe('checks and their limits', () => {
   });
 
   it.each([
-    ['no update address', { updateUrl: '' }],
-    ['no ShopUpdates module', { native: null }],
-    ['a debug build loading from the bundler', { native: { loaded: 'development', reason: '' } }],
-  ])('takes no updates with %s', async (_, change: Partial<PhoneUpdateEnvironment>) => {
-    const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
-    const disk = memoryFiles('android');
-    const { service } = launchPhone({ platform: 'android', disk, server, change });
-    await expect(service.sync(sync)).resolves.toBeUndefined();
-    expect(server.requested).toEqual([]);
-  });
+    // The native side started v7 and says so: it reached its first screen.
+    ['no update address', { updateUrl: '' }, true],
+    ['no ShopUpdates module', { native: null }, false],
+    [
+      'a debug build loading from the bundler',
+      { native: { loaded: 'development', reason: '' } },
+      false,
+    ],
+  ])(
+    'takes no updates with %s, and judges no installed release',
+    async (_, change: Partial<PhoneUpdateEnvironment>, confirmed) => {
+      const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
+      const disk = memoryFiles('android');
+      await launch(disk, server); // v7 installed by a release build
+      server.publish(publishRelease({ label: 'v8', number: 8 }));
+      server.requested.length = 0;
+      const { service } = launchPhone({ platform: 'android', disk, server, change });
+      await expect(service.sync(sync)).resolves.toBeUndefined();
+      await service.confirmRunning();
+      expect(server.requested).toEqual([]);
+      expect(recordOf(disk)).toMatchObject({ release: { number: 7 }, confirmed, bad: [] });
+    },
+  );
 });
 
 describe('manifest text', () => {

@@ -138,11 +138,13 @@ export function createPhoneUpdateService(env: PhoneUpdateEnvironment) {
       return null;
     });
     if (stored?.runtimeVersion === env.runtimeVersion) record = stored;
-    const loaded = env.native?.loaded;
+    // Without the native side's word (no module, or a debug build on the bundler) nothing is judged.
+    if (!env.native || env.native.loaded === 'development') return;
+    const loaded = env.native.loaded;
     const { release, previous } = record;
     if (release && loaded !== release.bundle) {
       const instead = previous && loaded === previous.bundle ? previous : null;
-      const reason = env.native?.reason || 'another bundle was started';
+      const reason = env.native.reason || 'another bundle was started';
       log.warn(
         reason === 'rolled-back'
           ? `Updates: release ${release.label} (${release.number}) did not reach its first screen; rolled back to ${instead ? instead.label : 'the packaged app'}`
