@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneUpdateEnvironment } from './phone';
 import {
+  createPhoneDevice,
   fakeServer,
   launchPhone,
   memoryFiles,
@@ -123,18 +124,21 @@ describe.each(PLATFORMS)('phone updates on %s', (platform) => {
   });
 
   it('the first release rolls back to the packaged bundle', async () => {
-    const disk = memoryFiles(platform);
-    const server = fakeServer(publishRelease({ label: 'v7', number: 7, platform }));
-    await launch(disk, server, { platform });
-    launchPhone({ platform, disk, server });
-    launchPhone({ platform, disk, server });
-    const back = await launch(disk, server, { platform });
+    const device = createPhoneDevice(platform);
+    device.publish({ label: 'v7', number: 7 });
+    const first = device.launch();
+    void first.service.sync(sync);
+    await vi.waitFor(() => expect(first.restarts).toEqual(['']));
+    device.launch();
+    device.launch();
+    const back = device.launch();
+    await back.service.sync(sync);
     expect([back.report, back.running.label, back.restarts]).toEqual([
       { loaded: 'packaged', reason: 'rolled-back' },
       '',
       [],
     ]);
-    expect(recordOf(disk)).toMatchObject({ release: null, bad: [7] });
+    expect(device.record()).toMatchObject({ release: null, bad: [7] });
   });
 
   it('recovers a record the app died moving: the native side and the client take the copy aside', async () => {

@@ -244,3 +244,24 @@ export function launchPhone(launch: PhoneLaunch) {
   });
   return { service, report, running, restarts, log, foreground };
 }
+
+/**
+ * A phone with the store app installed and a shop's update host, for journeys: `publish` puts a
+ * release on the host, `launch` starts the app once (see launchPhone). A release that throws at
+ * start is one whose launches never call `service.confirmRunning()`; after two such launches the
+ * third runs the previous release or the packaged bundle.
+ */
+export function createPhoneDevice(platform: Platform, packaged?: PhoneLaunch['packaged']) {
+  const disk = memoryFiles(platform);
+  const server = fakeServer();
+  return {
+    disk,
+    server,
+    publish: (release: Omit<TestRelease, 'platform'>) =>
+      server.publish(publishRelease({ ...release, platform })),
+    launch: (options: Pick<PhoneLaunch, 'restart' | 'change'> = {}) =>
+      launchPhone({ platform, disk, server, packaged, ...options }),
+    /** The update client's record, as the native side reads it. */
+    record: () => parseRecord(disk.text(`${TEST_ROOT}/${CURRENT}`) ?? 'null'),
+  };
+}
