@@ -38,7 +38,7 @@ export const MAX_LAUNCHES = 2;
 /** What the native side reports it loaded: a bundle path relative to the root, or "packaged". */
 export const PACKAGED = 'packaged';
 
-/** A path inside the releases folder: releases/<number>/<plain segments>. */
+/** A path inside the releases folder: releases/<number>/<plain segments, none of them "." or "..">. */
 const BUNDLE_PATH =
   /^releases\/[1-9][0-9]{0,15}\/[A-Za-z0-9_@][A-Za-z0-9_@.-]*(\/[A-Za-z0-9_@][A-Za-z0-9_@.-]*)*$/;
 
@@ -48,7 +48,6 @@ function recordedRelease(value: unknown): RecordedRelease | null {
   if (!isReleaseNumber(release.number) || !isLabel(release.label)) return null;
   if (typeof release.bundle !== 'string' || !BUNDLE_PATH.test(release.bundle)) return null;
   if (!release.bundle.startsWith(`${RELEASES}/${release.number}/`)) return null;
-  if (release.bundle.split('/').includes('..')) return null;
   return { number: release.number, label: release.label, bundle: release.bundle };
 }
 
