@@ -1,10 +1,20 @@
-import { appendFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  appendFileSync,
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { createDemoBackend } from '../demo/app';
 import { buildApp } from '../scripts/build';
 import { projectRoot } from '../scripts/build-settings';
 import { serveStatic, type StaticServer } from '../scripts/serve';
+import { writeRelease } from '../scripts/sw-build';
+import { packageVersion } from '../scripts/web-config';
 import type { ReleaseManifest } from '../src/sw/release';
 import { freePort } from '../scripts/serve';
 import { launchBrowser, PHONE } from './harness';
@@ -16,6 +26,7 @@ const served = `${work}/served`;
 const first = inject('distDir'); // the shared build, without a label
 const second = `${work}/v2`;
 const tampered = `${work}/v3`;
+const broken = `${work}/v4`;
 
 let server: StaticServer;
 let browser: Browser;
@@ -85,6 +96,20 @@ beforeAll(async () => {
   // Alter one file of the third release after its manifest was written.
   const entry = readdirSync(`${tampered}/assets`).find((name) => /^index-.*\.js$/.test(name))!;
   appendFileSync(`${tampered}/assets/${entry}`, '\n;console.log("altered");\n');
+  // A genuine release whose program throws as it loads: its manifest lists the broken file.
+  await buildApp({
+    ...process.env,
+    API_URL: apiUrl,
+    RELEASE_LABEL: 'v4',
+    OUT_DIR: broken,
+    BUILD_QUIET: '1',
+  });
+  const brokenEntry = `${broken}${entryOf(broken)}`;
+  writeFileSync(
+    brokenEntry,
+    `throw new Error('release v4 is broken');\n${readFileSync(brokenEntry, 'utf8')}`,
+  );
+  await writeRelease(broken, { label: 'v4', version: packageVersion, apiUrl });
   publish(first);
   await backend.listen(inject('apiPort'), '127.0.0.1');
   server = await serveStatic(served, await freePort());
@@ -121,9 +146,10 @@ describe('over-the-air updates', () => {
     // Start-up ran again: the home screen's version label reads the package version and the label.
     await page.getByText('1.0.0.2').waitFor({ state: 'attached', timeout: 30_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The old release's cache is gone; the new one is served from its own cache, even with the host down.
+    // The old release's cache goes once the new one reached its first screen; the new one is
+    // served from its own cache, even with the host down.
+    await expect.poll(() => releaseCachesOf(page!), { timeout: 30_000 }).toHaveLength(1);
     const kept = await releaseCachesOf(page);
-    expect(kept).toHaveLength(1);
     expect(kept[0].startsWith(`shop-release-${manifestOf(second).id}-`)).toBe(true);
     await server.close();
     try {
@@ -175,5 +201,44 @@ describe('over-the-air updates', () => {
     // The reload lets the browser try the altered release once more; that try is refused too and
     // leaves no cache behind, so only the running release's cache stays.
     await expect.poll(() => releaseCachesOf(page!), { timeout: 30_000 }).toEqual(inUse);
+  });
+
+  test('a release whose pages never reach their first screen is rolled back after two starts and never offered again; a fixed one still comes', async () => {
+    page = await openControlledPage();
+    const thrown: string[] = [];
+    page.on('pageerror', (error) => thrown.push(error.message));
+
+    publish(broken);
+    const reloaded = page.waitForEvent('load', { timeout: 60_000 });
+    await foregroundAgain(page);
+    await reloaded;
+    // Two starts of the broken release, neither reaching a screen.
+    for (let start = 1; start <= 2; start += 1) {
+      if (start > 1) await page.reload();
+      expect(await releaseOf(page)).toBe('v4');
+      await expect.poll(() => thrown.length, { timeout: 30_000 }).toBe(start);
+    }
+    expect(thrown[0]).toContain('release v4 is broken');
+
+    // The next start runs the previous release, to its home screen, and stays there.
+    await page.reload();
+    expect(await releaseOf(page)).toBe(manifestOf(first).label);
+    await page
+      .getByText(packageVersion, { exact: true })
+      .waitFor({ state: 'attached', timeout: 30_000 });
+    await foregroundAgain(page);
+    await page.reload();
+    expect(await releaseOf(page)).toBe(manifestOf(first).label);
+    await expect.poll(() => entryScriptsOf(page!), { timeout: 30_000 }).toEqual([entryOf(first)]);
+    expect(thrown).toHaveLength(2);
+
+    // A fixed release is found and installed as usual.
+    publish(second);
+    const fixed = page.waitForEvent('load', { timeout: 60_000 });
+    await foregroundAgain(page);
+    await fixed;
+    expect(await releaseOf(page)).toBe('v2');
+    await page.getByText('1.0.0.2').waitFor({ state: 'attached', timeout: 30_000 });
+    await expect.poll(() => releaseCachesOf(page!), { timeout: 30_000 }).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { BuildSettingsError, projectRoot } from './build-settings';
 import { forbiddenModules, type Importers } from './native-bundle-check';
 import { nativeSettings } from './native-settings';
+import { RUNTIME_FILE } from './runtime-version';
 
 /** Where each phone's bundle goes, under the names the native projects load. */
 export const NATIVE_BUNDLES = [
@@ -56,7 +57,7 @@ function run(what: string, command: string, args: string[], env: NodeJS.ProcessE
 
 /** Builds, checks and compiles both phone bundles for the build settings in `env`. */
 export function bundleNative(env: NodeJS.ProcessEnv = process.env): void {
-  const { settings } = nativeSettings(env);
+  const { settings, runtime } = nativeSettings(env);
   const outDir = env.NATIVE_OUT_DIR || `${projectRoot}dist-native`;
   const cli = requireResolve('react-native/cli.js');
   const hermesc = hermesCompiler();
@@ -118,12 +119,17 @@ export function bundleNative(env: NodeJS.ProcessEnv = process.env): void {
     const packaged = path.join(dir, 'packaged', bundle);
     mkdirSync(path.dirname(packaged), { recursive: true });
     copyFileSync(`${bundleFile}.hbc`, packaged);
+    // The runtime and number the native side compares installed releases with (Android takes
+    // packaged/ as assets; iOS copies assets/ to the app's resources).
+    const runtimeDir = platform === 'ios' ? path.join(dir, assets) : path.dirname(packaged);
+    mkdirSync(runtimeDir, { recursive: true });
+    writeFileSync(path.join(runtimeDir, RUNTIME_FILE), `${JSON.stringify(runtime)}\n`);
     console.log(`${platform}: ${path.relative(projectRoot, bundleFile)} checked and compiled`);
   }
   // What the native projects need of the brand besides the bundle (the app's name, above all).
   writeFileSync(
     path.join(outDir, 'settings.json'),
-    `${JSON.stringify({ apiUrl: settings.apiUrl, releaseLabel: settings.releaseLabel, appName: settings.appName }, null, 2)}\n`,
+    `${JSON.stringify({ apiUrl: settings.apiUrl, releaseLabel: settings.releaseLabel, appName: settings.appName, ...runtime }, null, 2)}\n`,
   );
 }
 

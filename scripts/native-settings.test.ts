@@ -25,6 +25,8 @@ test('phones get the web build’s constants and the deployment configuration’
     __DEPLOYMENT_CONFIG__: text,
     __UPDATE_URL__: '',
     __UPDATE_PUBLIC_KEY__: '',
+    __RUNTIME_VERSION__: expect.stringMatching(new RegExp(`^${packageVersion}-[0-9a-f]{16}$`)),
+    __RELEASE_NUMBER__: 0,
   });
   expect(nativeSettings(env).cacheKey).toBe(cacheKey);
   expect(nativeSettings({ ...env, RELEASE_LABEL: 'v8' }).cacheKey).not.toBe(cacheKey);

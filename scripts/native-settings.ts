@@ -2,12 +2,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isPublicKey } from '../src/platform/updates/releaseManifest';
 import { BuildSettingsError, checkBuildSettings, type CheckedSettings } from './build-settings';
+import { updateRuntime, type UpdateRuntime } from './runtime-version';
 import { packageVersion } from './web-config';
 
 export interface NativeSettings {
   settings: CheckedSettings;
-  /** Identifier → the text it stands for in a phone bundle. */
-  defines: Record<string, string>;
+  /** The runtime the bundle runs on and its release number. */
+  runtime: UpdateRuntime;
+  /** Identifier → the text (or number) it stands for in a phone bundle. */
+  defines: Record<string, string | number>;
   /** Changes whenever a constant does, so the bundler never reuses modules built with other settings. */
   cacheKey: string;
 }
@@ -20,6 +23,7 @@ export interface NativeSettings {
 export function nativeSettings(env: NodeJS.ProcessEnv): NativeSettings {
   const settings = checkBuildSettings(env);
   const updates = updateSettings(env);
+  const runtime = updateRuntime(env);
   const defines = {
     __API_URL__: settings.apiUrl,
     __RELEASE_LABEL__: settings.releaseLabel,
@@ -27,9 +31,11 @@ export function nativeSettings(env: NodeJS.ProcessEnv): NativeSettings {
     __DEPLOYMENT_CONFIG__: readFileSync(settings.deploymentConfigPath, 'utf8'),
     __UPDATE_URL__: updates.url,
     __UPDATE_PUBLIC_KEY__: updates.publicKey,
+    __RUNTIME_VERSION__: runtime.runtimeVersion,
+    __RELEASE_NUMBER__: runtime.releaseNumber,
   };
   const cacheKey = createHash('sha256').update(JSON.stringify(defines)).digest('hex');
-  return { settings, defines, cacheKey };
+  return { settings, runtime, defines, cacheKey };
 }
 
 /**

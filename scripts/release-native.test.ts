@@ -10,19 +10,28 @@ import { releaseNative } from './release-native';
 
 const SECRET = '4ccd089b28ff96da9db6c346ec114e0f5b8a319f35aba624da8cf6ed4fb8a6fb';
 
-/** What `npm run bundle:native` leaves for a build with RELEASE_LABEL=label. */
-function bundles(label: string): string {
+const RUNTIME = '1.0.0-0123456789abcdef';
+
+/** What `npm run bundle:native` leaves for a build with RELEASE_LABEL=label and RELEASE_NUMBER=number. */
+function bundles(label: string, number = 3): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'release-'));
   const put = (file: string, text: string) => {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     writeFileSync(path.join(dir, file), text);
   };
-  put('settings.json', JSON.stringify({ releaseLabel: label }));
+  put(
+    'settings.json',
+    JSON.stringify({ releaseLabel: label, runtimeVersion: RUNTIME, releaseNumber: number }),
+  );
   put('android/index.android.bundle', 'android bundle');
+  put('android/packaged/index.android.bundle', 'android bytecode');
+  put('android/packaged/update-runtime.json', '{}');
   put('android/index.android.bundle.map', '{}');
   put('android/res/drawable-mdpi/assets_icons_cart.png', 'cart picture');
   put('ios/main.jsbundle', 'ios bundle');
+  put('ios/packaged/main.jsbundle', 'ios bytecode');
   put('ios/assets/assets/assets/icons/cart.png', 'cart picture');
+  put('ios/assets/update-runtime.json', '{}');
   return dir;
 }
 
@@ -39,7 +48,7 @@ const folderFiles: FileStore = {
 };
 
 describe('npm run release:native', () => {
-  it('makes a release each phone verifies and installs, pictures beside the bundle', async () => {
+  it('makes a release of the checked bytecode that each phone verifies and installs, pictures beside it', async () => {
     const out = releaseNative({
       NATIVE_OUT_DIR: bundles('v3'),
       RELEASE_OUT_DIR: mkdtempSync(path.join(tmpdir(), 'out-')),
@@ -47,10 +56,17 @@ describe('npm run release:native', () => {
       UPDATE_PUBLIC_KEY: publicKeyOf(SECRET),
     });
     const manifest = JSON.parse(readFileSync(path.join(out, 'manifest.json'), 'utf8'));
-    expect(manifest.platforms.android.files.map((f: { path: string }) => f.path)).toEqual([
-      'index.android.bundle',
-      'drawable-mdpi/assets_icons_cart.png',
+    expect([manifest.runtimeVersion, manifest.releaseNumber, manifest.label]).toEqual([
+      RUNTIME,
+      3,
+      'v3',
     ]);
+    for (const platform of ['android', 'ios'])
+      expect(manifest.platforms[platform].files.map((f: { path: string }) => f.path)).toEqual(
+        platform === 'android'
+          ? ['index.android.bundle', 'drawable-mdpi/assets_icons_cart.png']
+          : ['main.jsbundle', 'assets/assets/icons/cart.png'],
+      );
     for (const [platform, bundle, picture] of [
       ['android', 'index.android.bundle', 'drawable-mdpi/assets_icons_cart.png'],
       ['ios', 'main.jsbundle', 'assets/assets/icons/cart.png'],
@@ -62,7 +78,10 @@ describe('npm run release:native', () => {
         updateUrl: 'https://shop.example/u/',
         publicKey: publicKeyOf(SECRET),
         packageVersion: '1.0.0',
+        runtimeVersion: RUNTIME,
         releaseLabel: '',
+        releaseNumber: 0,
+        native: { loaded: 'packaged', reason: '' },
         download: async (url) => {
           const file = path.join(out, url.slice('https://shop.example/u/'.length));
           const body = existsSync(file) ? readFileSync(file) : null;
@@ -80,8 +99,11 @@ describe('npm run release:native', () => {
       void service.sync({ checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' });
       await vi.waitFor(() => expect(restart).toHaveBeenCalled());
       const current = JSON.parse(readFileSync(path.join(root, 'current.json'), 'utf8'));
-      expect(current.bundle).toBe(`v3/${bundle}`);
-      expect(readFileSync(path.join(root, 'v3', picture), 'utf8')).toBe('cart picture');
+      expect(current.release.bundle).toBe(`releases/3/${bundle}`);
+      expect(readFileSync(path.join(root, current.release.bundle), 'utf8')).toBe(
+        `${platform} bytecode`,
+      );
+      expect(readFileSync(path.join(root, 'releases/3', picture), 'utf8')).toBe('cart picture');
     }
   });
 
@@ -93,6 +115,8 @@ describe('npm run release:native', () => {
     const cases: [Record<string, string>, RegExp][] = [
       [{ NATIVE_OUT_DIR: bundles('') }, /without a usable RELEASE_LABEL/],
       [{ NATIVE_OUT_DIR: bundles('../v3') }, /without a usable RELEASE_LABEL/],
+      [{ NATIVE_OUT_DIR: bundles('current.json') }, /without a usable RELEASE_LABEL/],
+      [{ NATIVE_OUT_DIR: bundles('v3', 0) }, /without a RELEASE_NUMBER/],
       [{ NATIVE_OUT_DIR: bundles('v3'), UPDATE_PRIVATE_KEY: '' }, /No signing key/],
       [
         { NATIVE_OUT_DIR: bundles('v3'), UPDATE_PUBLIC_KEY: '00'.repeat(32) },

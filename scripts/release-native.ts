@@ -9,7 +9,8 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import {
-  LABEL_PATTERN,
+  isLabel,
+  isReleaseNumber,
   MANIFEST,
   publicKeyOf,
   sha256Hex,
@@ -20,7 +21,7 @@ import {
 } from '../src/platform/updates/releaseManifest';
 import { BuildSettingsError, projectRoot } from './build-settings';
 import { NATIVE_BUNDLES } from './bundle-native';
-import { packageVersion } from './web-config';
+import { RUNTIME_FILE, type UpdateRuntime } from './runtime-version';
 
 class ReleaseError extends Error {}
 
@@ -54,10 +55,11 @@ function secretKey(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Makes a phone release from the bundles of `npm run bundle:native`: each platform's bundle and
- * pictures under `<label>/<platform>/`, the manifest naming each with its SHA-256, and the
- * manifest's signature. The label is the RELEASE_LABEL the bundles were built with, so the
- * installed bundle reports it. Returns the folder to upload.
+ * Makes a phone release from the bundles of `npm run bundle:native`: each platform's compiled
+ * bundle (the bytecode the store app packages) and pictures under `<label>/<platform>/`, the
+ * manifest naming each with its SHA-256, the runtime and the release number, and the manifest's
+ * signature. Label, number and runtime are those the bundles were built with, so the installed
+ * bundle reports them. Returns the folder to upload.
  */
 export function releaseNative(env: NodeJS.ProcessEnv = process.env): string {
   const from = env.NATIVE_OUT_DIR || `${projectRoot}dist-native`;
@@ -65,35 +67,37 @@ export function releaseNative(env: NodeJS.ProcessEnv = process.env): string {
   const settingsFile = path.join(from, 'settings.json');
   if (!existsSync(settingsFile))
     throw new ReleaseError(`no phone bundles in ${from}: run npm run bundle:native first`);
-  const { releaseLabel } = JSON.parse(readFileSync(settingsFile, 'utf8')) as {
-    releaseLabel?: string;
-  };
-  if (!releaseLabel || !LABEL_PATTERN.test(releaseLabel))
+  const { releaseLabel, runtimeVersion, releaseNumber } = JSON.parse(
+    readFileSync(settingsFile, 'utf8'),
+  ) as { releaseLabel?: string } & Partial<UpdateRuntime>;
+  if (!isLabel(releaseLabel))
     throw new ReleaseError(
-      `the bundles were built without a usable RELEASE_LABEL (got "${releaseLabel ?? ''}"): build them again with RELEASE_LABEL=<label> (letters, digits, ".", "_", "-")`,
+      `the bundles were built without a usable RELEASE_LABEL (got "${releaseLabel ?? ''}"): build them again with RELEASE_LABEL=<label> (letters, digits, ".", "_", "-"; not ending in .json, .tmp, .partial or .old)`,
+    );
+  if (!isReleaseNumber(releaseNumber) || !runtimeVersion)
+    throw new ReleaseError(
+      'the bundles were built without a RELEASE_NUMBER: build them again with RELEASE_NUMBER=<a whole number above the last release’s>',
     );
   const key = secretKey(env);
   if (env.UPDATE_PUBLIC_KEY && env.UPDATE_PUBLIC_KEY.toLowerCase() !== publicKeyOf(key))
     throw new ReleaseError(
       'the signing key does not belong to UPDATE_PUBLIC_KEY: phones would refuse this release',
     );
-  const minAppVersion = env.MIN_APP_VERSION || packageVersion;
-  if (!/^\d+(\.\d+){0,3}$/.test(minAppVersion))
-    throw new ReleaseError(`MIN_APP_VERSION "${minAppVersion}" is not a version like 1.2.0`);
 
   rmSync(out, { recursive: true, force: true });
   const platforms: ReleaseManifest['platforms'] = {};
   for (const { platform, bundle, assets } of NATIVE_BUNDLES) {
     const dir = path.join(from, platform);
-    if (!existsSync(path.join(dir, bundle)))
-      throw new ReleaseError(`${platform}: ${bundle} is missing from ${dir}`);
+    // The bytecode hermesc compiled from the checked bundle, as the store app packages it.
+    const compiled = path.join(dir, 'packaged', bundle);
+    if (!existsSync(compiled))
+      throw new ReleaseError(`${platform}: ${bundle} is missing from ${path.dirname(compiled)}`);
     // Pictures lie beside a bundle loaded from the device's files as they lie beside it here.
     const sources: [string, string][] = [
-      [bundle, path.join(dir, bundle)],
-      ...filesUnder(path.join(dir, assets)).map((file): [string, string] => [
-        file,
-        path.join(dir, assets, file),
-      ]),
+      [bundle, compiled],
+      ...filesUnder(path.join(dir, assets))
+        .filter((file) => file !== RUNTIME_FILE)
+        .map((file): [string, string] => [file, path.join(dir, assets, file)]),
     ];
     const release: PlatformRelease = { bundle, files: [] };
     for (const [file, source] of sources) {
@@ -105,7 +109,13 @@ export function releaseNative(env: NodeJS.ProcessEnv = process.env): string {
     }
     platforms[platform] = release;
   }
-  const manifest: ReleaseManifest = { format: 1, label: releaseLabel, minAppVersion, platforms };
+  const manifest: ReleaseManifest = {
+    format: 2,
+    label: releaseLabel,
+    runtimeVersion,
+    releaseNumber,
+    platforms,
+  };
   const bytes = Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`);
   writeFileSync(path.join(out, MANIFEST), bytes);
   writeFileSync(path.join(out, SIGNATURE), `${signWith(bytes, key)}\n`);

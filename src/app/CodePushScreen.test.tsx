@@ -161,8 +161,11 @@ describe('CodePushScreen start-up', () => {
     await waitFor(() => expect(screen.queryByText('The update could not be checked')).toBeNull());
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(home).not.toHaveBeenCalled();
+    // The release that runs is kept only once the app reached its first screen.
+    expect(fakeUpdates.confirmations).toBe(0);
     await act(async () => outlets.open({ body: { data: OUTLETS } }));
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(fakeUpdates.confirmations).toBe(1));
   });
 
   test('a failed configuration stops start-up with its message; Retry goes on from the configuration', async () => {
@@ -172,6 +175,8 @@ describe('CodePushScreen start-up', () => {
     renderWithProviders(<CodePushScreen />);
 
     expect(await screen.findByText('Shop is being set up')).toBeTruthy();
+    // The start screen's error view is a first screen: the release that drew it is kept.
+    await waitFor(() => expect(fakeUpdates.confirmations).toBe(1));
     expect(fetch.calls('GET locations')).toHaveLength(0);
     expect(home).not.toHaveBeenCalled();
     expect(localStorage.getItem('CartUid')).toBeNull();

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
 import { isRequestError } from '../api';
 import { log } from '../platform/log';
+import { updates } from '../platform/updates';
 import { DetailScreen, ErrorView, LoadingView } from '../screens/base';
 import { checkForUpdate, loadOutlets, loadShopConfig, restoreSavedState } from '../state/startup';
 import type { AppDispatch } from '../state/store';
@@ -111,7 +112,7 @@ export class CodePushScreen extends DetailScreen<Props, State> {
           return;
         }
         // The home tab's modules were asked for at mount and are in by now as a rule.
-        void this.homeTabReady.then(() => home());
+        void this.homeTabReady.then(() => home()).then(() => updates.confirmRunning());
       },
       (error: unknown) => {
         log.warn('The outlets could not be loaded:', describe(error));
@@ -121,7 +122,7 @@ export class CodePushScreen extends DetailScreen<Props, State> {
   }
 
   private stopAt(stop: Stop): void {
-    if (!this.unmounted) this.setState({ stop });
+    if (!this.unmounted) this.setState({ stop }, () => void updates.confirmRunning());
   }
 
   renderDetail(): ReactNode {

@@ -19,6 +19,8 @@ export interface ReleaseManifest {
 /** Messages between the page and the worker. */
 export const SKIP_WAITING = 'SKIP_WAITING';
 export const RELEASE_REJECTED = 'RELEASE_REJECTED';
+/** A page reached its first screen: the release that served it is kept. */
+export const RELEASE_CONFIRMED = 'RELEASE_CONFIRMED';
 
 export interface ReleaseRejectedMessage {
   type: typeof RELEASE_REJECTED;

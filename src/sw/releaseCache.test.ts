@@ -5,6 +5,7 @@ import type { ReleaseManifest } from './release';
 import {
   CACHE_PREFIX,
   createReleaseCache,
+  isReleasePath,
   type CacheLike,
   type CacheStorageLike,
   type RequestLike,
@@ -106,13 +107,11 @@ function worker(release: ReleaseManifest) {
   return {
     ...cache,
     log,
-    async get(path: string, request: Partial<RequestLike> = {}) {
-      const response = cache.respond({
-        method: 'GET',
-        url: SCOPE + path,
-        mode: 'cors',
-        ...request,
-      });
+    async get(path: string, request: Partial<RequestLike> = {}, clientId?: string) {
+      const response = cache.respond(
+        { method: 'GET', url: SCOPE + path, mode: 'cors', ...request },
+        clientId,
+      );
       if (!response) return undefined;
       const answer = await response;
       return { status: answer.status, text: await answer.text() };
@@ -177,7 +176,7 @@ describe('installing a release beside the one in use', () => {
     { case: 'a new release', id: 'r2' },
     { case: 'a changed manifest under the same id', id: 'r1' },
   ])(
-    '$case waits in a cache of its own and removes the old one only when it takes over',
+    '$case waits in a cache of its own and removes the old one only once a page it opened confirms it',
     async ({ id }) => {
       const inUse = await running(V1, 'r1');
       host.publish(V2);
@@ -190,6 +189,13 @@ describe('installing a release beside the one in use', () => {
       await expectServedOffline([inUse.worker, worker(inUse.release)], V1);
 
       await next.activate();
+      expect(caches.releases()).toContain(inUse.cacheName);
+      await expect(next.get('', { mode: 'navigate' }, 'page-1')).resolves.toMatchObject({
+        text: V2['index.html'],
+      });
+      await next.confirm('a page of the old release');
+      expect(caches.releases()).toHaveLength(2);
+      await next.confirm('page-1');
       expect(caches.releases()).toHaveLength(1);
       expect(caches.releases()[0]).not.toBe(inUse.cacheName);
       expect(caches.releases()[0].startsWith(`${CACHE_PREFIX}${id}-`)).toBe(true);
@@ -314,5 +320,83 @@ describe('serving a file of the release', () => {
       status: 200,
       text: V1['index.html'],
     });
+  });
+});
+
+describe('rolling back a release whose pages never reach their first screen', () => {
+  const V3: Files = { ...V1, 'index.html': '<!doctype html><title>v3</title>', [JS]: 'fixed()' };
+
+  test('after two pages without a confirmation the previous release is served, for good', async () => {
+    const inUse = await running(V1, 'r1');
+    host.publish(V2);
+    const broken = worker(manifestOf(V2, 'r2'));
+    await broken.install();
+    await broken.activate();
+
+    for (const page of ['page-1', 'page-2']) {
+      await expect(broken.get('', { mode: 'navigate' }, page)).resolves.toMatchObject({
+        text: V2['index.html'],
+      });
+      await expect(broken.get(JS)).resolves.toMatchObject({ text: V2[JS] });
+    }
+    await expect(broken.get('cart', { mode: 'navigate' }, 'page-3')).resolves.toMatchObject({
+      text: V1['index.html'],
+    });
+    expect(broken.log).toHaveBeenCalledWith(expect.stringContaining('rolled back'));
+    // The previous release's page confirms itself: the broken one stays rolled back, also after
+    // the browser starts its worker again.
+    await broken.confirm('page-3');
+    await expectServedOffline([broken, worker(manifestOf(V2, 'r2'))], V1);
+    expect(caches.releases()).toContain(inUse.cacheName);
+
+    // A fixed release takes over from the last confirmed one; the broken one's files go.
+    host.publish(V3);
+    const fixed = worker(manifestOf(V3, 'r3'));
+    await fixed.install();
+    await fixed.activate();
+    expect(caches.releases()).toHaveLength(2);
+    expect(caches.releases()).toContain(inUse.cacheName);
+    await expect(fixed.get('', { mode: 'navigate' }, 'page-4')).resolves.toMatchObject({
+      text: V3['index.html'],
+    });
+    await fixed.confirm('page-4');
+    expect(caches.releases()).toHaveLength(1);
+  });
+
+  test('a first release has nothing to go back to: it keeps serving itself', async () => {
+    const first = await running(V1, 'r1');
+    for (const page of ['page-1', 'page-2', 'page-3'])
+      await expect(first.worker.get('', { mode: 'navigate' }, page)).resolves.toMatchObject({
+        text: V1['index.html'],
+      });
+  });
+});
+
+describe('manifest paths', () => {
+  test.each([
+    ['../../../config.json', false],
+    ['assets/../../config.json', false],
+    ['%2e%2e/config.json', false],
+    ['/config.json', false],
+    ['assets\\..\\config.json', false],
+    ['assets//index.js', false],
+    ['./index.html', false],
+    ['index.html?x', false],
+    ['', false],
+    ['assets/index-a1.js', true],
+    ['index.html', true],
+  ])('%s is inside the release: %s', (path, inside) => {
+    expect(isReleasePath(path, SCOPE)).toBe(inside);
+  });
+
+  test('a release naming a file outside itself is refused and the file is never fetched', async () => {
+    host.publish({ ...V1, '../../../config.json': 'secret' });
+    const release = manifestOf(V1, 'r9');
+    release.files.push({ path: '../../../config.json', integrity: release.files[2].integrity });
+    await expect(worker(release).install()).rejects.toThrow(
+      'the manifest names a file outside the release: ../../../config.json',
+    );
+    expect(host.requests).toEqual([]);
+    expect(caches.releases()).toEqual([]);
   });
 });

@@ -5,9 +5,10 @@
 // Trust: sw.js itself is fetched by the browser from our origin. Every other file is checked
 // against the digest that sw.js lists while it is precached; one mismatch and the worker fails to
 // install, so a half-deployed or altered release never takes over from the one that runs. The
-// cache rules are in releaseCache.ts.
+// cache rules, and the rollback of a release whose pages never reach their first screen, are in
+// releaseCache.ts.
 import { createReleaseCache, ReleaseRejected } from './releaseCache';
-import { RELEASE_REJECTED, SKIP_WAITING, type ReleaseManifest } from './release';
+import { RELEASE_CONFIRMED, RELEASE_REJECTED, SKIP_WAITING, type ReleaseManifest } from './release';
 
 declare const RELEASE: ReleaseManifest;
 
@@ -17,7 +18,13 @@ interface ExtendableEvent extends Event {
 }
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
+  /** The page a navigation opens. */
+  readonly resultingClientId?: string;
   respondWith(response: Response | Promise<Response>): void;
+}
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly source: { readonly id: string } | null;
 }
 interface WindowClientLike {
   postMessage(message: unknown): void;
@@ -34,7 +41,7 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -74,10 +81,13 @@ scope.addEventListener('activate', (event) => {
 });
 
 scope.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void scope.skipWaiting();
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === SKIP_WAITING) void scope.skipWaiting();
+  if (type === RELEASE_CONFIRMED && event.source)
+    event.waitUntil(releaseCache.confirm(event.source.id).catch((error) => console.error(error)));
 });
 
 scope.addEventListener('fetch', (event) => {
-  const response = releaseCache.respond(event.request);
+  const response = releaseCache.respond(event.request, event.resultingClientId || undefined);
   if (response) event.respondWith(response);
 });

@@ -12,4 +12,5 @@ export const updates: UpdateService = {
   },
   getPackageVersion: () => Promise.reject(missing('updates')),
   getUpdateMetadata: async () => null,
+  confirmRunning: async () => undefined,
 };

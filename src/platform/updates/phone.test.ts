@@ -1,135 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryLog } from '../log/testing';
-import { createPhoneUpdateService, type Download, type FileStore } from './phone';
-import { MANIFEST, publicKeyOf, sha256Hex, signWith, SIGNATURE, utf8Text } from './releaseManifest';
+import type { PhoneUpdateEnvironment } from './phone';
+import {
+  createPhoneDevice,
+  fakeServer,
+  launchPhone,
+  memoryFiles,
+  publishRelease,
+  TEST_ROOT as ROOT,
+  TEST_RUNTIME,
+  type MemoryFiles,
+} from './phoneTesting';
+import { CURRENT, CURRENT_TMP, type UpdateRecord } from './record';
+import { MANIFEST, signWith, SIGNATURE, utf8Text } from './releaseManifest';
 
-const SECRET = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60';
-const KEY = publicKeyOf(SECRET);
-const ROOT = '/docs/updates';
-const URL = 'https://shop.example/updates/';
 const bytes = (text: string) => new TextEncoder().encode(text);
-
-/** A static host: path → body; anything else answers 404. `hold` keeps answers back until released. */
-function fakeServer(files: Record<string, Uint8Array>) {
-  const requested: string[] = [];
-  let held: (() => void)[] | null = null;
-  const download = async (url: string): Promise<Download> => {
-    const name = url.slice(URL.length);
-    requested.push(name);
-    if (held) await new Promise<void>((resolve) => held!.push(resolve));
-    const body = files[name];
-    return { status: body ? 200 : 404, arrayBuffer: async () => body.slice().buffer };
-  };
-  return {
-    files,
-    requested,
-    download,
-    hold: () => (held = []),
-    release: () => {
-      const waiting = held ?? [];
-      held = null;
-      waiting.forEach((resolve) => resolve());
-    },
-  };
-}
-
-/** A release as `npm run release:native` publishes it, signed with SECRET unless told otherwise. */
-function publish(label: string, options: { minAppVersion?: string } = {}) {
-  const bundle = bytes(`/* bundle ${label} */`);
-  const icon = bytes('png');
-  const manifest = bytes(
-    JSON.stringify({
-      format: 1,
-      label,
-      minAppVersion: options.minAppVersion ?? '1.0.0',
-      platforms: {
-        android: {
-          bundle: 'index.android.bundle',
-          files: [
-            { path: 'index.android.bundle', sha256: sha256Hex(bundle), size: bundle.length },
-            { path: 'drawable-mdpi/home.png', sha256: sha256Hex(icon), size: icon.length },
-          ],
-        },
-      },
-    }),
-  );
-  return {
-    [MANIFEST]: manifest,
-    [SIGNATURE]: bytes(signWith(manifest, SECRET)),
-    [`${label}/android/index.android.bundle`]: bundle,
-    [`${label}/android/drawable-mdpi/home.png`]: icon,
-  } as Record<string, Uint8Array>;
-}
-
-/** Files and folders in memory, as the file library keeps them on the device. */
-function memoryFiles(initial: Record<string, string> = {}) {
-  const files = new Map<string, Uint8Array | string>(Object.entries(initial));
-  const dirs = new Set<string>();
-  const under = (path: string) => (key: string) => key === path || key.startsWith(`${path}/`);
-  const store: FileStore = {
-    exists: async (path) =>
-      files.has(path) || dirs.has(path) || [...files.keys()].some(under(path)),
-    mkdir: async (path) => void dirs.add(path),
-    writeBytes: async (path, data) => void files.set(path, data),
-    writeText: async (path, text) => void files.set(path, text),
-    readText: async (path) => {
-      const value = files.get(path);
-      if (typeof value !== 'string') throw new Error(`no file ${path}`);
-      return value;
-    },
-    move: async (from, to) => {
-      for (const map of [files, dirs]) {
-        for (const key of [...map.keys()].filter(under(from))) {
-          const value = map instanceof Map ? files.get(key)! : key;
-          map.delete(key);
-          if (map instanceof Map) files.set(to + key.slice(from.length), value as Uint8Array);
-          else dirs.add(to + key.slice(from.length));
-        }
-      }
-    },
-    remove: async (path) => {
-      for (const key of [...files.keys()].filter(under(path))) files.delete(key);
-      for (const key of [...dirs].filter(under(path))) dirs.delete(key);
-    },
-    list: async (path) => {
-      const names = [...files.keys(), ...dirs]
-        .filter((key) => key.startsWith(`${path}/`))
-        .map((key) => key.slice(path.length + 1).split('/')[0]);
-      return [...new Set(names)];
-    },
-  };
-  const text = (path: string) => {
-    const value = files.get(path);
-    return typeof value === 'string' ? value : value && new TextDecoder().decode(value);
-  };
-  return { store, files, text };
-}
-
-function setup(
-  server: ReturnType<typeof fakeServer>,
-  options: { label?: string; files?: ReturnType<typeof memoryFiles> } = {},
-) {
-  const disk = options.files ?? memoryFiles();
-  const restart = vi.fn(() => true);
-  const foreground: (() => void)[] = [];
-  const log = createMemoryLog();
-  const service = createPhoneUpdateService({
-    platform: 'android',
-    updateUrl: URL,
-    publicKey: KEY,
-    packageVersion: '1.2.0',
-    releaseLabel: options.label ?? '',
-    download: server.download,
-    files: disk.store,
-    root: ROOT,
-    onForeground: (listener) => foreground.push(listener),
-    restart,
-    log,
-  });
-  return { service, disk, restart, foreground, log };
-}
-
 const sync = { checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE' } as const;
+const PLATFORMS = ['android', 'ios'] as const;
+
+const recordOf = (disk: MemoryFiles) =>
+  JSON.parse(disk.text(`${ROOT}/${CURRENT}`) ?? 'null') as UpdateRecord | null;
+
+/** Starts pending: the app is starting again, so start-up does not go on with the old release. */
 const settled = async (promise: Promise<unknown>) => {
   let done = false;
   promise.then(
@@ -140,56 +31,220 @@ const settled = async (promise: Promise<unknown>) => {
   return done;
 };
 
+/** One launch that runs its update check to the end (or to the restart) and maybe reaches its first screen. */
+async function launch(
+  disk: MemoryFiles,
+  server: ReturnType<typeof fakeServer>,
+  options: { platform?: 'android' | 'ios'; confirms?: boolean } = {},
+) {
+  const app = launchPhone({ platform: options.platform ?? 'android', disk, server });
+  const check = app.service.sync(sync);
+  await vi.waitFor(async () =>
+    expect(app.restarts.length > 0 || (await settled(check))).toBe(true),
+  );
+  if (app.restarts.length === 0) await check.catch(() => undefined);
+  if (options.confirms !== false && app.restarts.length === 0) await app.service.confirmRunning();
+  return app;
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('phone updates', () => {
-  it('finds nothing to install when no release is published', async () => {
-    const server = fakeServer({});
-    const { service, disk, restart } = setup(server);
-    await expect(service.sync(sync)).resolves.toBeUndefined();
-    expect([server.requested, disk.files.size, restart.mock.calls.length]).toEqual([
-      [MANIFEST],
-      0,
-      0,
-    ]);
-    await expect(service.getUpdateMetadata()).resolves.toBeNull();
-    await expect(service.getPackageVersion()).resolves.toBe('1.2.0');
-  });
+describe.each(PLATFORMS)('phone updates on %s', (platform) => {
+  const bundle = platform === 'android' ? 'index.android.bundle' : 'main.jsbundle';
 
-  it('installs a verified release at once, and the restarted app reports its label and installs nothing again', async () => {
-    const server = fakeServer(publish('v7'));
-    const { service, disk, restart } = setup(server);
-    const pending = service.sync(sync);
-    await vi.waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
-    // Start-up does not go on with the old release while the app starts again.
-    expect(await settled(pending)).toBe(false);
-    expect(disk.text(`${ROOT}/v7/index.android.bundle`)).toBe('/* bundle v7 */');
-    expect(disk.text(`${ROOT}/v7/drawable-mdpi/home.png`)).toBe('png');
-    expect(JSON.parse(disk.text(`${ROOT}/current.json`)!)).toEqual({
-      label: 'v7',
-      bundle: 'v7/index.android.bundle',
-      appVersion: '1.2.0',
+  it('installs a verified release, restarts into it once, and keeps it when it reaches its first screen; a second release replaces it', async () => {
+    const disk = memoryFiles(platform);
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7, platform }));
+    const first = await launch(disk, server, { platform });
+    expect(first.restarts).toEqual(['']);
+    expect(disk.text(`${ROOT}/releases/7/${bundle}`)).toBe('/* bundle v7 */');
+    expect(disk.text(`${ROOT}/releases/7/drawable-mdpi/home.png`)).toBe('png');
+    expect(recordOf(disk)).toMatchObject({
+      runtimeVersion: TEST_RUNTIME,
+      release: { number: 7, label: 'v7', bundle: `releases/7/${bundle}` },
+      confirmed: false,
+      previous: null,
     });
-    expect([...disk.files.keys()].some((key) => key.includes('.partial'))).toBe(false);
 
-    // The stored bundle was built with RELEASE_LABEL=v7: that is what runs after the restart.
-    const after = setup(server, { label: 'v7', files: disk });
-    await expect(after.service.sync(sync)).resolves.toBeUndefined();
-    await expect(after.service.getUpdateMetadata()).resolves.toEqual({ label: 'v7' });
-    expect(after.restart).not.toHaveBeenCalled();
+    const second = await launch(disk, server, { platform });
+    expect([second.report, second.running.label, second.restarts]).toEqual([
+      { loaded: `releases/7/${bundle}`, reason: '' },
+      'v7',
+      [],
+    ]);
+    await expect(second.service.getUpdateMetadata()).resolves.toEqual({ label: 'v7' });
+    expect(recordOf(disk)).toMatchObject({ confirmed: true, launches: 0 });
+
+    // The record exists now: on iOS the file library refuses to move onto it.
+    server.publish(publishRelease({ label: 'v8', number: 8, platform }));
+    const third = await launch(disk, server, { platform });
+    expect(third.restarts).toEqual(['v7']);
+    expect(recordOf(disk)).toMatchObject({
+      release: { number: 8 },
+      previous: { number: 7 },
+      confirmed: false,
+    });
+    expect([...disk.files.keys()].filter((key) => /\.(tmp|partial)/.test(key))).toEqual([]);
   });
 
-  it('refuses a tampered or unsigned release with a message naming what failed, keeping the release in use', async () => {
-    const good = publish('v8');
+  it('a release that never reaches its first screen is rolled back after two starts, never installed again, and a fixed one still comes', async () => {
+    const disk = memoryFiles(platform);
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7, platform }));
+    await launch(disk, server, { platform });
+    await launch(disk, server, { platform }); // v7 runs and is confirmed
+    server.publish(publishRelease({ label: 'v8', number: 8, platform }));
+    await launch(disk, server, { platform }); // installs v8, restarts
+
+    // v8 throws at start: two starts, no confirmation.
+    for (let start = 1; start <= 2; start += 1) {
+      const crashed = launchPhone({ platform, disk, server });
+      expect(crashed.running.label).toBe('v8');
+      expect(recordOf(disk)!.launches).toBe(start);
+    }
+    const back = await launch(disk, server, { platform });
+    expect([back.report, back.running.label, back.restarts]).toEqual([
+      { loaded: `releases/7/${bundle}`, reason: 'rolled-back' },
+      'v7',
+      [],
+    ]);
+    expect(recordOf(disk)).toMatchObject({ release: { number: 7 }, confirmed: true, bad: [8] });
+    expect(server.requested.filter((name) => name.startsWith('v8/')).length).toBe(2);
+    expect(disk.files.has(`${ROOT}/releases/8/${bundle}`)).toBe(false);
+
+    // Still published: left alone at the next start.
+    const again = await launch(disk, server, { platform });
+    expect([again.running.label, again.restarts]).toEqual(['v7', []]);
+
+    server.publish(publishRelease({ label: 'v9', number: 9, platform }));
+    const fixed = await launch(disk, server, { platform });
+    expect(fixed.restarts).toEqual(['v7']);
+    expect((await launch(disk, server, { platform })).running.label).toBe('v9');
+  });
+
+  it('the first release rolls back to the packaged bundle', async () => {
+    const device = createPhoneDevice(platform);
+    device.publish({ label: 'v7', number: 7 });
+    const first = device.launch();
+    void first.service.sync(sync);
+    await vi.waitFor(() => expect(first.restarts).toEqual(['']));
+    device.launch();
+    device.launch();
+    const back = device.launch();
+    await back.service.sync(sync);
+    expect([back.report, back.running.label, back.restarts]).toEqual([
+      { loaded: 'packaged', reason: 'rolled-back' },
+      '',
+      [],
+    ]);
+    expect(device.record()).toMatchObject({ release: null, bad: [7] });
+  });
+
+  it('recovers a record the app died moving: the native side and the client take the copy aside', async () => {
+    const disk = memoryFiles(platform);
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7, platform }));
+    await launch(disk, server, { platform });
+    // Died after removing current.json, before moving the new one into place.
+    disk.files.set(`${ROOT}/${CURRENT_TMP}`, disk.text(`${ROOT}/${CURRENT}`)!);
+    disk.files.delete(`${ROOT}/${CURRENT}`);
+    disk.files.set(`${ROOT}/releases/8.partial/${bundle}`, 'half');
+
+    const next = await launch(disk, server, { platform });
+    expect([next.running.label, next.restarts]).toEqual(['v7', []]);
+    expect(recordOf(disk)).toMatchObject({ release: { number: 7 }, confirmed: true });
+    expect([...disk.files.keys()].filter((key) => /\.(tmp|partial)/.test(key))).toEqual([]);
+  });
+});
+
+describe('phone updates refuse', () => {
+  /** v8 installed and confirmed over a store app whose packaged bundle is release 1. */
+  async function runningV8() {
+    const disk = memoryFiles('ios');
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
+    await launch(disk, server);
+    await launch(disk, server);
+    server.publish(publishRelease({ label: 'v8', number: 8 }));
+    const old = { ...server.files };
+    await launch(disk, server);
+    await launch(disk, server);
+    expect(recordOf(disk)).toMatchObject({ release: { number: 8 }, confirmed: true });
+    return { disk, server, v7: old };
+  }
+
+  it.each([
+    ['a release for another runtime', { label: 'v9', number: 9, runtimeVersion: '1.3.0-ffff' }],
+    ['a lower number', { label: 'v9', number: 6 }],
+    ['the same number', { label: 'v8b', number: 8 }],
+    ['the packaged bundle’s number', { label: 'v1b', number: 1 }],
+  ])('%s, quietly', async (_, release) => {
+    const { disk, server } = await runningV8();
+    const before = disk.text(`${ROOT}/${CURRENT}`);
+    server.publish(publishRelease(release));
+    const app = await launch(disk, server);
+    expect([app.running.label, app.restarts, disk.text(`${ROOT}/${CURRENT}`)]).toEqual([
+      'v8',
+      [],
+      before,
+    ]);
+    expect(server.requested.filter((name) => name.startsWith(`${release.label}/`))).toEqual([]);
+  });
+
+  it('the replay of an older signed manifest with its files', async () => {
+    const { disk, server } = await runningV8();
+    const v7 = publishRelease({ label: 'v7', number: 7 });
+    server.publish(v7);
+    const app = await launch(disk, server);
+    expect([app.running.label, app.restarts, recordOf(disk)!.release!.number]).toEqual([
+      'v8',
+      [],
+      8,
+    ]);
+  });
+
+  it.each([
+    ['a label naming the record', 'current.json'],
+    ['a label naming the record aside', 'current.json.tmp'],
+    ['a label naming a download folder', '9.partial'],
+    ['a label with a path separator', 'v9/../../x'],
+    ['a label that climbs', '..'],
+  ])('%s, as a manifest that cannot be read', async (_, label) => {
+    const { disk, server } = await runningV8();
+    server.publish(publishRelease({ label: 'v9', number: 9, edit: (m) => (m.label = label) }));
+    const app = launchPhone({ platform: 'android', disk, server });
+    await expect(app.service.sync(sync)).rejects.toThrow(/its manifest cannot be read/);
+  });
+
+  it.each([
+    ['a number that is not whole', (m: Record<string, unknown>) => (m.releaseNumber = 9.5)],
+    ['no number', (m: Record<string, unknown>) => delete m.releaseNumber],
+    ['no runtime', (m: Record<string, unknown>) => delete m.runtimeVersion],
+    ['the old format', (m: Record<string, unknown>) => (m.format = 1)],
+    [
+      'file paths leaving the release folder',
+      (m: Record<string, unknown>) =>
+        ((m.platforms as Record<string, unknown>).android = {
+          bundle: '../x',
+          files: [{ path: '../x', sha256: '0'.repeat(64), size: 1 }],
+        }),
+    ],
+  ])('%s, as a manifest that cannot be read', async (_, edit) => {
+    const server = fakeServer(publishRelease({ label: 'v9', number: 9, edit }));
+    const app = launchPhone({ platform: 'android', disk: memoryFiles('android'), server });
+    await expect(app.service.sync(sync)).rejects.toThrow(/its manifest cannot be read/);
+  });
+
+  it('a tampered or unsigned release, with a message naming what failed, keeping the release in use', async () => {
+    const good = publishRelease({ label: 'v9', number: 9 });
     const cases: [string, Record<string, Uint8Array>, RegExp][] = [
       ['unsigned', { ...good, [SIGNATURE]: undefined! }, /refused: it is not signed/],
       [
         'manifest changed after signing',
         {
           ...good,
-          [MANIFEST]: bytes(new TextDecoder().decode(good[MANIFEST]).replace('1.0.0', '0.1.0')),
+          [MANIFEST]: bytes(
+            utf8Text(good[MANIFEST]).replace('"releaseNumber":9', '"releaseNumber":99'),
+          ),
         },
         /refused: its signature does not match/,
       ],
@@ -200,135 +255,152 @@ describe('phone updates', () => {
       ],
       [
         'good signature, bundle changed',
-        { ...good, 'v8/android/index.android.bundle': bytes('/* bundle v9 */') },
-        /update v8 was refused: index\.android\.bundle does not match its SHA-256/,
+        { ...good, 'v9/android/index.android.bundle': bytes('/* bundle v10 */') },
+        /update v9 was refused: index\.android\.bundle does not match its SHA-256/,
       ],
       [
         'good signature, a file missing',
-        { ...good, 'v8/android/drawable-mdpi/home.png': undefined! },
+        { ...good, 'v9/android/drawable-mdpi/home.png': undefined! },
         /drawable-mdpi\/home\.png is missing/,
       ],
     ];
     for (const [what, published, message] of cases) {
-      // v7 is installed and running.
-      const disk = memoryFiles({
-        [`${ROOT}/current.json`]: JSON.stringify({
-          label: 'v7',
-          bundle: 'v7/index.android.bundle',
-          appVersion: '1.2.0',
-        }),
-        [`${ROOT}/v7/index.android.bundle`]: '/* bundle v7 */',
-      });
-      const server = fakeServer(
-        Object.fromEntries(Object.entries(published).filter(([, body]) => body)),
-      );
-      const { service, restart } = setup(server, { label: 'v7', files: disk });
-      await expect(service.sync(sync), what).rejects.toThrow(message);
-      expect([what, restart.mock.calls.length, [...disk.files.keys()].sort()]).toEqual([
-        what,
-        0,
-        [`${ROOT}/current.json`, `${ROOT}/v7/index.android.bundle`],
-      ]);
-      expect(JSON.parse(disk.text(`${ROOT}/current.json`)!).label).toBe('v7');
+      const { disk, server } = await runningV8();
+      const before = [...disk.files.keys()].sort();
+      server.publish(published);
+      const app = launchPhone({ platform: 'android', disk, server });
+      await expect(app.service.sync(sync), what).rejects.toThrow(message);
+      expect([what, app.restarts, [...disk.files.keys()].sort()]).toEqual([what, [], before]);
+      expect(recordOf(disk)!.release!.label).toBe('v8');
     }
+  });
+});
+
+describe('one truth about what runs', () => {
+  it.each([
+    ['the native side refuses the runtime', { loaded: 'packaged', reason: 'runtime' }],
+    ['the bundle file is missing', { loaded: 'packaged', reason: 'missing' }],
+    ['the native side names another bundle and no reason', { loaded: 'packaged', reason: '' }],
+  ])('%s: one restart at most, and the release is not installed again', async (_, report) => {
+    const disk = memoryFiles('android');
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
+    const restarts: string[][] = [];
+    for (let start = 0; start < 3; start += 1) {
+      // After the install the native side keeps starting the packaged bundle.
+      const change = start === 0 ? {} : { native: report };
+      const app = launchPhone({ platform: 'android', disk, server, change });
+      const check = app.service.sync(sync);
+      await vi.waitFor(async () =>
+        expect(app.restarts.length > 0 || (await settled(check))).toBe(true),
+      );
+      restarts.push(app.restarts);
+    }
+    expect(restarts).toEqual([[''], [], []]);
+    expect(recordOf(disk)).toMatchObject({ release: null, bad: [7] });
+  });
+
+  it('a store app with another runtime starts its packaged bundle and takes only releases for its own', async () => {
+    const disk = memoryFiles('android');
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
+    await launch(disk, server);
+    const newer = { runtimeVersion: '1.3.0-fedcba9876543210', releaseNumber: 1 };
+    const app = launchPhone({ platform: 'android', disk, server, packaged: newer });
+    expect(app.report).toEqual({ loaded: 'packaged', reason: 'runtime' });
+    await app.service.sync(sync);
+    expect(app.restarts).toEqual([]);
+    // The old runtime's record is left for the new one's first install to replace.
+    expect(recordOf(disk)!.runtimeVersion).toBe(TEST_RUNTIME);
+  });
+});
+
+describe('checks and their limits', () => {
+  it('finds nothing to install when no release is published', async () => {
+    const server = fakeServer();
+    const disk = memoryFiles('android');
+    const app = launchPhone({ platform: 'android', disk, server });
+    await expect(app.service.sync(sync)).resolves.toBeUndefined();
+    expect([server.requested, recordOf(disk), app.restarts]).toEqual([[MANIFEST], null, []]);
+    await expect(app.service.getUpdateMetadata()).resolves.toBeNull();
+    await expect(app.service.getPackageVersion()).resolves.toBe('1.2.0');
   });
 
   it('reports a failed download or a full disk by the release, keeping nothing of it', async () => {
-    const server = fakeServer(publish('v7'));
-    const lost = {
-      ...server,
-      download: async (url: string) => {
-        if (url.endsWith('.png')) throw new Error('Network request failed');
-        return server.download(url);
-      },
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
+    const lost = fakeServer(server.files);
+    const download = lost.download;
+    lost.download = async (url: string) => {
+      if (url.endsWith('.png')) throw new Error('Network request failed');
+      return download(url);
     };
-    const first = setup(lost);
-    await expect(first.service.sync(sync)).rejects.toThrow(
-      'The update v7 could not be downloaded: Network request failed',
-    );
-    const full = memoryFiles();
+    const first = memoryFiles('android');
+    await expect(
+      launchPhone({ platform: 'android', disk: first, server: lost }).service.sync(sync),
+    ).rejects.toThrow('The update v7 could not be downloaded: Network request failed');
+    const full = memoryFiles('android');
     full.store.writeBytes = async () => {
       throw new Error('No space left on device');
     };
-    await expect(setup(server, { files: full }).service.sync(sync)).rejects.toThrow(
-      'The update v7 could not be stored: No space left on device',
-    );
-    expect([...first.disk.files.keys(), ...full.files.keys()]).toEqual([]);
+    await expect(
+      launchPhone({ platform: 'android', disk: full, server }).service.sync(sync),
+    ).rejects.toThrow('The update v7 could not be stored: No space left on device');
+    expect([...first.files.keys(), ...full.files.keys()]).toEqual([]);
   });
 
-  it('refuses a signed manifest whose file paths leave the release folder', async () => {
-    const manifest = bytes(
-      JSON.stringify({
-        format: 1,
-        label: 'v9',
-        minAppVersion: '1.0.0',
-        platforms: {
-          android: { bundle: '../x', files: [{ path: '../x', sha256: '0'.repeat(64), size: 1 }] },
-        },
-      }),
-    );
-    const server = fakeServer({
-      [MANIFEST]: manifest,
-      [SIGNATURE]: bytes(signWith(manifest, SECRET)),
-    });
-    await expect(setup(server).service.sync(sync)).rejects.toThrow(/its manifest cannot be read/);
-  });
-
-  it('leaves a release for a newer app package alone', async () => {
-    const server = fakeServer(publish('v9', { minAppVersion: '2.0.0' }));
-    const { service, restart } = setup(server);
-    await expect(service.sync(sync)).resolves.toBeUndefined();
-    expect([server.requested, restart.mock.calls.length]).toEqual([[MANIFEST, SIGNATURE], 0]);
-  });
-
-  it('past the time limit settles and stores the release; the next check, on return to the foreground, installs it without downloading again', async () => {
+  it('past the time limit settles and stores the release; the next check, on return to the foreground, restarts into it without downloading again', async () => {
     vi.useFakeTimers();
-    const server = fakeServer(publish('v7'));
-    const { service, disk, restart, foreground, log } = setup(server);
+    const disk = memoryFiles('android');
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
+    const app = launchPhone({ platform: 'android', disk, server });
     server.hold();
-    const pending = service.sync({ ...sync, maximumWaitMs: 8000 });
+    const pending = app.service.sync({ ...sync, maximumWaitMs: 8000 });
     await vi.advanceTimersByTimeAsync(8000);
     await expect(pending).resolves.toBeUndefined();
-    expect(log.entries.some((entry) => /longer than 8000 ms/.test(String(entry.args)))).toBe(true);
+    expect(app.log.entries.some((entry) => /longer than 8000 ms/.test(String(entry.args)))).toBe(
+      true,
+    );
 
     server.release();
-    await vi.waitFor(() => expect(disk.text(`${ROOT}/current.json`)).toContain('"v7"'));
-    expect(restart).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(recordOf(disk)?.release?.label).toBe('v7'));
+    expect(app.restarts).toEqual([]);
 
     const downloads = server.requested.length;
-    foreground.forEach((listener) => listener());
-    await vi.waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    app.foreground.forEach((listener) => listener());
+    await vi.waitFor(() => expect(app.restarts).toHaveLength(1));
     expect(server.requested.slice(downloads)).toEqual([MANIFEST, SIGNATURE]);
   });
 
   it('goes on with the old release when the app cannot start itself again; the stored one runs from the next start', async () => {
-    const server = fakeServer(publish('v7'));
-    const { service, disk, restart } = setup(server);
-    restart.mockReturnValue(false);
-    await expect(service.sync(sync)).resolves.toBeUndefined();
-    expect(JSON.parse(disk.text(`${ROOT}/current.json`)!).label).toBe('v7');
+    const disk = memoryFiles('android');
+    const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
+    const app = launchPhone({ platform: 'android', disk, server, restart: () => false });
+    await expect(app.service.sync(sync)).resolves.toBeUndefined();
+    expect(launchPhone({ platform: 'android', disk, server }).running.label).toBe('v7');
   });
 
-  it('takes no updates when the build has no update address', async () => {
-    const server = fakeServer(publish('v7'));
-    const service = createPhoneUpdateService({
-      ...{
-        platform: 'android',
-        publicKey: '',
-        packageVersion: '1.2.0',
-        releaseLabel: '',
-        root: ROOT,
-      },
-      updateUrl: '',
-      download: server.download,
-      files: memoryFiles().store,
-      onForeground: () => undefined,
-      restart: () => true,
-      log: createMemoryLog(),
-    });
-    await expect(service.sync(sync)).resolves.toBeUndefined();
-    expect(server.requested).toEqual([]);
-  });
+  it.each([
+    // The native side started v7 and says so: it reached its first screen.
+    ['no update address', { updateUrl: '' }, true],
+    ['no ShopUpdates module', { native: null }, false],
+    [
+      'a debug build loading from the bundler',
+      { native: { loaded: 'development', reason: '' } },
+      false,
+    ],
+  ])(
+    'takes no updates with %s, and judges no installed release',
+    async (_, change: Partial<PhoneUpdateEnvironment>, confirmed) => {
+      const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));
+      const disk = memoryFiles('android');
+      await launch(disk, server); // v7 installed by a release build
+      server.publish(publishRelease({ label: 'v8', number: 8 }));
+      server.requested.length = 0;
+      const { service } = launchPhone({ platform: 'android', disk, server, change });
+      await expect(service.sync(sync)).resolves.toBeUndefined();
+      await service.confirmRunning();
+      expect(server.requested).toEqual([]);
+      expect(recordOf(disk)).toMatchObject({ release: { number: 7 }, confirmed, bad: [] });
+    },
+  );
 });
 
 describe('manifest text', () => {

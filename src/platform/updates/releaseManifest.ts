@@ -31,17 +31,32 @@ export interface PlatformRelease {
 }
 
 export interface ReleaseManifest {
-  format: 1;
+  format: 2;
   label: string;
-  /** The oldest app package (its version) the release runs on. */
-  minAppVersion: string;
+  /**
+   * The one runtime the release runs on: the app package's version and a fingerprint of its
+   * native layer (scripts/runtime-version.ts). A store app with another runtime leaves it alone.
+   */
+  runtimeVersion: string;
+  /** Grows with each release; an app installs only a number above every one it has or had. */
+  releaseNumber: number;
   platforms: Partial<Record<Platform, PlatformRelease>>;
 }
 
-/** A label names a folder on the device, so it is kept to plain characters. */
+/**
+ * A label is shown in the version text and named in messages, so it is kept to plain characters,
+ * and it never looks like one of the update client's own files.
+ */
 export const LABEL_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+const RECORD_LIKE = /\.(json|tmp|partial|old)$/i;
+export const isLabel = (label: unknown): label is string =>
+  typeof label === 'string' && LABEL_PATTERN.test(label) && !RECORD_LIKE.test(label);
+
+/** A runtime version: the package version, "-", the native fingerprint (or a shop's own name). */
+export const RUNTIME_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._+-]{0,127}$/;
+export const isReleaseNumber = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) > 0;
 const SEGMENT = /^[A-Za-z0-9_@][A-Za-z0-9_@.-]*$/;
-const VERSION = /^\d+(\.\d+){0,3}$/;
 const HEX_KEY = /^[0-9a-f]{64}$/i;
 
 /** A relative path that stays inside its folder: plain segments, no `..`, no leading slash. */
@@ -125,24 +140,14 @@ export function parseManifest(bytes: Uint8Array): ReleaseManifest | null {
   } catch {
     return null;
   }
-  if (!value || typeof value !== 'object' || value.format !== 1) return null;
-  if (typeof value.label !== 'string' || !LABEL_PATTERN.test(value.label)) return null;
-  if (typeof value.minAppVersion !== 'string' || !VERSION.test(value.minAppVersion)) return null;
+  if (!value || typeof value !== 'object' || value.format !== 2) return null;
+  if (!isLabel(value.label) || !isReleaseNumber(value.releaseNumber)) return null;
+  if (typeof value.runtimeVersion !== 'string' || !RUNTIME_PATTERN.test(value.runtimeVersion))
+    return null;
   if (!value.platforms || typeof value.platforms !== 'object') return null;
   for (const platform of PLATFORMS) {
     const entry = value.platforms[platform];
     if (entry !== undefined && !isPlatformRelease(entry)) return null;
   }
   return value;
-}
-
-/** Compares dotted version numbers: negative when a is older than b. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split(/[.+-]/).map((part) => Number.parseInt(part, 10) || 0);
-  const pb = b.split(/[.+-]/).map((part) => Number.parseInt(part, 10) || 0);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i += 1) {
-    const diff = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (diff !== 0) return diff;
-  }
-  return 0;
 }

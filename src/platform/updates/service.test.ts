@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { RELEASE_REJECTED, SKIP_WAITING } from '../../sw/release';
+import { RELEASE_CONFIRMED, RELEASE_REJECTED, SKIP_WAITING } from '../../sw/release';
 import {
   createUpdateService,
   type ContainerLike,
@@ -43,8 +43,9 @@ function fakeBrowser(options: { controlled: boolean }) {
     controllerchange: [],
     message: [],
   };
-  const container: ContainerLike & { controller: object | null } = {
-    controller: options.controlled ? {} : null,
+  const controller = () => ({ postMessage: vi.fn() });
+  const container: ContainerLike & { controller: ReturnType<typeof controller> | null } = {
+    controller: options.controlled ? controller() : null,
     register: vi.fn(async () => registration),
     addEventListener: (type: string, listener: (event: { data: unknown }) => void) =>
       listeners[type].push(listener),
@@ -84,7 +85,7 @@ function fakeBrowser(options: { controlled: boolean }) {
       worker.become('installed');
     },
     controllerChanges() {
-      container.controller = {};
+      container.controller = controller();
       for (const listener of listeners.controllerchange) listener({ data: undefined });
     },
     workerSays(data: unknown) {
@@ -230,6 +231,20 @@ describe('the update check', () => {
     );
     await expect(browser.service.sync(SYNC)).resolves.toBeUndefined();
     expect(browser.container.register).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('confirming the release that runs', () => {
+  test('a controlled page tells its worker once; an uncontrolled one has nobody to tell', async () => {
+    const controlled = fakeBrowser({ controlled: true });
+    await controlled.service.confirmRunning();
+    await controlled.service.confirmRunning();
+    expect(controlled.container.controller!.postMessage.mock.calls).toEqual([
+      [{ type: RELEASE_CONFIRMED }],
+    ]);
+    await expect(
+      fakeBrowser({ controlled: false }).service.confirmRunning(),
+    ).resolves.toBeUndefined();
   });
 });
 

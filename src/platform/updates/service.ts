@@ -1,4 +1,4 @@
-import { isReleaseRejected, SKIP_WAITING } from '../../sw/release';
+import { isReleaseRejected, RELEASE_CONFIRMED, SKIP_WAITING } from '../../sw/release';
 import { createCheckRunner, createSync, messageOf } from './checks';
 import type { Log } from '../log/types';
 import type { UpdateService } from './types';
@@ -18,7 +18,7 @@ export interface RegistrationLike {
 }
 
 export interface ContainerLike {
-  readonly controller: object | null;
+  readonly controller: { postMessage(message: unknown): void } | null;
   register(
     url: string,
     options: { scope: string; updateViaCache: 'none' },
@@ -149,7 +149,18 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
 
   const checks = createCheckRunner(check, log);
 
+  let confirmed = false;
+  /** Tells the worker that served this page that the page reached its first screen. */
+  function confirmRunning(): Promise<void> {
+    if (!confirmed && container?.controller) {
+      confirmed = true;
+      container.controller.postMessage({ type: RELEASE_CONFIRMED });
+    }
+    return Promise.resolve();
+  }
+
   return {
+    confirmRunning,
     sync: createSync(checks, env.onForeground, log, () => Boolean(container)),
     getPackageVersion: () => Promise.resolve(env.packageVersion),
     getUpdateMetadata: () => Promise.resolve(env.releaseLabel ? { label: env.releaseLabel } : null),

@@ -10,6 +10,8 @@ export class FakeUpdateService implements UpdateService {
   packageVersion = '1.0.0';
   label: string | null = null;
   readonly syncCalls: SyncOptions[] = [];
+  /** How often the app said it reached its first screen. */
+  confirmations = 0;
   private outcome: Outcome = { kind: 'up-to-date' };
   private held: { resolve(): void; reject(error: Error): void }[] = [];
 
@@ -41,6 +43,7 @@ export class FakeUpdateService implements UpdateService {
     this.packageVersion = '1.0.0';
     this.label = null;
     this.syncCalls.length = 0;
+    this.confirmations = 0;
     this.outcome = { kind: 'up-to-date' };
     this.held = [];
   }
@@ -56,6 +59,11 @@ export class FakeUpdateService implements UpdateService {
 
   getPackageVersion(): Promise<string> {
     return Promise.resolve(this.packageVersion);
+  }
+
+  confirmRunning(): Promise<void> {
+    this.confirmations += 1;
+    return Promise.resolve();
   }
 
   getUpdateMetadata(): Promise<UpdateMetadata | null> {

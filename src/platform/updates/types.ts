@@ -30,4 +30,9 @@ export interface UpdateService {
   getPackageVersion(): Promise<string>;
   /** The installed update's label, or null when the release has none. */
   getUpdateMetadata(): Promise<UpdateMetadata | null>;
+  /**
+   * The app reached its first screen (the home, or the start screen's error view): the release
+   * that runs is kept. A new release that never gets here is rolled back. Never fails.
+   */
+  confirmRunning(): Promise<void>;
 }

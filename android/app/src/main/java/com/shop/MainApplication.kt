@@ -16,9 +16,9 @@ class MainApplication : Application(), ReactApplication {
         PackageList(this).packages.apply {
           add(ShopUpdatesPackage())
         },
-      // A verified over-the-air release, when one is installed for this version of the app;
-      // otherwise the bundle packaged in the APK (assets/index.android.bundle). Debug builds load
-      // from the bundler instead.
+      // A verified over-the-air release, when one is installed for this app's runtime and has
+      // not failed to reach its first screen (InstalledRelease); otherwise the bundle packaged in
+      // the APK (assets/index.android.bundle). Debug builds load from the bundler instead.
       jsBundleFilePath = if (BuildConfig.DEBUG) null else InstalledRelease.bundlePath(applicationContext),
     )
   }
