@@ -79,26 +79,24 @@ async function sendOne(
   signedInNow: () => string,
 ): Promise<void> {
   if (sending.has(token) || ended.has(token)) return;
-  // The same token signed in again: ending it now would end the new sign-in.
-  let done = token === signedInNow();
-  if (!done) {
+  // The same token signed in again: ending it now would end the new sign-in, so it is let go.
+  if (token !== signedInNow()) {
     sending.add(token);
     try {
       await api.logout(token);
-      done = true;
     } catch (failure) {
-      done = answered(failure);
-      if (!done)
+      if (!answered(failure)) {
         log.warn(
           'The backend could not end an earlier sign-in; it is asked again later:',
           failureText(failure),
         );
+        return;
+      }
     } finally {
       sending.delete(token);
     }
+    ended.add(token);
   }
-  if (!done) return;
-  ended.add(token);
   waiting.delete(token);
   await changeKept((kept) => kept.filter((other) => other !== token));
 }
@@ -142,6 +140,7 @@ export const sendPendingLogouts =
 export const endSignIn =
   (token: string): AppThunk<Promise<void>> =>
   (dispatch) => {
+    ended.delete(token); // signed in with again since it was ended
     waiting.add(token);
     void changeKept((kept) => (kept.includes(token) ? kept : [...kept, token]));
     return dispatch(sendPendingLogouts());

@@ -178,12 +178,16 @@ describe('a logout the backend did not answer', () => {
     expect(await kept()).toEqual([]);
   });
 
-  test('a kept token signed in again is dropped, never ended', async () => {
+  test('a kept token signed in again is let go, not ended, until its own next sign-out', async () => {
     fake = backend({ networkError: 'Failed to fetch' });
     const store = await signOutUnanswered(OLD);
     store.dispatch(appForeground());
     await settle();
     expect(logouts(fake)).toHaveLength(1);
     expect(await kept()).toEqual([]);
+    // Its next sign-out ends it as any other.
+    store.dispatch(signOut());
+    await settle();
+    expect(logouts(fake)).toEqual([`Bearer ${OLD}`, `Bearer ${OLD}`]);
   });
 });
