@@ -114,3 +114,30 @@ test('after a reload the customer is still signed in and the cart id is restored
   await cartTab.click();
   await page.getByText('Harbour Veg Box, small', { exact: true }).waitFor({ timeout: 15_000 });
 });
+
+test('a logout that got no answer goes again after the next launch and ends the old token', async () => {
+  journey = await startJourney();
+  const { page } = journey;
+  await page.goto(journey.appUrl);
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/users/login'));
+  await signInFromProfile(page);
+  const token = ((await (await signedIn).json()) as { auth_token: string }).auth_token;
+  expect(token).toMatch(/./);
+
+  // The logout is lost on its way: the device signs out all the same, and keeps no token in clear.
+  await page.route(/\/users\/logout$/, (route) => route.abort(), { times: 1 });
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: /SIGN IN TO CONTINUE/i }).waitFor({ timeout: 10_000 });
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token);
+
+  // The next launch sends it again, with the old token, once start-up is through.
+  const again = page.waitForRequest((request) => request.url().endsWith('/users/logout'));
+  await page.reload();
+  const resent = await again;
+  const headers = await resent.allHeaders();
+  expect(headers.authorization).toBe(`Bearer ${token}`);
+  expect((await resent.response())?.status()).toBe(200);
+  const me = await fetch(`${journey.apiUrl}users/me`, { headers });
+  expect(me.status).toBe(401);
+});

@@ -61,4 +61,19 @@ test('a customer opens a category from the home screen, adds a product, goes bac
   await checkScreen(page, 'the search results');
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.getByText('Harbour Veg Box, large').waitFor({ state: 'detached', timeout: 10_000 });
+
+  // A banner up (a failed search raised it) takes nothing from the field: shown again, the search
+  // tab shown while the banner is still there puts the focus back into it.
+  await page.route(
+    /\/products\/search/,
+    (route) => route.fulfill({ status: 500, json: { message: 'Search is resting' } }),
+    { times: 1 },
+  );
+  await field.fill('veg');
+  const banner = page.getByRole('alert').filter({ hasText: 'Search is resting' });
+  await banner.waitFor();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  expect(await banner.isVisible()).toBe(true);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
 });

@@ -70,9 +70,12 @@ export const deleteAddress = (addressId: Id) =>
 
 export const myDetails = () => request<CustomerResponse>({ path: 'users/me', method: 'GET' });
 
-/** Ends the token on the backend's side; quiet, as the device signs out whatever the answer. */
-export const logout = () =>
-  request<UnreadResponse>({ path: 'users/logout', method: 'POST', quiet: true });
+/**
+ * Ends a token on the backend's side: the one given (a sign-in already gone from the device), else
+ * the one signed in now. Quiet, as the device signs out whatever the answer.
+ */
+export const logout = (token?: string) =>
+  request<UnreadResponse>({ path: 'users/logout', method: 'POST', quiet: true, token });
 
 export const getAppConfig = () => request<ShopConfigResponse>({ path: 'config', method: 'GET' });
 

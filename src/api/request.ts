@@ -17,6 +17,8 @@ export interface RequestDescription {
   body?: Record<string, unknown>;
   /** A call the customer need not hear of: a failure raises no banner and signs nobody out. */
   quiet?: boolean;
+  /** The token to send in place of the one signed in now (ending an earlier sign-in). */
+  token?: string;
 }
 
 export const STATUS_MESSAGES: Readonly<Record<number, string>> = {
@@ -212,9 +214,9 @@ function transportMessage(error: unknown): string {
 }
 
 /** The address, headers and body that a request goes out with. */
-async function prepare({ path, method, query, body }: RequestDescription) {
+async function prepare({ path, method, query, body, token: given }: RequestDescription) {
   // The token is taken as the request is issued, before any wait.
-  const token = collaborators.token();
+  const token = given ?? collaborators.token();
   const headers: Record<string, string> = {};
   if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
   headers['X-Client'] = X_CLIENT;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { bindScreenEvents } from '../app/navigation';
 import TouchableScale from '../components/TouchableScale';
+import { focusWhenShown } from '../platform/navigation';
 import { get } from '../state/shopConfig';
 import { H4, Icons, SCREEN_WIDTH } from '../theme';
 
@@ -17,8 +18,9 @@ export default function SearchBar({ componentId, onChange: report }: SearchBarPr
   const input = useRef<TextInput>(null);
 
   // Each time the search tab is shown the field takes the focus, which raises the keyboard. The
-  // event comes just before the tab is drawn visible, and a hidden field cannot take the focus,
-  // so the focus follows on the next turn.
+  // event comes before the tab is drawn visible, and a hidden field cannot take the focus, so the
+  // focus follows on the next turn; in the page, where the drawing may come later still, the
+  // navigation host also focuses the marked field once the tab is drawn (focusWhenShown).
   const focus = useCallback(() => input.current?.focus(), []);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -58,6 +60,7 @@ export default function SearchBar({ componentId, onChange: report }: SearchBarPr
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        {...focusWhenShown}
         // react-native-web drops selectionColor; on the web the caret carries the colour (a CSS
         // key that react-native-web passes through).
         style={[H4, styles.input, { caretColor: selectionColor } as unknown as TextStyle]}

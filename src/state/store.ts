@@ -5,6 +5,7 @@ import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { updates } from '../platform/updates';
 import { startCartMirror } from './cartMirror';
+import { startPendingLogouts } from './pendingLogouts';
 import { persistMiddleware } from './persist';
 import { startPushTag } from './pushTag';
 import { rootReducer, type RootState } from './rootReducer';
@@ -42,6 +43,7 @@ export function makeStore(
   const listener = createListenerMiddleware<RootState, AppDispatch, StoreExtra>({ extra });
   startCartMirror(listener);
   startPushTag(listener);
+  startPendingLogouts(listener);
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,

@@ -83,6 +83,14 @@ export function focusInto(container: Element, owner: FocusOwner): void {
   focusProgrammatically(dialog ?? layer);
 }
 
+/** Focuses the element of the owner's layer that asks for the focus each time it is shown, if any. */
+function focusAsked(container: Element, owner: FocusOwner): void {
+  const asking = layerOf(container, owner.id)?.querySelector<HTMLElement>(
+    '[data-nav-focus="shown"]',
+  );
+  if (asking && !isInert(asking)) focusElement(asking);
+}
+
 /**
  * Follows the focus owner from one drawing to the next: a newly shown owner (other than a stack's
  * first screen) takes the focus and remembers where it came from; when the owner closes, the focus
@@ -131,8 +139,13 @@ export class FocusTracker implements FocusFollower {
         .find((element) => canTakeFocus(element));
       if (target) focusElement(target);
       else if (now) focusInto(container, now);
+    } else if (now) {
+      // A tab switch leaves the focus where the customer put it, unless the screen now in front
+      // asks for it. This runs once the new tab is drawn: a field focused as soon as the tab is
+      // reported shown, before the drawing has caught up with it (later still while a banner
+      // animates), is still hidden and cannot take it.
+      focusAsked(container, now);
     }
-    // Otherwise (a tab switch) the focus stays where the customer put it.
     closed.forEach((id) => this.returnTo.delete(id));
   }
 }

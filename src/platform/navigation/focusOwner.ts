@@ -16,6 +16,12 @@ export function webProps(props: Record<string, unknown>): object {
 /** Marks the element in a top bar that a pushed screen focuses first: its title, else its back button. */
 export const barFocus = (which: 'title' | 'back') => webProps({ dataSet: { navFocus: which } });
 
+/**
+ * Marks an element that takes the focus each time its screen comes to the front by a tab switch
+ * (the search field), once the screen is drawn visible: a hidden element cannot take it.
+ */
+export const focusWhenShown = webProps({ dataSet: { navFocus: 'shown' } });
+
 /** Marks a screen's (or an overlay's) layer so the focus can find it. */
 export const screenMark = (id: string) => webProps({ dataSet: { navScreen: id } });
 

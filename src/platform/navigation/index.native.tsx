@@ -6,6 +6,7 @@ import type { FocusFollower, LayerProps, NavigationSeam } from './seam';
 
 export type * from './types';
 export type { NavigationHostImpl } from './host';
+export { focusWhenShown } from './focusOwner';
 
 /** The parts of React Native's BackHandler the host uses. */
 export interface BackButton {

@@ -2,6 +2,7 @@ import { missing, throwing } from '../missing';
 import type { NavigationHost, ScreenEventHandlers } from './types';
 
 export type * from './types';
+export { focusWhenShown } from './focusOwner';
 
 // Nothing can be shown without a navigation host, so every use fails at once.
 const fail = throwing('navigation');

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, type ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggingScreen, type LoggingScreenProps } from '../../test/loggingScreen';
 import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from '../../lib/column';
-import { createNavigationHost, type Layout } from './index';
+import { createNavigationHost, focusWhenShown, type Layout } from './index';
 import { createTestNavigation } from './testing';
 
 type ScreenProps = LoggingScreenProps;
@@ -542,6 +542,42 @@ describe('keyboard focus', () => {
     });
     expect(shown('List')).toBe(true);
     expect(focused()).toBe(button('List'));
+  });
+
+  it('puts the focus into a field that asks for it each time its tab is shown, a banner up or not', () => {
+    const { host } = setup();
+    host.registerComponent('Field', () => () => (
+      <TextInput aria-label="Find" {...focusWhenShown} />
+    ));
+    const searchTab = component('Search', {
+      options: { topBar: { visible: true, title: { component: { name: 'Field' } } } },
+    });
+    act0(() =>
+      host.setRoot({
+        bottomTabs: {
+          children: [
+            { stack: { children: [withButton('Home')], options: { bottomTab: { text: 'Home' } } } },
+            { stack: { children: [searchTab], options: { bottomTab: { text: 'Search' } } } },
+          ],
+        },
+      }),
+    );
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    const field = () => screen.getByLabelText('Find');
+    const show = (name: string) => {
+      act(() => tab(name).focus());
+      fireEvent.click(tab(name));
+    };
+
+    const banner = act0(() => host.showOverlay(withButton('Banner')));
+    show('Search');
+    expect(focused()).toBe(field());
+    show('Home');
+    expect(focused()).toBe(tab('Home')); // a tab without such a field leaves the focus alone
+    show('Search');
+    expect(focused()).toBe(field());
+    act0(() => host.dismissOverlay(banner));
+    expect(focused()).toBe(field());
   });
 
   it('lets a sheet that takes the focus have it, and leaves it where it is for a banner', () => {
