@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { requestCollaborators } from '../app/services';
+import { requestCollaborators } from '../app/wiring';
 import { setToken } from '../state/actions';
 import { makeStore } from '../state/store';
 import {
@@ -13,7 +13,7 @@ import { sendEarlyRequests, type EarlyOptions } from './early';
 import { connectRequestLayer } from './request';
 import {
   getAppConfig,
-  getCategories,
+  getOrderHistory,
   getHomeConfig,
   getLocations,
   homeConfigRequest,
@@ -124,10 +124,10 @@ describe('the early configuration request', () => {
 
   test('an answer for another request is never handed over', async () => {
     freshStore();
-    const fake = backend({ 'GET config': CONFIG, 'GET locations/:id/categories': { data: [] } });
+    const fake = backend({ 'GET config': CONFIG, 'GET users/orders': { data: [] } });
     sendEarlyRequest(readDeploymentConfig);
-    await expect(getCategories(1)).resolves.toEqual({ data: [] });
-    expect(fake.calls('GET locations/:id/categories')).toHaveLength(1);
+    await expect(getOrderHistory()).resolves.toEqual({ data: [] });
+    expect(fake.calls('GET users/orders')).toHaveLength(1);
   });
 
   test.each([

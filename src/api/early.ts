@@ -102,7 +102,7 @@ function send(url: string, sent: Promise<SentRequest>): Promise<Response> {
 /**
  * The request the request layer sends for the shop configuration before any sign-in is restored (the
  * later start-up requests carry the same headers, to their own address). The client key is taken
- * from the deployment configuration as the program takes it (app/services.ts): empty text when
+ * from the deployment configuration as the program takes it (app/wiring.ts): empty text when
  * there is none or the file cannot be read.
  */
 async function describeEarly(

@@ -34,9 +34,6 @@ const seg = segment;
 export const getLocations = (query?: Record<string, QueryValue>) =>
   request<OutletsResponse>({ path: OUTLETS_PATH, method: 'GET', query });
 
-export const getCategories = (locationId: Id) =>
-  request<UnreadResponse>({ path: `locations/${seg(locationId)}/categories`, method: 'GET' });
-
 export const getCategoryDetails = (locationId: Id, categoryId: Id) =>
   request<CategoryDetailsResponse>({
     path: `locations/${seg(locationId)}/categories/${seg(categoryId)}`,

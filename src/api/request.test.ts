@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakeFetch } from '../test/fakeFetch';
-import { requestCollaborators } from '../app/services';
+import { requestCollaborators } from '../app/wiring';
 import { makeStore } from '../state/store';
 import { setToken } from '../state/actions';
 import type { DeploymentConfig } from '../state/deploymentConfig';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { connectRequestLayerTo, makeAppStore } from '../app/services';
+import { connectRequestLayerTo, makeAppStore } from '../app/wiring';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
 import { addToCart, appForeground, appOnline, cartScreenShown } from './actions';
 import { followDeviceEvents } from './deviceEvents';

@@ -12,7 +12,7 @@ import {
   cartScreenShown,
   clearCart,
   removeCartUUID,
-  setCart,
+  refreshCart,
   setCartFulfilment,
   setCartPaymentMethod,
   setCartUUID,
@@ -25,10 +25,10 @@ import {
   reconcileLines,
   sameLines,
   type PushableCart,
-} from './cartSync';
+} from './cartLines';
 import type { RootState } from './rootReducer';
-import type { AppDispatch, AppThunk, StoreExtra } from './services';
-import { linesFromServerCart, syncReduxCart } from './syncReduxCart';
+import type { AppDispatch, AppThunk, StoreExtra } from './storeServices';
+import { linesFromServerCart, syncReduxCart } from './copyServerCart';
 
 // The cart mirror keeps the backend's copy of the cart (the server cart) in step with the cart slice.
 // While the cart screen shows, every change of the cart (or of the customer or outlets) is pushed one
@@ -72,7 +72,7 @@ export const takeServerCart =
     if (sameLines(lines, serverLines)) {
       dispatch(syncReduxCart(server));
     } else {
-      dispatch(setCart(lines));
+      dispatch(refreshCart(lines));
       dispatch(setCartFulfilment(cart.fulfilment_type ?? server?.fulfilment_type));
       dispatch(setCartPaymentMethod(cart.payment_method ?? server?.payment_method));
     }

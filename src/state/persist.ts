@@ -24,7 +24,7 @@ const writes: Record<string, Write> = {
 // Every change of the cart's lines or choices (and of what the backend confirmed of them) keeps the
 // whole cart on the device at once, so nothing the customer added waits in memory only.
 const cartChanges = new Set<string>([
-  A.setCart.type,
+  A.refreshCart.type,
   A.addToCart.type,
   A.removeFromCart.type,
   A.clearCart.type,

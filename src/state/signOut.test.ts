@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { connectRequestLayerTo } from '../app/services';
+import { connectRequestLayerTo } from '../app/wiring';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
 import { settle } from '../test/timers';
 import { signOut } from './signOut';

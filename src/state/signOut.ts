@@ -1,7 +1,7 @@
 import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { removeToken, setCartAddress, setUser } from './actions';
-import type { AppThunk } from './services';
+import type { AppThunk } from './storeServices';
 
 /**
  * Signs the customer out of this device: the backend is asked to end the token (when one is held;

@@ -11,8 +11,8 @@ import {
   setToken,
   setUser,
 } from './actions';
-import { isUnknownCart } from './cartSync';
-import type { AppThunk, StoreServices } from './services';
+import { isUnknownCart } from './cartLines';
+import type { AppThunk, StoreServices } from './storeServices';
 import { setShopConfig } from './shopConfig';
 import { takeServerCart } from './cartMirror';
 import {

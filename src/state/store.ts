@@ -1,18 +1,18 @@
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import * as api from '../api';
 import { log } from '../platform/log';
-import { push } from '../platform/push';
+import { notifications } from '../platform/notifications';
 import { updates } from '../platform/updates';
 import { startCartMirror } from './cartMirror';
 import { persistMiddleware } from './persist';
-import { startPushTag } from './pushTag';
+import { startUserTag } from './userTag';
 import { rootReducer, type RootState } from './rootReducer';
-import type { AppDispatch, StoreExtra, StoreServices } from './services';
+import type { AppDispatch, StoreExtra, StoreServices } from './storeServices';
 
-export type { AuthState, CartMirrorState, CartState, LocationState } from './reducers';
+export type { AuthState, CartMirrorState, CartState, LocationState } from './slices';
 export type { RootState } from './rootReducer';
-export type { AppDispatch, AppThunk, StoreServices } from './services';
+export type { AppDispatch, AppThunk, StoreServices } from './storeServices';
 
 /** Screens the store's machinery opens: none until the program hands in its navigation. */
 const noNavigation: StoreServices['navigation'] = {
@@ -23,9 +23,9 @@ const noNavigation: StoreServices['navigation'] = {
 };
 
 /**
- * A store with its machinery: the device-storage writes, the cart mirror and the push tag. The
- * services are what its listeners and thunks call: the backend client and the platform's push and
- * update services unless others are given; the program hands in its navigation (app/services).
+ * A store with its machinery: the device-storage writes, the cart mirror and the user tag. The
+ * services are what its listeners and thunks call: the backend client and the platform's notification and
+ * update services unless others are given; the program hands in its navigation (app/wiring).
  */
 export function makeStore(
   preloadedState?: Partial<RootState>,
@@ -34,14 +34,14 @@ export function makeStore(
   const extra: StoreExtra = {
     api,
     navigation: noNavigation,
-    push,
+    notifications,
     updates,
     ...services,
     cartMirror: { timer: undefined },
   };
   const listener = createListenerMiddleware<RootState, AppDispatch, StoreExtra>({ extra });
   startCartMirror(listener);
-  startPushTag(listener);
+  startUserTag(listener);
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
@@ -56,5 +56,4 @@ export function makeStore(
 
 export type AppStore = ReturnType<typeof makeStore>;
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();

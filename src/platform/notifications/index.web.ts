@@ -1,7 +1,7 @@
 import { log } from '../log';
-import type { PushService } from './types';
+import type { NotificationService } from './types';
 
-export type { PushService } from './types';
+export type { NotificationService } from './types';
 
 interface NotificationApi {
   permission?: string;
@@ -17,9 +17,9 @@ export interface WebPushState {
 // The web build has no push provider of its own: initialising records the application id and, with
 // auto-prompt, asks the browser for notification permission where it offers that. Tags are kept
 // with this installation for a provider to pick up. Nothing here throws.
-export function createWebPush(
+export function createWebNotifications(
   notifications: () => NotificationApi | undefined,
-): PushService & { state: WebPushState } {
+): NotificationService & { state: WebPushState } {
   const state: WebPushState = { appId: null, tags: {}, permission: null };
   return {
     state,
@@ -50,7 +50,7 @@ export function createWebPush(
   };
 }
 
-export const push = createWebPush(() =>
+export const notifications = createWebNotifications(() =>
   typeof window !== 'undefined' && 'Notification' in window
     ? (window.Notification as unknown as NotificationApi)
     : undefined,

@@ -1,6 +1,6 @@
 import * as api from '../api';
 import { connectRequestLayer, type RequestCollaborators } from '../api/request';
-import { push } from '../platform/push';
+import { notifications } from '../platform/notifications';
 import { updates } from '../platform/updates';
 import { removeToken } from '../state/actions';
 import { readDeploymentConfig, type DeploymentConfig } from '../state/deploymentConfig';
@@ -17,7 +17,7 @@ export const appServices: StoreServices = {
     showSlotSelector: (props) => showSlotSelector(props),
     showOrderSuccess: (props) => showOrderSuccess(props),
   },
-  push,
+  notifications,
   updates,
 };
 

@@ -1,8 +1,8 @@
 import type { CartLine, ServerCart } from '../api/types';
 import { leadingWholeNumber } from '../lib/quantity';
 import { log } from '../platform/log';
-import { setCart, setCartFulfilment, setCartPaymentMethod } from './actions';
-import type { AppThunk } from './services';
+import { refreshCart, setCartFulfilment, setCartPaymentMethod } from './actions';
+import type { AppThunk } from './storeServices';
 
 /** The cart lines of a server cart, in the server's order. */
 export function linesFromServerCart(serverCart: ServerCart | null | undefined): CartLine[] {
@@ -31,7 +31,7 @@ export function linesFromServerCart(serverCart: ServerCart | null | undefined): 
 export const syncReduxCart =
   (serverCart: ServerCart | null | undefined): AppThunk =>
   (dispatch) => {
-    dispatch(setCart(linesFromServerCart(serverCart)));
+    dispatch(refreshCart(linesFromServerCart(serverCart)));
     dispatch(setCartFulfilment(serverCart?.fulfilment_type));
     dispatch(setCartPaymentMethod(serverCart?.payment_method));
   };

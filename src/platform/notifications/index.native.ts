@@ -1,7 +1,7 @@
 import { log } from '../log';
-import type { PushService } from './types';
+import type { NotificationService } from './types';
 
-export type { PushService } from './types';
+export type { NotificationService } from './types';
 
 type OneSignal = (typeof import('react-native-onesignal'))['OneSignal'];
 
@@ -14,7 +14,7 @@ function failed(what: string, error: unknown): void {
   log.warn(`Push: ${what} failed:`, error instanceof Error ? error.message : String(error));
 }
 
-export const push: PushService = {
+export const notifications: NotificationService = {
   async initialize(appId, { autoPrompt }) {
     try {
       const sdk = await oneSignal();
