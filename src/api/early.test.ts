@@ -70,6 +70,7 @@ describe('the early configuration request', () => {
       token: '',
       sendAheadOf: () => sendEarlyRequest(readDeploymentConfig),
       send: () => getAppConfig(),
+      answer: CONFIG,
     },
     {
       name: 'the home screen, from start-up, signed in',
@@ -77,23 +78,24 @@ describe('the early configuration request', () => {
       token: 'tok-1',
       sendAheadOf: () => requestAhead(homeConfigRequest(1)),
       send: () => getHomeConfig(1),
+      answer: { data: [] },
     },
   ])(
     '$name: sent as the request layer sends it, and its answer reused (one request in all)',
-    async ({ route, token, sendAheadOf, send }) => {
+    async ({ route, token, sendAheadOf, send, answer }) => {
       freshStore(token);
-      const plain = backend({ [route]: CONFIG });
+      const plain = backend({ [route]: answer });
       await send();
       const expected = wire(plain.calls(route)[0]);
       plain.restore();
 
       freshStore(token);
-      const fake = backend({ [route]: CONFIG });
+      const fake = backend({ [route]: answer });
       sendAheadOf();
       await vi.waitFor(() => expect(fake.calls(route)).toHaveLength(1));
       expect(wire(fake.calls(route)[0])).toEqual(expected);
 
-      await expect(send()).resolves.toEqual(CONFIG);
+      await expect(send()).resolves.toEqual(answer);
       expect(fake.calls(route)).toHaveLength(1);
       // Once claimed it is gone: the next such request goes out anew.
       await send();

@@ -12,7 +12,10 @@ import {
   request,
   RequestError,
   TOO_LARGE_MESSAGE,
+  TransportError,
 } from './request';
+import { unreadAnswer } from './answers';
+import { answer as answerOf, recordOf, text } from './parse';
 import * as api from './index';
 
 const banner = vi.hoisted(() => vi.fn());
@@ -79,8 +82,8 @@ describe('request description to address', () => {
   test('operations with and without a leading slash share the base path; bodies in order', async () => {
     freshStore();
     const fake = installFakeFetch({
-      'POST users/register': { data: {} },
-      'GET users/me': { data: {} },
+      'POST users/register': { data: { id: 1 }, auth_token: 'tok' },
+      'GET users/me': { data: { id: 1 } },
     });
     await api.register('98765', '1234', 'Asha');
     await api.myDetails();
@@ -286,7 +289,9 @@ describe('failures', () => {
   test('transport failure: the message text alone, no banner, token kept', async () => {
     const store = freshStore('tok');
     installFakeFetch({ 'GET locations': () => ({ networkError: 'Failed to fetch' }) });
-    await expect(request({ path: 'locations', method: 'GET' })).rejects.toBe('Failed to fetch');
+    const failed = await failure(request({ path: 'locations', method: 'GET' }, unreadAnswer));
+    expect(failed).toBeInstanceOf(TransportError);
+    expect(failed).toMatchObject({ message: 'Failed to fetch' });
     expect(banner).not.toHaveBeenCalled();
     expect(store.getState().auth.authToken).toBe('tok');
   });
@@ -298,7 +303,7 @@ describe('failures', () => {
       'GET users/me': () => ({ status: 200, text: '<html>' }),
     });
     await expect(api.deleteAddress(5)).resolves.toBeNull();
-    await expect(api.myDetails()).rejects.toBeTypeOf('string');
+    await expect(api.myDetails()).rejects.toBeInstanceOf(TransportError);
     expect(banner).not.toHaveBeenCalled();
   });
 });
@@ -334,7 +339,9 @@ describe('answers past the size bound', () => {
   test.each(oversized)('%s: a transport failure, no banner, token kept', async (_name, answer) => {
     const store = freshStore('tok');
     vi.spyOn(globalThis, 'fetch').mockImplementation(async () => answer());
-    await expect(api.myDetails()).rejects.toBe(TOO_LARGE_MESSAGE);
+    const failed = await failure(api.myDetails());
+    expect(failed).toBeInstanceOf(TransportError);
+    expect(failed).toMatchObject({ message: TOO_LARGE_MESSAGE });
     expect(banner).not.toHaveBeenCalled();
     expect(store.getState().auth.authToken).toBe('tok');
   });
@@ -344,7 +351,10 @@ describe('answers past the size bound', () => {
     const body = `{"data":"${'x'.repeat(MAX_ANSWER_BYTES - 11)}"}`;
     expect(body.length).toBe(MAX_ANSWER_BYTES);
     vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body));
-    const answer = await request<{ data: string }>({ path: 'users/me', method: 'GET' });
+    const answer = await request(
+      { path: 'users/me', method: 'GET' },
+      answerOf(recordOf({ data: text })),
+    );
     expect(answer.data.length).toBe(MAX_ANSWER_BYTES - 11);
   });
 });
