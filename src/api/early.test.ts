@@ -9,7 +9,9 @@ import {
   type Routes,
 } from '../test/fakeFetch';
 import { readDeploymentConfig } from '../state/deploymentConfig';
+import { MAX_ANSWER_BYTES, TOO_LARGE_MESSAGE } from './body';
 import { sendEarlyRequests, type EarlyOptions } from './early';
+import { buildUrl, OUTLETS_PATH } from './wire';
 import { connectRequestLayer } from './request';
 import {
   getAppConfig,
@@ -105,6 +107,7 @@ describe('the early configuration request', () => {
 
   test.each([
     { name: 'missing client key', config: {}, token: '' },
+    { name: 'a client key unfit for a header', config: { CLIENT_KEY: 'k\r\nX-A: 1' }, token: '' },
     { name: 'a restored sign-in', config: { CLIENT_KEY: 'shop-key' }, token: 'tok-1' },
   ])(
     'with $name the request layer still sends what it would have sent',
@@ -319,5 +322,46 @@ describe('the start-up requests sent ahead', () => {
     await expect(home).resolves.toEqual(HOME);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(1);
+  });
+
+  describe('an answer past the size bound', () => {
+    // A body that never ends, counting the megabytes it was asked for (a stream asks for one or two
+    // ahead of its reader).
+    function endless() {
+      const read = { megabytes: 0 };
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          read.megabytes += 1;
+          controller.enqueue(new Uint8Array(1024 * 1024).fill(0x20));
+        },
+      });
+      return { body, read };
+    }
+
+    test.each([
+      { name: 'declared by its length', declared: true, readAtMost: 2 },
+      { name: 'streamed without end', declared: false, readAtMost: MAX_ANSWER_BYTES / 2 ** 20 + 4 },
+    ])(
+      'outlets $name: refused before it is read whole, and the home screen is not asked for',
+      async ({ declared, readAtMost }) => {
+        freshStore();
+        const fake = backend(ROUTES);
+        const faked = globalThis.fetch;
+        const { body, read } = endless();
+        const headers = declared ? { 'content-length': String(MAX_ANSWER_BYTES + 1) } : undefined;
+        vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+          String(input) === buildUrl(OUTLETS_PATH)
+            ? Promise.resolve(new Response(body, { headers }))
+            : faked(input, init),
+        );
+        sendEarlyRequest(readDeploymentConfig);
+        await expect(getAppConfig()).resolves.toEqual(CONFIG);
+        // The program's claim waits for the first script's reading, then refuses the answer too.
+        await expect(getLocations()).rejects.toMatchObject({ message: TOO_LARGE_MESSAGE });
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(0);
+        expect(read.megabytes).toBeLessThanOrEqual(readAtMost);
+      },
+    );
   });
 });

@@ -117,6 +117,11 @@ describe('headers', () => {
   test.each([
     ['missing file', () => Promise.reject(new Error('config.json could not be read'))],
     ['no CLIENT_KEY', () => Promise.resolve({ ONE_SIGNAL_APP_ID: 'x' })],
+    // A key that is no legal header value would make fetch refuse every request.
+    ['a key with a line break', () => Promise.resolve({ CLIENT_KEY: 'hg-demo\r\nX-Injected: 1' })],
+    ['a key with a control character', () => Promise.resolve({ CLIENT_KEY: 'hg\u0000demo' })],
+    ['a key outside ASCII', () => Promise.resolve({ CLIENT_KEY: 'hg-démo' })],
+    ['a key outside Latin-1', () => Promise.resolve({ CLIENT_KEY: 'hg-\u2603' })],
   ])('without a readable client key (%s) the header carries empty text', async (_name, config) => {
     deploymentConfig = config;
     freshStore();
