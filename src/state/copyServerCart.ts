@@ -5,15 +5,14 @@ import { refreshCart, setCartFulfilment, setCartPaymentMethod } from './actions'
 import type { AppThunk } from './storeServices';
 
 /** The cart lines of a server cart, in the server's order. */
-export function linesFromServerCart(serverCart: ServerCart | null | undefined): CartLine[] {
+export function linesFromServerCart(serverCart: ServerCart): CartLine[] {
   const lines: CartLine[] = [];
-  for (const line of Array.isArray(serverCart?.lines) ? serverCart.lines : []) {
-    const variant = line?.variant;
-    const quantity = leadingWholeNumber(line?.unit_quantity);
-    if (!variant || quantity === null) {
-      // A line that cannot be counted (or names no product) is left out: it is neither shown nor
-      // pushed back with a made-up quantity.
-      log.warn('Cart line left out: its quantity or product cannot be read', variant?.id ?? '');
+  for (const { variant, unit_quantity } of serverCart.lines ?? []) {
+    const quantity = leadingWholeNumber(unit_quantity);
+    if (quantity === null) {
+      // A line that cannot be counted is left out: it is neither shown nor pushed back with a
+      // made-up quantity.
+      log.warn('Cart line left out: its quantity cannot be read', variant.id);
       continue;
     }
     lines.push({
@@ -29,9 +28,9 @@ export function linesFromServerCart(serverCart: ServerCart | null | undefined): 
 
 /** Copies a server cart into the cart slice: its lines, then its fulfilment, then its payment method. */
 export const syncReduxCart =
-  (serverCart: ServerCart | null | undefined): AppThunk =>
+  (serverCart: ServerCart): AppThunk =>
   (dispatch) => {
     dispatch(refreshCart(linesFromServerCart(serverCart)));
-    dispatch(setCartFulfilment(serverCart?.fulfilment_type));
-    dispatch(setCartPaymentMethod(serverCart?.payment_method));
+    dispatch(setCartFulfilment(serverCart.fulfilment_type));
+    dispatch(setCartPaymentMethod(serverCart.payment_method));
   };

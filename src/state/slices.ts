@@ -94,7 +94,7 @@ function removedOne(lines: CartLine[], id: Id): CartLine[] | null {
 
 export const cartReducer = reducer<CartState>(
   initialCartState,
-  on(A.refreshCart, (state, { data }) => ({ ...state, data: Array.isArray(data) ? data : [] })),
+  on(A.refreshCart, (state, { data }) => ({ ...state, data })),
   on(A.addToCart, (state, { data }) => ({ ...state, data: added(state.data, data) })),
   on(A.removeFromCart, (state, { data }) => {
     const lines = removedOne(state.data, data.id);
@@ -130,7 +130,7 @@ export const authReducer = reducer<AuthState>(
 
 export const locationReducer = reducer<LocationState>(
   initialLocationState,
-  on(A.fetchLocation, (state, { data }) => ({ ...state, data: Array.isArray(data) ? data : [] })),
+  on(A.fetchLocation, (state, { data }) => ({ ...state, data })),
   on(A.selectLocation, (state, { data }) => ({ ...state, selected: orNull(data) })),
 );
 

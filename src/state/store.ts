@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { updates } from '../platform/updates';
 import { startCartMirror } from './cartMirror';
-import { persistMiddleware } from './persist';
+import { persistMiddlewares } from './persist';
 import { startUserTag } from './userTag';
 import { rootReducer, type RootState } from './rootReducer';
 import type { AppDispatch, StoreExtra, StoreServices } from './storeServices';
@@ -39,6 +39,7 @@ export function makeStore(
     ...services,
     cartMirror: { timer: undefined },
   };
+  const persist = persistMiddlewares();
   const listener = createListenerMiddleware<RootState, AppDispatch, StoreExtra>({ extra });
   startCartMirror(listener);
   startUserTag(listener);
@@ -49,8 +50,8 @@ export function makeStore(
     devTools: __DEV__,
     middleware: (getDefault) =>
       getDefault({ thunk: { extraArgument: extra }, serializableCheck: false })
-        .prepend(listener.middleware)
-        .concat(persistMiddleware),
+        .prepend(persist.bursts, listener.middleware)
+        .concat(persist.writes),
   });
 }
 

@@ -1,3 +1,4 @@
+import { failureText } from '../../lib/failureText';
 import { log } from '../log';
 import type { NotificationService } from './types';
 
@@ -11,7 +12,7 @@ let library: Promise<OneSignal> | undefined;
 const oneSignal = () => (library ??= import('react-native-onesignal').then((m) => m.OneSignal));
 
 function failed(what: string, error: unknown): void {
-  log.warn(`Push: ${what} failed:`, error instanceof Error ? error.message : String(error));
+  log.warn(`Push: ${what} failed:`, failureText(error));
 }
 
 export const notifications: NotificationService = {

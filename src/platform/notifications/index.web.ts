@@ -1,3 +1,4 @@
+import { failureText } from '../../lib/failureText';
 import { log } from '../log';
 import type { NotificationService } from './types';
 
@@ -37,10 +38,7 @@ export function createWebNotifications(
           return;
         state.permission = (await api.requestPermission()) ?? api.permission ?? null;
       } catch (error) {
-        log.warn(
-          'Push: asking for notification permission failed:',
-          error instanceof Error ? error.message : String(error),
-        );
+        log.warn('Push: asking for notification permission failed:', failureText(error));
       }
     },
     async sendTag(key, value) {
