@@ -1,4 +1,4 @@
-import { outletsAnswer } from './answers';
+import { isRecord } from '../lib/isRecord';
 import { readBody } from './body';
 import { readFirst, send, startChain, type SentRequest } from './sentAhead';
 import { buildUrl, clientKeyOf, homeScreenPath, OUTLETS_PATH, requestHeaders } from './wire';
@@ -34,9 +34,16 @@ async function bodyOfSuccess(answer: Promise<Response>): Promise<unknown> {
   return JSON.parse(await readBody(response));
 }
 
-/** The outlet start-up selects (the first of a non-empty list), as the program picks it. */
+/**
+ * The outlet start-up selects (the first of a non-empty list), as the program picks it. Read here
+ * with a look of its own, not the program's answer check, which would be one more file for this
+ * script to load before it sends anything; the program checks the answer when it takes it over.
+ */
 function firstOutletId(body: unknown): string | number | undefined {
-  return outletsAnswer(body).data[0]?.id;
+  const outlets = isRecord(body) ? body.data : undefined;
+  const first: unknown = Array.isArray(outlets) ? outlets[0] : undefined;
+  const id = isRecord(first) ? first.id : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
 }
 
 export interface EarlyOptions {
