@@ -14,7 +14,7 @@ export const EARLY_PATH = 'config';
  * The request the request layer sends for the shop configuration before any sign-in is restored (the
  * later start-up requests carry the same headers, to their own address). The client key is taken
  * from the deployment configuration as the program takes it (app/wiring.ts): empty text when
- * there is none or the file cannot be read.
+ * there is none, the file cannot be read, or the key is not fit for a header.
  */
 async function describeEarly(
   readConfig: () => Promise<{ CLIENT_KEY?: unknown }>,

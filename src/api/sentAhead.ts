@@ -29,7 +29,8 @@ const reading = new Map<string, Promise<void>>();
 
 /**
  * Starts the first script's chain of requests: until it ends, an address the program gets to itself
- * is not sent ahead by the chain. Returns whether the program has got to an address, and the end.
+ * is not sent ahead by the chain. Returns the addresses reached so far (by the chain or the program),
+ * and the chain's end.
  */
 export function startChain(): { reached: Set<string>; end(): void } {
   const chain = new Set<string>();
