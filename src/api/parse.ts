@@ -43,7 +43,11 @@ export const flag: Check<boolean> = (value, where) => {
 
 export const anything: Check<unknown> = (value) => value;
 
-/** A field that may be missing or null; when it is there, it must pass `check`. */
+/**
+ * A field that may be missing; when it is there, it must pass `check`. A JSON null counts as
+ * missing for the check and stays in the record as it came (records are kept exactly as the backend
+ * sent them), so readers take such a field with `??` or a truthiness test, as they do.
+ */
 export function optional<T>(check: Check<T>): Check<T | undefined> {
   return (value, where) =>
     value === undefined || value === null ? undefined : check(value, where);
