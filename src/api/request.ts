@@ -53,7 +53,10 @@ export interface ErrorResponse {
   body: unknown;
 }
 
-/** A request that got an answer with a status outside 200–299. */
+/**
+ * A request that got an answer with a status outside 200–299, or a successful answer that does not
+ * hold what its operation promises (code MALFORMED_ANSWER).
+ */
 export class RequestError extends Error {
   code: string;
   ref: unknown;
@@ -216,7 +219,7 @@ async function prepare({ path, method, query, body }: RequestDescription) {
 
 /**
  * Sends a request now whose answer the next `request` of exactly the same request takes over (see
- * early.ts), so that a request known in advance is not held up by drawing. Settles once it is out.
+ * sentAhead.ts), so that a request known in advance is not held up by drawing. Settles once it is out.
  */
 export function requestAhead(description: RequestDescription): Promise<void> {
   return sendAhead(
@@ -247,7 +250,7 @@ export async function request<T>(
   let response: Response;
   let text: string;
   try {
-    // A request sent ahead (early.ts) is taken over instead of being sent again.
+    // A request sent ahead (sentAhead.ts) is taken over instead of being sent again.
     response =
       (await claimEarlyAnswer(method, url, headers, init.body)) ?? (await fetch(url, init));
     text = await readBody(response);
