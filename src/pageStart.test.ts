@@ -1,5 +1,10 @@
 import { START_MODULES_META } from './app/startModules';
-import { noCustomerKept, prefetchFirstPictures, preloadStartModules } from './pageStart';
+import {
+  isPictureAddress,
+  noCustomerKept,
+  prefetchFirstPictures,
+  preloadStartModules,
+} from './pageStart';
 
 describe("the page's first script", () => {
   afterEach(() => {
@@ -64,11 +69,35 @@ describe("the page's first script", () => {
       preloaded: ['https://pictures.test/wide.png', 'https://pictures.test/card.png'],
     },
     { name: 'an answer without data', step: 'homeScreen' as const, answer: null, preloaded: [] },
+    {
+      name: 'a logo that is no picture address: nothing',
+      step: 'config' as const,
+      answer: { data: { app_logo: 'javascript:alert(1)' } },
+      preloaded: [],
+    },
   ])('preloads $name as pictures', ({ step, answer, preloaded }) => {
     prefetchFirstPictures(step, answer);
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((l) => [l.rel, l.getAttribute('as'), l.href])).toEqual(
       preloaded.map((uri) => ['preload', 'image', uri]),
     );
+  });
+
+  test.each([
+    ['https://pictures.test/a.png', true],
+    ['HTTPS://pictures.test/a.png', true],
+    ['http://127.0.0.1:8787/images/a.png', true],
+    ['http://127.10.0.1/a.png', true],
+    ['http://localhost:8787/a.png', true],
+    ['http://[::1]:8080/a.png', true],
+    ['http://pictures.test/a.png', false],
+    ['http://127.0.0.1.pictures.test/a.png', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['data:image/png;base64,AAAA', false],
+    ['/images/relative.png', false],
+    ['', false],
+  ])('%s is a picture address to preload: %s', (uri, expected) => {
+    expect(isPictureAddress(uri)).toBe(expected);
   });
 });

@@ -43,9 +43,29 @@ export function prefetchFirstPictures(step: AnswerStep, answer: unknown): void {
     step === 'config' ? [(data as { app_logo?: unknown } | null)?.app_logo] : firstPictures(data);
   // Preloads as pictures: the home's picture elements take them over as they are.
   for (const uri of pictures) {
-    if (typeof uri === 'string' && uri !== '') addLink({ rel: 'preload', as: 'image', href: uri });
+    if (typeof uri === 'string' && isPictureAddress(uri))
+      addLink({ rel: 'preload', as: 'image', href: uri });
   }
 }
+
+/**
+ * Whether an address from an answer is one to fetch a picture from: HTTPS, or plain HTTP on this
+ * machine (the demo shop). Nothing else a backend names (`javascript:`, `file:`, `data:`, a relative
+ * path) is asked for ahead of the program.
+ */
+export function isPictureAddress(uri: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLoopback(url.hostname);
+}
+
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 
 /** A link element with these attributes, added to the page's head. */
 function addLink(attributes: Record<string, string>): void {

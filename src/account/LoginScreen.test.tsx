@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { dismissModal, showInAppNotification } from '../app/navigation';
 import { setShopConfig } from '../state/shopConfig';
-import { push } from '../platform/push';
+import { notifications } from '../platform/notifications';
 import type { AppStore } from '../state/store';
 import { installFakeFetch, type FakeFetch } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
@@ -22,7 +22,7 @@ let shown: AppStore | undefined;
 const setUserId = {
   calls: () =>
     vi
-      .mocked(push.sendTag)
+      .mocked(notifications.sendTag)
       .mock.calls.filter(([key]) => key === 'user_id')
       .map(([, value]) => value),
 };
@@ -34,7 +34,7 @@ let backend: FakeFetch;
 beforeEach(() => {
   resetNavigationDouble();
   tokenWhenTagged.length = 0;
-  vi.spyOn(push, 'sendTag').mockImplementation(async () => {
+  vi.spyOn(notifications, 'sendTag').mockImplementation(async () => {
     tokenWhenTagged.push(shown?.getState().auth.authToken ?? 'no store');
   });
   setShopConfig({ login_image: 'https://shop.example/login.png' });

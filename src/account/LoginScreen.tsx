@@ -33,7 +33,9 @@ const empty = (value: string | null) => value === null || value === '';
 
 export const SIGN_IN_INCOMPLETE = 'The sign-in could not be completed. Please try again.';
 
-const hasToken = (answer: SignInResponse | null | undefined): answer is SignInResponse =>
+const hasToken = (
+  answer: SignInResponse | null | undefined,
+): answer is SignInResponse & { auth_token: string } =>
   typeof answer?.auth_token === 'string' && answer.auth_token !== '';
 
 /**
@@ -101,7 +103,7 @@ export class LoginScreen extends DetailScreen<Props, State> {
   }
 
   /** Stores the sign-in (even when the screen was closed meanwhile), then closes the screen. */
-  private signedIn(answer: SignInResponse): void {
+  private signedIn(answer: SignInResponse & { auth_token: string }): void {
     this.props.dispatch(setToken(answer.auth_token));
     this.props.dispatch(setUser(isRecord(answer.data) ? answer.data : ''));
     this.close();

@@ -41,7 +41,7 @@ export const CARD_LINES = 3;
 export default function OrderRow({ data, onPress, onReorder }: OrderRowProps) {
   const currency = getCurrency();
   const timeline = data.extra?.status_timeline;
-  const lines = Array.isArray(data.lines) ? data.lines : [];
+  const lines = data.lines ?? [];
   const hidden = lines.length - CARD_LINES;
   return (
     <View style={styles.card}>

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
 
 /** The order's steps side by side, on one accent-coloured line; completed steps are filled. */
 export default function StatusTimeline({ data }: StatusTimelineProps) {
-  const steps = Array.isArray(data) ? data : [];
+  const steps = data ?? [];
   const accent = getAccentColor();
   return (
     <View style={styles.row}>

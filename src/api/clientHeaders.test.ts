@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { resetPackagedFilesForTests } from '../platform/packagedFile';
 import { setToken } from '../state/actions';
-import { connectRequestLayerTo } from '../app/services';
+import { connectRequestLayerTo } from '../app/wiring';
 import { makeStore } from '../state/store';
 import { installFakeFetch } from '../test/fakeFetch';
 import { getLocations, myDetails } from './index';

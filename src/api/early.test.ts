@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { requestCollaborators } from '../app/services';
+import { requestCollaborators } from '../app/wiring';
 import { setToken } from '../state/actions';
 import { makeStore } from '../state/store';
 import {
@@ -9,11 +9,13 @@ import {
   type Routes,
 } from '../test/fakeFetch';
 import { readDeploymentConfig } from '../state/deploymentConfig';
+import { MAX_ANSWER_BYTES, TOO_LARGE_MESSAGE } from './body';
 import { sendEarlyRequests, type EarlyOptions } from './early';
+import { buildUrl, OUTLETS_PATH } from './wire';
 import { connectRequestLayer } from './request';
 import {
   getAppConfig,
-  getCategories,
+  getOrderHistory,
   getHomeConfig,
   getLocations,
   homeConfigRequest,
@@ -70,6 +72,7 @@ describe('the early configuration request', () => {
       token: '',
       sendAheadOf: () => sendEarlyRequest(readDeploymentConfig),
       send: () => getAppConfig(),
+      answer: CONFIG,
     },
     {
       name: 'the home screen, from start-up, signed in',
@@ -77,23 +80,24 @@ describe('the early configuration request', () => {
       token: 'tok-1',
       sendAheadOf: () => requestAhead(homeConfigRequest(1)),
       send: () => getHomeConfig(1),
+      answer: { data: [] },
     },
   ])(
     '$name: sent as the request layer sends it, and its answer reused (one request in all)',
-    async ({ route, token, sendAheadOf, send }) => {
+    async ({ route, token, sendAheadOf, send, answer }) => {
       freshStore(token);
-      const plain = backend({ [route]: CONFIG });
+      const plain = backend({ [route]: answer });
       await send();
       const expected = wire(plain.calls(route)[0]);
       plain.restore();
 
       freshStore(token);
-      const fake = backend({ [route]: CONFIG });
+      const fake = backend({ [route]: answer });
       sendAheadOf();
       await vi.waitFor(() => expect(fake.calls(route)).toHaveLength(1));
       expect(wire(fake.calls(route)[0])).toEqual(expected);
 
-      await expect(send()).resolves.toEqual(CONFIG);
+      await expect(send()).resolves.toEqual(answer);
       expect(fake.calls(route)).toHaveLength(1);
       // Once claimed it is gone: the next such request goes out anew.
       await send();
@@ -103,6 +107,7 @@ describe('the early configuration request', () => {
 
   test.each([
     { name: 'missing client key', config: {}, token: '' },
+    { name: 'a client key unfit for a header', config: { CLIENT_KEY: 'k\r\nX-A: 1' }, token: '' },
     { name: 'a restored sign-in', config: { CLIENT_KEY: 'shop-key' }, token: 'tok-1' },
   ])(
     'with $name the request layer still sends what it would have sent',
@@ -124,10 +129,10 @@ describe('the early configuration request', () => {
 
   test('an answer for another request is never handed over', async () => {
     freshStore();
-    const fake = backend({ 'GET config': CONFIG, 'GET locations/:id/categories': { data: [] } });
+    const fake = backend({ 'GET config': CONFIG, 'GET users/orders': { data: [] } });
     sendEarlyRequest(readDeploymentConfig);
-    await expect(getCategories(1)).resolves.toEqual({ data: [] });
-    expect(fake.calls('GET locations/:id/categories')).toHaveLength(1);
+    await expect(getOrderHistory()).resolves.toEqual({ data: [] });
+    expect(fake.calls('GET users/orders')).toHaveLength(1);
   });
 
   test.each([
@@ -317,5 +322,46 @@ describe('the start-up requests sent ahead', () => {
     await expect(home).resolves.toEqual(HOME);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(1);
+  });
+
+  describe('an answer past the size bound', () => {
+    // A body that never ends, counting the megabytes it was asked for (a stream asks for one or two
+    // ahead of its reader).
+    function endless() {
+      const read = { megabytes: 0 };
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          read.megabytes += 1;
+          controller.enqueue(new Uint8Array(1024 * 1024).fill(0x20));
+        },
+      });
+      return { body, read };
+    }
+
+    test.each([
+      { name: 'declared by its length', declared: true, readAtMost: 2 },
+      { name: 'streamed without end', declared: false, readAtMost: MAX_ANSWER_BYTES / 2 ** 20 + 4 },
+    ])(
+      'outlets $name: refused before it is read whole, and the home screen is not asked for',
+      async ({ declared, readAtMost }) => {
+        freshStore();
+        const fake = backend(ROUTES);
+        const faked = globalThis.fetch;
+        const { body, read } = endless();
+        const headers = declared ? { 'content-length': String(MAX_ANSWER_BYTES + 1) } : undefined;
+        vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+          String(input) === buildUrl(OUTLETS_PATH)
+            ? Promise.resolve(new Response(body, { headers }))
+            : faked(input, init),
+        );
+        sendEarlyRequest(readDeploymentConfig);
+        await expect(getAppConfig()).resolves.toEqual(CONFIG);
+        // The program's claim waits for the first script's reading, then refuses the answer too.
+        await expect(getLocations()).rejects.toMatchObject({ message: TOO_LARGE_MESSAGE });
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(0);
+        expect(read.megabytes).toBeLessThanOrEqual(readAtMost);
+      },
+    );
   });
 });

@@ -1,18 +1,19 @@
-import type {
-  CategoryDetailsResponse,
-  CustomerResponse,
-  HomeConfigResponse,
-  Id,
-  LoginRequestResponse,
-  OrderResponse,
-  OrdersResponse,
-  OutletsResponse,
-  ProductsResponse,
-  ServerCartResponse,
-  ShopConfigResponse,
-  SignInResponse,
-  UnreadResponse,
-} from './types';
+import type { Id } from './types';
+import {
+  categoryDetailsAnswer,
+  customerAnswer,
+  homeConfigAnswer,
+  loginRequestAnswer,
+  newCartAnswer,
+  orderAnswer,
+  ordersAnswer,
+  outletsAnswer,
+  productsAnswer,
+  serverCartAnswer,
+  shopConfigAnswer,
+  signInAnswer,
+  unreadAnswer,
+} from './answers';
 import { request, type QueryValue, type RequestDescription } from './request';
 import { homeScreenPath, OUTLETS_PATH, segment } from './wire';
 
@@ -21,37 +22,39 @@ export {
   requestAhead,
   RequestError,
   isRequestError,
+  TransportError,
+  isTransportError,
   API_URL,
   STATUS_MESSAGES,
 } from './request';
 export type { RequestDescription } from './request';
 
-// Every backend operation: one request description each. Bodies list their fields in the order the
-// backend documents them.
+// Every backend operation: one request description each, and the check its answer must pass
+// (answers.ts). Bodies list their fields in the order the backend documents them.
 
 const seg = segment;
 
 export const getLocations = (query?: Record<string, QueryValue>) =>
-  request<OutletsResponse>({ path: OUTLETS_PATH, method: 'GET', query });
-
-export const getCategories = (locationId: Id) =>
-  request<UnreadResponse>({ path: `locations/${seg(locationId)}/categories`, method: 'GET' });
+  request({ path: OUTLETS_PATH, method: 'GET', query }, outletsAnswer);
 
 export const getCategoryDetails = (locationId: Id, categoryId: Id) =>
-  request<CategoryDetailsResponse>({
-    path: `locations/${seg(locationId)}/categories/${seg(categoryId)}`,
-    method: 'GET',
-  });
+  request(
+    {
+      path: `locations/${seg(locationId)}/categories/${seg(categoryId)}`,
+      method: 'GET',
+    },
+    categoryDetailsAnswer,
+  );
 
 export const requestLogin = (mobile: string) =>
-  request<LoginRequestResponse>({ path: 'users/request-login', method: 'POST', body: { mobile } });
+  request({ path: 'users/request-login', method: 'POST', body: { mobile } }, loginRequestAnswer);
 
 export const login = (mobile: string, otp: string) =>
-  request<SignInResponse>({ path: 'users/login', method: 'POST', body: { mobile, otp } });
+  request({ path: 'users/login', method: 'POST', body: { mobile, otp } }, signInAnswer);
 
 // The sign-in form sends its fields as held, so one never typed into goes as null.
 export const register = (mobile: string | null, otp: string | null, name: string | null) =>
-  request<SignInResponse>({ path: 'users/register', method: 'POST', body: { mobile, otp, name } });
+  request({ path: 'users/register', method: 'POST', body: { mobile, otp, name } }, signInAnswer);
 
 export const createAddress = (
   text: string,
@@ -59,50 +62,55 @@ export const createAddress = (
   isDefault: boolean,
   type: string | null | undefined,
 ) =>
-  request<CustomerResponse>({
-    path: 'users/addresses',
-    method: 'POST',
-    body: { text, note, is_default: isDefault, type },
-  });
+  request(
+    {
+      path: 'users/addresses',
+      method: 'POST',
+      body: { text, note, is_default: isDefault, type },
+    },
+    customerAnswer,
+  );
 
 export const deleteAddress = (addressId: Id) =>
-  request<UnreadResponse>({ path: `users/addresses/${seg(addressId)}`, method: 'DELETE' });
+  request({ path: `users/addresses/${seg(addressId)}`, method: 'DELETE' }, unreadAnswer);
 
-export const myDetails = () => request<CustomerResponse>({ path: 'users/me', method: 'GET' });
+export const myDetails = () => request({ path: 'users/me', method: 'GET' }, customerAnswer);
 
 /**
  * Ends a token on the backend's side: the one given (a sign-in already gone from the device), else
  * the one signed in now. Quiet, as the device signs out whatever the answer.
  */
 export const logout = (token?: string) =>
-  request<UnreadResponse>({ path: 'users/logout', method: 'POST', quiet: true, token });
+  request({ path: 'users/logout', method: 'POST', quiet: true, token }, unreadAnswer);
 
-export const getAppConfig = () => request<ShopConfigResponse>({ path: 'config', method: 'GET' });
+export const getAppConfig = () => request({ path: 'config', method: 'GET' }, shopConfigAnswer);
 
 export const createCart = (body: Record<string, unknown>) =>
-  request<ServerCartResponse>({ path: 'carts', method: 'POST', body });
+  request({ path: 'carts', method: 'POST', body }, newCartAnswer);
 
 export const getCart = (cartId: string) =>
-  request<ServerCartResponse>({ path: `carts/${seg(cartId)}`, method: 'GET' });
+  request({ path: `carts/${seg(cartId)}`, method: 'GET' }, serverCartAnswer);
 
 export const updateCart = (cartId: string, body: Record<string, unknown>) =>
-  request<ServerCartResponse>({ path: `carts/${seg(cartId)}`, method: 'POST', body });
+  request({ path: `carts/${seg(cartId)}`, method: 'POST', body }, serverCartAnswer);
 
 export const checkoutCart = (cartId: string, body: Record<string, unknown> = {}) =>
-  request<OrderResponse>({ path: `carts/${seg(cartId)}/checkout`, method: 'POST', body });
+  request({ path: `carts/${seg(cartId)}/checkout`, method: 'POST', body }, orderAnswer);
 
-export const getOrderHistory = () =>
-  request<OrdersResponse>({ path: 'users/orders', method: 'GET' });
+export const getOrderHistory = () => request({ path: 'users/orders', method: 'GET' }, ordersAnswer);
 
 export const searchItems = (locationId: Id, text: string) =>
-  request<ProductsResponse>({
-    path: `locations/${seg(locationId)}/products/search`,
-    method: 'GET',
-    query: { query: text },
-  });
+  request(
+    {
+      path: `locations/${seg(locationId)}/products/search`,
+      method: 'GET',
+      query: { query: text },
+    },
+    productsAnswer,
+  );
 
 export const getOrderDetail = (orderId: Id) =>
-  request<OrderResponse>({ path: `users/orders/${seg(orderId)}`, method: 'GET' });
+  request({ path: `users/orders/${seg(orderId)}`, method: 'GET' }, orderAnswer);
 
 export const homeConfigRequest = (locationId: Id): RequestDescription => ({
   path: homeScreenPath(locationId),
@@ -110,4 +118,4 @@ export const homeConfigRequest = (locationId: Id): RequestDescription => ({
 });
 
 export const getHomeConfig = (locationId: Id) =>
-  request<HomeConfigResponse>(homeConfigRequest(locationId));
+  request(homeConfigRequest(locationId), homeConfigAnswer);

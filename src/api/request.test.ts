@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakeFetch } from '../test/fakeFetch';
-import { requestCollaborators } from '../app/services';
+import { requestCollaborators } from '../app/wiring';
 import { makeStore } from '../state/store';
 import { setToken } from '../state/actions';
 import type { DeploymentConfig } from '../state/deploymentConfig';
@@ -12,7 +12,10 @@ import {
   request,
   RequestError,
   TOO_LARGE_MESSAGE,
+  TransportError,
 } from './request';
+import { unreadAnswer } from './answers';
+import { answer as answerOf, recordOf, text } from './parse';
 import * as api from './index';
 
 const banner = vi.hoisted(() => vi.fn());
@@ -79,8 +82,8 @@ describe('request description to address', () => {
   test('operations with and without a leading slash share the base path; bodies in order', async () => {
     freshStore();
     const fake = installFakeFetch({
-      'POST users/register': { data: {} },
-      'GET users/me': { data: {} },
+      'POST users/register': { data: { id: 1 }, auth_token: 'tok' },
+      'GET users/me': { data: { id: 1 } },
     });
     await api.register('98765', '1234', 'Asha');
     await api.myDetails();
@@ -114,6 +117,11 @@ describe('headers', () => {
   test.each([
     ['missing file', () => Promise.reject(new Error('config.json could not be read'))],
     ['no CLIENT_KEY', () => Promise.resolve({ ONE_SIGNAL_APP_ID: 'x' })],
+    // A key that is no legal header value would make fetch refuse every request.
+    ['a key with a line break', () => Promise.resolve({ CLIENT_KEY: 'hg-demo\r\nX-Injected: 1' })],
+    ['a key with a control character', () => Promise.resolve({ CLIENT_KEY: 'hg\u0000demo' })],
+    ['a key outside ASCII', () => Promise.resolve({ CLIENT_KEY: 'hg-démo' })],
+    ['a key outside Latin-1', () => Promise.resolve({ CLIENT_KEY: 'hg-\u2603' })],
   ])('without a readable client key (%s) the header carries empty text', async (_name, config) => {
     deploymentConfig = config;
     freshStore();
@@ -286,7 +294,9 @@ describe('failures', () => {
   test('transport failure: the message text alone, no banner, token kept', async () => {
     const store = freshStore('tok');
     installFakeFetch({ 'GET locations': () => ({ networkError: 'Failed to fetch' }) });
-    await expect(request({ path: 'locations', method: 'GET' })).rejects.toBe('Failed to fetch');
+    const failed = await failure(request({ path: 'locations', method: 'GET' }, unreadAnswer));
+    expect(failed).toBeInstanceOf(TransportError);
+    expect(failed).toMatchObject({ message: 'Failed to fetch' });
     expect(banner).not.toHaveBeenCalled();
     expect(store.getState().auth.authToken).toBe('tok');
   });
@@ -298,7 +308,7 @@ describe('failures', () => {
       'GET users/me': () => ({ status: 200, text: '<html>' }),
     });
     await expect(api.deleteAddress(5)).resolves.toBeNull();
-    await expect(api.myDetails()).rejects.toBeTypeOf('string');
+    await expect(api.myDetails()).rejects.toBeInstanceOf(TransportError);
     expect(banner).not.toHaveBeenCalled();
   });
 });
@@ -334,7 +344,9 @@ describe('answers past the size bound', () => {
   test.each(oversized)('%s: a transport failure, no banner, token kept', async (_name, answer) => {
     const store = freshStore('tok');
     vi.spyOn(globalThis, 'fetch').mockImplementation(async () => answer());
-    await expect(api.myDetails()).rejects.toBe(TOO_LARGE_MESSAGE);
+    const failed = await failure(api.myDetails());
+    expect(failed).toBeInstanceOf(TransportError);
+    expect(failed).toMatchObject({ message: TOO_LARGE_MESSAGE });
     expect(banner).not.toHaveBeenCalled();
     expect(store.getState().auth.authToken).toBe('tok');
   });
@@ -344,7 +356,10 @@ describe('answers past the size bound', () => {
     const body = `{"data":"${'x'.repeat(MAX_ANSWER_BYTES - 11)}"}`;
     expect(body.length).toBe(MAX_ANSWER_BYTES);
     vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body));
-    const answer = await request<{ data: string }>({ path: 'users/me', method: 'GET' });
+    const answer = await request(
+      { path: 'users/me', method: 'GET' },
+      answerOf(recordOf({ data: text })),
+    );
     expect(answer.data.length).toBe(MAX_ANSWER_BYTES - 11);
   });
 });

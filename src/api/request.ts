@@ -2,9 +2,12 @@ import { isRecord } from '../lib/isRecord';
 import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
 
-import { claimEarlyAnswer, sendAhead } from './early';
-import { buildUrl, X_CLIENT, type QueryValue } from './wire';
+import { readBody } from './body';
+import { MalformedAnswer, type AnswerParser } from './parse';
+import { claimEarlyAnswer, sendAhead } from './sentAhead';
+import { buildUrl, requestHeaders, type QueryValue } from './wire';
 
+export { MAX_ANSWER_BYTES, TOO_LARGE_MESSAGE } from './body';
 export { API_URL, X_CLIENT, buildUrl } from './wire';
 export type { QueryValue } from './wire';
 
@@ -41,6 +44,10 @@ export const STATUS_MESSAGES: Readonly<Record<number, string>> = {
 
 export const VALIDATION_ERROR = 'VALIDATION_ERROR';
 
+/** The code of a successful answer that does not hold what its operation promises. */
+export const MALFORMED_ANSWER = 'MALFORMED_ANSWER';
+export const MALFORMED_MESSAGE = 'The server sent an answer that could not be read';
+
 export interface ErrorResponse {
   status: number;
   headers: Record<string, string>;
@@ -48,7 +55,10 @@ export interface ErrorResponse {
   body: unknown;
 }
 
-/** A request that got an answer with a status outside 200–299. */
+/**
+ * A request that got an answer with a status outside 200–299, or a successful answer that does not
+ * hold what its operation promises (code MALFORMED_ANSWER).
+ */
 export class RequestError extends Error {
   code: string;
   ref: unknown;
@@ -83,6 +93,38 @@ export class RequestError extends Error {
 
 export function isRequestError(value: unknown): value is RequestError {
   return value instanceof RequestError;
+}
+
+/** A successful answer whose body is not what the operation promises: failed like an HTTP error. */
+function malformedAnswer(
+  response: Response,
+  parsed: unknown,
+  text: string,
+  problem: MalformedAnswer,
+): RequestError {
+  const error = new RequestError(response.status, headersOf(response), parsed, text);
+  error.message = MALFORMED_MESSAGE;
+  error.code = MALFORMED_ANSWER;
+  error.name = MALFORMED_ANSWER;
+  error.formErrors = undefined;
+  error.formErrorMessage = undefined;
+  error.cause = problem;
+  return error;
+}
+
+/**
+ * A request that got no answer it could read: no connection, an answer too large, or a body that is
+ * not JSON. `message` is the transport's own text; there is no status, code, body or form errors.
+ */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export function isTransportError(value: unknown): value is TransportError {
+  return value instanceof TransportError;
 }
 
 function present(value: unknown): boolean {
@@ -137,6 +179,11 @@ async function clientKey(): Promise<string> {
   }
 }
 
+function tokenNow(): string {
+  const token = collaborators.token();
+  return typeof token === 'string' ? token : '';
+}
+
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {};
   response.headers.forEach((value, key) => (out[key] = value));
@@ -152,62 +199,6 @@ function parseJson(text: string): unknown {
   }
 }
 
-/**
- * The largest answer read, in bytes: five times a 10,000-product listing (about 1.6 MB), the longest
- * answer a shop sends. Anything far past that is no answer a screen can draw; holding and parsing it
- * would only freeze the app.
- */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
-export const TOO_LARGE_MESSAGE = 'The server sent an answer that is too large';
-
-class TooLarge extends Error {
-  constructor() {
-    super(TOO_LARGE_MESSAGE);
-  }
-}
-
-// What the reading below needs of a streamed body; phones' fetch gives none.
-interface BodyStream {
-  getReader?(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
-  cancel?(): Promise<void>;
-}
-interface Decoder {
-  decode(value?: Uint8Array, options?: { stream: boolean }): string;
-}
-type DecoderClass = new () => Decoder;
-
-/** The body as text, refused as soon as it is known to pass the bound: it is never held whole. */
-async function readBody(response: Response): Promise<string> {
-  const declared = Number(response.headers.get('content-length') ?? '');
-  const stream = (response as { body?: BodyStream | null }).body;
-  if (declared > MAX_ANSWER_BYTES) {
-    stream?.cancel?.().catch(() => undefined);
-    throw new TooLarge();
-  }
-  const TextDecoderClass = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder;
-  if (!stream?.getReader || !TextDecoderClass) {
-    // Platforms whose fetch does not stream still get the bound, after the fact.
-    const text = await response.text();
-    if (text.length > MAX_ANSWER_BYTES) throw new TooLarge();
-    return text;
-  }
-  const reader = stream.getReader();
-  const decoder = new TextDecoderClass();
-  let received = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done || !value) break;
-    received += value.byteLength;
-    if (received > MAX_ANSWER_BYTES) {
-      reader.cancel().catch(() => undefined);
-      throw new TooLarge();
-    }
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
-}
-
 function transportMessage(error: unknown): string {
   if (error instanceof Error) return error.message || 'Network request failed';
   return typeof error === 'string' && error ? error : 'Network request failed';
@@ -216,12 +207,9 @@ function transportMessage(error: unknown): string {
 /** The address, headers and body that a request goes out with. */
 async function prepare({ path, method, query, body, token: given }: RequestDescription) {
   // The token is taken as the request is issued, before any wait.
-  const token = given ?? collaborators.token();
-  const headers: Record<string, string> = {};
-  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
-  headers['X-Client'] = X_CLIENT;
+  const token = given ?? tokenNow();
   const url = buildUrl(path, query);
-  headers['X-Zelto-Platform'] = await clientKey();
+  const headers = requestHeaders(token, await clientKey());
 
   const init: RequestInit & { body?: string } = { method, headers };
   if (body !== undefined && method !== 'GET' && method !== 'DELETE') {
@@ -233,7 +221,7 @@ async function prepare({ path, method, query, body, token: given }: RequestDescr
 
 /**
  * Sends a request now whose answer the next `request` of exactly the same request takes over (see
- * early.ts), so that a request known in advance is not held up by drawing. Settles once it is out.
+ * sentAhead.ts), so that a request known in advance is not held up by drawing. Settles once it is out.
  */
 export function requestAhead(description: RequestDescription): Promise<void> {
   return sendAhead(
@@ -248,12 +236,15 @@ export function requestAhead(description: RequestDescription): Promise<void> {
 }
 
 /**
- * The one way to the backend. Resolves with the whole parsed body of a 2xx answer; rejects with a
- * RequestError for any other status (after signing out on 401 and raising the banner unless it is a
- * validation failure), or with the message text alone when no answer came.
+ * The one way to the backend. Resolves with the whole parsed body of a 2xx answer (null for an empty
+ * one) once `parse` has found it to be what the operation promises; rejects with a RequestError for
+ * any other status or for an answer that `parse` refuses (after signing out on 401 and raising the
+ * banner unless it is a validation failure), or with a TransportError when no readable answer came.
  */
-// `T` is the body the operation expects; nothing here checks it, so callers keep their guards.
-export async function request<T = unknown>(description: RequestDescription): Promise<T> {
+export async function request<T>(
+  description: RequestDescription,
+  parse: AnswerParser<T>,
+): Promise<T> {
   const { method, path, quiet = false } = description;
   log.debug(method, path);
   const { url, init, headers } = await prepare(description);
@@ -261,25 +252,31 @@ export async function request<T = unknown>(description: RequestDescription): Pro
   let response: Response;
   let text: string;
   try {
-    // A request sent ahead (early.ts) is taken over instead of being sent again.
+    // A request sent ahead (sentAhead.ts) is taken over instead of being sent again.
     response =
       (await claimEarlyAnswer(method, url, headers, init.body)) ?? (await fetch(url, init));
     text = await readBody(response);
   } catch (error) {
-    throw transportMessage(error);
+    throw new TransportError(transportMessage(error));
   }
 
   const parsed = parseJson(text);
+  let error: RequestError;
   if (response.status >= 200 && response.status <= 299) {
     if (parsed === undefined && text.trim() !== '') {
       // An answer that is not JSON cannot be read by any caller; report it like a failed transfer.
-      throw 'The server sent an answer that could not be read';
+      throw new TransportError(MALFORMED_MESSAGE);
     }
-    // An empty body resolves as null, whatever `T` says.
-    return (parsed === undefined ? null : parsed) as T;
+    try {
+      return parse(parsed === undefined ? null : parsed);
+    } catch (problem) {
+      if (!(problem instanceof MalformedAnswer)) throw problem;
+      log.warn(`${method} ${path}: ${MALFORMED_MESSAGE}:`, problem.message);
+      error = malformedAnswer(response, parsed, text, problem);
+    }
+  } else {
+    error = new RequestError(response.status, headersOf(response), parsed, text);
   }
-
-  const error = new RequestError(response.status, headersOf(response), parsed, text);
   if (quiet) throw error;
   if (response.status === 401) collaborators.signOut();
   if (error.code !== VALIDATION_ERROR) {

@@ -192,16 +192,15 @@ export interface ResponseBody<T = unknown> {
   [key: string]: unknown;
 }
 
-// What each operation's answer is expected to hold. The backend can still send anything (or an
-// empty body, which resolves as null), so callers keep their guards on what they read.
-
-/** An answer whose payload nobody reads. */
-export type UnreadResponse = ResponseBody<unknown>;
+// What each operation's answer holds: the request layer checks every answer against its
+// operation's shape (answers.ts) before any caller sees it.
 
 export type OutletsResponse = ResponseBody<Outlet[]>;
 
 /** One category's products, its sub-categories, and whether it has products of its own. */
-export interface CategoryDetailsResponse extends ResponseBody<Product[]> {
+export interface CategoryDetailsResponse {
+  /** Missing: the listing draws nothing. */
+  data?: Product[];
   categories?: Category[];
   /** Only read for being a non-empty list. */
   items?: unknown[];
@@ -215,18 +214,23 @@ export interface LoginRequestResult {
 
 export type LoginRequestResponse = ResponseBody<LoginRequestResult>;
 
-/** A sign-in or a registration: the customer and the bearer token. */
+/** A sign-in or a registration: the customer and the bearer token (missing: no sign-in). */
 export interface SignInResponse extends ResponseBody<Customer> {
-  auth_token: string;
+  auth_token?: string;
 }
 
-/** The customer record, for the customer's own details and after adding an address. */
-export type CustomerResponse = ResponseBody<Customer>;
+/** The customer's own details, or the record after adding an address; missing: the stored one stays. */
+export interface CustomerResponse {
+  data?: Customer;
+  [key: string]: unknown;
+}
 
 export type ShopConfigResponse = ResponseBody<ShopConfig>;
 
-/** A server cart; the one that `createCart` answers with carries the new cart's id in `uuid`. */
 export type ServerCartResponse = ResponseBody<ServerCart>;
+
+/** The answer to `createCart`: the new server cart, with its id in `uuid`. */
+export type NewCartResponse = ResponseBody<ServerCart & { uuid: string }>;
 
 export type OrderResponse = ResponseBody<Order>;
 

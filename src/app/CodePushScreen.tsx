@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { connect, type ConnectedProps } from 'react-redux';
-import { isRequestError } from '../api';
+import { isRequestError, isTransportError } from '../api';
 import { log } from '../platform/log';
 import { updates } from '../platform/updates';
 import { DetailScreen, ErrorView, LoadingView } from '../screens/base';
@@ -42,9 +42,10 @@ const styles = StyleSheet.create({
 
 function messageOf(failure: unknown): string {
   if (isRequestError(failure)) return failure.message ?? '';
-  if (failure instanceof Error) return failure.message;
   // No answer came at all: the request layer gives the transport's own text.
-  if (typeof failure === 'string' && failure) return `The shop could not be reached (${failure}).`;
+  if (isTransportError(failure) && failure.message)
+    return `The shop could not be reached (${failure.message}).`;
+  if (failure instanceof Error) return failure.message;
   return '';
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
-import { push } from '../platform/push';
+import { notifications } from '../platform/notifications';
 import { updates } from '../platform/updates';
-import { getAppVersion, getInstallID, setUserId } from './appInfo';
+import { setUserId } from '../state/userTag';
+import { getAppVersion, getInstallID } from './appInfo';
 
 describe('app information', () => {
   test.each([
@@ -32,7 +33,7 @@ describe('app information', () => {
   });
 
   test('setUserId sends the user_id tag as text; the install id is stable', async () => {
-    const sendTag = vi.spyOn(push, 'sendTag');
+    const sendTag = vi.spyOn(notifications, 'sendTag');
     setUserId(42);
     expect(sendTag).toHaveBeenCalledWith('user_id', '42');
     expect(await getInstallID()).toBe(await getInstallID());

@@ -9,8 +9,8 @@ vi.mock('./CodePushScreen', () => ({ default: () => <Text>Start screen</Text> })
 /** A fresh program (store, configuration read, registry, host), as at each page load. */
 async function loadFreshProgram() {
   vi.resetModules();
-  const { push } = await import('../platform/push');
-  const initialize = vi.spyOn(push, 'initialize').mockResolvedValue(undefined);
+  const { notifications } = await import('../platform/notifications');
+  const initialize = vi.spyOn(notifications, 'initialize').mockResolvedValue(undefined);
   const { NavigationRoot } = await import('../platform/navigation');
   await import('./entry');
   return { initialize, NavigationRoot };

@@ -1,12 +1,12 @@
 import { Navigation } from '../platform/navigation';
 import { log } from '../platform/log';
-import { push } from '../platform/push';
+import { notifications } from '../platform/notifications';
 import { readDeploymentConfig } from '../state/deploymentConfig';
 import { followDeviceEvents } from '../state/deviceEvents';
 import type { AppStore } from '../state/store';
 import { showCodePush } from './navigation';
 import { registerScreens } from './registerScreens';
-import { connectRequestLayerTo, makeAppStore } from './services';
+import { connectRequestLayerTo, makeAppStore } from './wiring';
 
 /** Each launch: push starts once the deployment configuration is read (not waited on); the start screen becomes the root at once. */
 export function onAppLaunched(): void {
@@ -14,7 +14,7 @@ export function onAppLaunched(): void {
     (config) => {
       const appId = config.ONE_SIGNAL_APP_ID;
       if (typeof appId === 'string' && appId !== '')
-        return push.initialize(appId, { autoPrompt: true });
+        return notifications.initialize(appId, { autoPrompt: true });
       log.warn(
         'Push notifications stay off: the deployment configuration has no ONE_SIGNAL_APP_ID',
       );

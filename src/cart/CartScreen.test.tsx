@@ -5,7 +5,7 @@ import { CART_STACK_ID } from '../app/screenNames';
 import { SCREEN } from '../app/screens';
 import { Navigation, type ScreenEventHandlers } from '../platform/navigation';
 import { setCartSlot } from '../state/actions';
-import { initialAuthState, initialCartState, initialLocationState } from '../state/reducers';
+import { initialAuthState, initialCartState, initialLocationState } from '../state/slices';
 import { setShopConfig } from '../state/shopConfig';
 import { getCartUUID } from '../state/storage';
 import type { RootState } from '../state/store';

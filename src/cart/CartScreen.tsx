@@ -22,7 +22,7 @@ import {
   setCartPaymentMethod,
 } from '../state/actions';
 import { mirrorInputs, placeOrder } from '../state/cartMirror';
-import { totalQuantity } from '../state/cartSync';
+import { totalQuantity } from '../state/cartLines';
 import { getPlaceholder } from '../state/shopConfig';
 import type { AppDispatch, RootState } from '../state/store';
 import { Colors, H3, H4, Icons } from '../theme';

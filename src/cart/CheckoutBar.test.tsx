@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FulfilmentOption, ServerCart } from '../api/types';
 import { SCREEN } from '../app/screens';
 import { Navigation } from '../platform/navigation';
-import { initialAuthState, initialCartState, initialLocationState } from '../state/reducers';
+import { initialAuthState, initialCartState, initialLocationState } from '../state/slices';
 import { setShopConfig } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { renderWithProviders } from '../test/render';

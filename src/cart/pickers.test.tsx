@@ -5,7 +5,7 @@ import type { SlotGroup } from '../api/types';
 import { SCREEN } from '../app/screens';
 import { Navigation } from '../platform/navigation';
 import { removeToken } from '../state/actions';
-import { initialCartState, initialLocationState } from '../state/reducers';
+import { initialCartState, initialLocationState } from '../state/slices';
 import { setShopConfig } from '../state/shopConfig';
 import type { RootState } from '../state/store';
 import { useAnimationTimers } from '../test/timers';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getAppVersion } from '../app/appInfo';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { Colors, H5 } from '../theme';
 
@@ -20,8 +21,7 @@ export default function Version() {
         if (shown) setVersion(text);
       },
       // Without an answer the label keeps saying "loading".
-      (error: unknown) =>
-        log.warn('Could not read the app version:', error instanceof Error ? error.message : error),
+      (error: unknown) => log.warn('Could not read the app version:', failureText(error)),
     );
     return () => {
       shown = false;

@@ -1,4 +1,5 @@
 import { registerReset } from '../lib/processState';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import type { decodePreview } from './previewDecoder';
 
@@ -65,10 +66,7 @@ export function placeholderPreview(
   try {
     preview = decoder(placeholder, width, height);
   } catch (error) {
-    log.warn(
-      'Could not decode a picture placeholder:',
-      error instanceof Error ? error.message : String(error),
-    );
+    log.warn('Could not decode a picture placeholder:', failureText(error));
     preview = null;
   }
   cache.set(key, preview);

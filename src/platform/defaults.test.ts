@@ -8,7 +8,7 @@ import { getInstallId } from './installId/index.ts';
 import { log } from './log/index.ts';
 import * as navigation from './navigation/index.tsx';
 import { readPackagedFile } from './packagedFile/index.ts';
-import { push } from './push/index.ts';
+import { notifications } from './notifications/index.ts';
 import { RefreshControl } from './refresh/index.tsx';
 import { secureStore } from './secureStore/index.ts';
 import { storage } from './storage/index.ts';
@@ -55,9 +55,9 @@ describe('a platform without the facility', () => {
     expect(call).toThrow(new Error(missing(facility)));
   });
 
-  test('push starts and tags nothing, and never fails', async () => {
-    await expect(push.initialize('app-1', { autoPrompt: true })).resolves.toBeUndefined();
-    await expect(push.sendTag('user_id', '7')).resolves.toBeUndefined();
+  test('notifications start and tag nothing, and never fails', async () => {
+    await expect(notifications.initialize('app-1', { autoPrompt: true })).resolves.toBeUndefined();
+    await expect(notifications.sendTag('user_id', '7')).resolves.toBeUndefined();
   });
 
   test('updates find nothing to install and no installed release, and log that there is no service', async () => {

@@ -39,7 +39,7 @@ export function dataAction<D>() {
 /** The product fields that ADD_CART keeps (other fields of the record are ignored). */
 export type CartProduct = Pick<Product, 'id' | 'full_name' | 'price' | 'thumbnail'>;
 
-export const setCart = dataAction<CartLine[]>()('REFRESH_CART');
+export const refreshCart = dataAction<CartLine[]>()('REFRESH_CART');
 export const addToCart = dataAction<CartProduct>()('ADD_CART');
 export const removeFromCart = dataAction<Pick<Product, 'id'>>()('REMOVE_CART');
 export const clearCart = action('CLEAR_CART');
@@ -91,7 +91,7 @@ export const appOnline = action('APP_ONLINE');
 export const customerSignedIn = dataAction<Id>()('CUSTOMER_SIGNED_IN');
 
 const storeActions = {
-  setCart,
+  refreshCart,
   addToCart,
   removeFromCart,
   clearCart,
@@ -114,8 +114,3 @@ type StoreActionCreator = (typeof storeActions)[keyof typeof storeActions];
 export const ActionTypes = Object.fromEntries(
   Object.values(storeActions).map((make) => [make.type, make.type]),
 ) as { readonly [T in StoreActionCreator['type']]: T };
-
-export type ActionType = StoreActionCreator['type'];
-
-/** Any action of the three slices. */
-export type AppAction = ReturnType<StoreActionCreator>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { connectRequestLayerTo, makeAppStore } from '../app/services';
+import { connectRequestLayerTo, makeAppStore } from '../app/wiring';
+import { storage } from '../platform/storage';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
 import { addToCart, appForeground, appOnline, cartScreenShown } from './actions';
 import { followDeviceEvents } from './deviceEvents';
@@ -174,5 +175,56 @@ describe('nothing the customer added is lost', () => {
     here.dispatch(cartScreenShown());
     await vi.advanceTimersByTimeAsync(1000);
     expect(pushed()).toEqual([['2x1', '1x1']]);
+  });
+});
+
+describe('one server cart answer, one write of the kept cart', () => {
+  /** The kept cart as each write left it, in order (each write is a storage event in other tabs). */
+  function countCartWrites() {
+    const written: unknown[] = [];
+    const setItem = storage.setItem.bind(storage);
+    vi.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'CartLines') written.push(JSON.parse(value));
+      return setItem(key, value);
+    });
+    return written;
+  }
+
+  test('the server cart read at launch', async () => {
+    localStorage.setItem('CartUid', 'cart-1');
+    backend([
+      { variant: APPLES, unit_quantity: '2.000' },
+      { variant: RYE, unit_quantity: '1.000' },
+    ]);
+    const written = countCartWrites();
+    const store = launch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names(store)).toEqual(['Apples x2', 'Rye bread x1']);
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatchObject({
+      data: [
+        { id: 1, unit_quantity: 2 },
+        { id: 2, unit_quantity: 1 },
+      ],
+      confirmed: [
+        { id: 1, unit_quantity: 2 },
+        { id: 2, unit_quantity: 1 },
+      ],
+    });
+  });
+
+  test("a push's answer", async () => {
+    localStorage.setItem('CartUid', 'cart-1');
+    backend([]);
+    const store = launch();
+    await vi.advanceTimersByTimeAsync(0);
+    store.dispatch(addToCart(APPLES));
+    store.dispatch(cartScreenShown());
+    const written = countCartWrites();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.getState().cartMirror.server).not.toBeNull();
+    expect(written).toEqual([
+      expect.objectContaining({ confirmed: [{ id: 1, unit_quantity: 1 }] }),
+    ]);
   });
 });

@@ -12,7 +12,7 @@ import {
   cartScreenShown,
   clearCart,
   removeCartUUID,
-  setCart,
+  refreshCart,
   setCartFulfilment,
   setCartPaymentMethod,
   setCartUUID,
@@ -25,10 +25,10 @@ import {
   reconcileLines,
   sameLines,
   type PushableCart,
-} from './cartSync';
+} from './cartLines';
 import type { RootState } from './rootReducer';
-import type { AppDispatch, AppThunk, StoreExtra } from './services';
-import { linesFromServerCart, syncReduxCart } from './syncReduxCart';
+import type { AppDispatch, AppThunk, StoreExtra } from './storeServices';
+import { linesFromServerCart, syncReduxCart } from './copyServerCart';
 
 // The cart mirror keeps the backend's copy of the cart (the server cart) in step with the cart slice.
 // While the cart screen shows, every change of the cart (or of the customer or outlets) is pushed one
@@ -64,7 +64,7 @@ export function hasUnsentChanges(state: RootState): boolean {
  * added is lost, none doubled) and the device's choices stay, falling back to the server's.
  */
 export const takeServerCart =
-  (server: ServerCart | null | undefined): AppThunk =>
+  (server: ServerCart): AppThunk =>
   (dispatch, getState) => {
     const serverLines = linesFromServerCart(server);
     const { cart, cartMirror } = getState();
@@ -72,9 +72,9 @@ export const takeServerCart =
     if (sameLines(lines, serverLines)) {
       dispatch(syncReduxCart(server));
     } else {
-      dispatch(setCart(lines));
-      dispatch(setCartFulfilment(cart.fulfilment_type ?? server?.fulfilment_type));
-      dispatch(setCartPaymentMethod(cart.payment_method ?? server?.payment_method));
+      dispatch(refreshCart(lines));
+      dispatch(setCartFulfilment(cart.fulfilment_type ?? server.fulfilment_type));
+      dispatch(setCartPaymentMethod(cart.payment_method ?? server.payment_method));
     }
     dispatch(cartConfirmed(confirmedOf(serverLines)));
   };
@@ -132,7 +132,7 @@ async function refetch(context: Context): Promise<boolean> {
   if (!uuid) return true;
   try {
     const answer = await tracked(context, context.extra.api.getCart(uuid));
-    context.dispatch(takeServerCart(answer?.data));
+    context.dispatch(takeServerCart(answer.data));
     return true;
   } catch (failure) {
     log.error('The server cart could not be read', failureText(failure));
@@ -147,43 +147,42 @@ async function push(
   cart: PushableCart,
 ): Promise<ServerCart | null> {
   const body = buildPushBody(cart);
-  let server: ServerCart | undefined;
+  let server: ServerCart;
   try {
-    const answer = await tracked(context, context.extra.api.updateCart(uuid, body));
-    server = answer?.data;
+    server = (await tracked(context, context.extra.api.updateCart(uuid, body))).data;
   } catch (failure) {
     log.error('Cart push failed', failureText(failure));
     forgetUnknownCart(context, failure);
     return null;
   }
-  if (!server || typeof server !== 'object') {
-    // Copying back an answer without a cart record would empty the customer's cart.
-    log.error('Cart push answered without a cart record');
-    return null;
-  }
   const now = cartOf(context);
-  if (now.uuid === uuid && deepEqual(buildPushBody(now), body)) {
-    context.dispatch(syncReduxCart(server));
-    context.dispatch(cartConfirmed(confirmedOf(linesFromServerCart(server))));
-  } else {
-    // The server holds what was sent, which is what it now confirms.
-    context.dispatch(cartConfirmed(confirmedOf(linesFromServerCart(server))));
-    // The customer changed the cart while this push was out: the answer would undo that change, so
-    // the newer local cart is kept and goes out after the quiet time.
-    updateCart(context);
-  }
-  context.dispatch(setServerCart(server));
+  const current = now.uuid === uuid && deepEqual(buildPushBody(now), body);
+  context.dispatch(takePushAnswer(server, current));
+  // The customer changed the cart while this push was out: the answer would undo that change, so
+  // the newer local cart is kept and goes out after the quiet time.
+  if (!current) updateCart(context);
   return server;
 }
+
+/**
+ * A push's answer, in one dispatch (so the kept cart is written once): copied into the cart when the
+ * cart is still what was sent; either way the server holds what was sent, which it now confirms.
+ */
+const takePushAnswer =
+  (server: ServerCart, current: boolean): AppThunk =>
+  (dispatch) => {
+    if (current) dispatch(syncReduxCart(server));
+    dispatch(cartConfirmed(confirmedOf(linesFromServerCart(server))));
+    dispatch(setServerCart(server));
+  };
 
 function createCart(context: Context): void {
   if (cartOf(context).uuid) return;
   const outlet = context.getState().location.selected;
   tracked(context, context.extra.api.createCart({ online_location_id: outlet?.id ?? null }))
     .then(
-      (answer) => {
-        const uuid = answer?.data?.uuid;
-        if (uuid) context.dispatch(setCartUUID(String(uuid)));
+      ({ data }) => {
+        if (data.uuid) context.dispatch(setCartUUID(data.uuid));
       },
       (failure: unknown) => log.error('Creating the server cart failed', failureText(failure)),
     )
@@ -234,7 +233,7 @@ export const placeOrder =
         extra.api.checkoutCart(cart.uuid, { online_location_slot_id: slot }),
       );
       dispatch(clearCart());
-      extra.navigation.showOrderSuccess({ data: answer?.data });
+      extra.navigation.showOrderSuccess({ data: answer.data });
     } catch (failure) {
       log.error('Checkout failed', failureText(failure));
       forgetUnknownCart(context, failure);

@@ -1,4 +1,5 @@
 import { registerReset } from '../lib/processState';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { readPackagedFile } from '../platform/packagedFile';
 
@@ -30,10 +31,7 @@ export function readDeploymentConfig(): Promise<DeploymentConfig> {
     });
     // Readers handle the failure themselves; this keeps it from surfacing as unhandled and leaves a trace.
     pending.catch((error: unknown) =>
-      log.warn(
-        'The deployment configuration could not be read:',
-        error instanceof Error ? error.message : String(error),
-      ),
+      log.warn('The deployment configuration could not be read:', failureText(error)),
     );
   }
   return pending;

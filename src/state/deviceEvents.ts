@@ -4,12 +4,12 @@ import {
   appForeground,
   appOnline,
   cartRestored,
-  setCart,
+  refreshCart,
   setCartUUID,
   type StoredCart,
 } from './actions';
-import { mergeOtherTab, sameLines } from './cartSync';
-import type { AppDispatch, AppThunk } from './services';
+import { mergeOtherTab, sameLines } from './cartLines';
+import type { AppDispatch, AppThunk } from './storeServices';
 import { parseStoredCart, StorageKeys } from './storage';
 
 /**
@@ -39,5 +39,5 @@ export const takeOtherTabCart =
     const lines = mergeOtherTab(kept.data, cart.data, cartMirror.confirmed);
     dispatch(cartRestored({ ...kept, data: lines }));
     // Lines the other tab lacks are kept again, so that it hears of them in turn.
-    if (!sameLines(lines, kept.data)) dispatch(setCart(lines));
+    if (!sameLines(lines, kept.data)) dispatch(refreshCart(lines));
   };

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Id, ImageRef } from '../api/types';
 import { registerReset } from '../lib/processState';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { storage, type KeyValueStore } from '../platform/storage';
 
@@ -84,10 +85,7 @@ export function createFavouritesStore(kv: KeyValueStore = storage): FavouritesSt
         try {
           set(parse(await kv.getItem(FAVOURITES_KEY)));
         } catch (error) {
-          log.warn(
-            'Favourites: the stored list could not be read:',
-            error instanceof Error ? error.message : String(error),
-          );
+          log.warn('Favourites: the stored list could not be read:', failureText(error));
         }
       })();
     }
@@ -99,12 +97,7 @@ export function createFavouritesStore(kv: KeyValueStore = storage): FavouritesSt
     const text = JSON.stringify(list);
     writing = writing
       .then(() => kv.setItem(FAVOURITES_KEY, text))
-      .catch((error: unknown) =>
-        log.warn(
-          'Favourites: saving failed:',
-          error instanceof Error ? error.message : String(error),
-        ),
-      );
+      .catch((error: unknown) => log.warn('Favourites: saving failed:', failureText(error)));
     return writing;
   };
 

@@ -1,12 +1,9 @@
-import type { ListenerMiddlewareInstance } from '@reduxjs/toolkit';
 import { isRequestError } from '../api';
 import { failureText } from '../lib/failureText';
 import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
-import { appForeground, appOnline, fetchLocation } from './actions';
-import type { RootState } from './rootReducer';
-import type { AppDispatch, AppThunk, StoreExtra, StoreServices } from './services';
+import type { AppThunk, StoreServices } from './storeServices';
 
 // A sign-out ends the token on the backend too (`users/logout`). Until the backend has answered that
 // request, the token would still read the customer's record, so it is kept, sealed like the token
@@ -18,9 +15,6 @@ import type { AppDispatch, AppThunk, StoreExtra, StoreServices } from './service
 
 /** The credential-store entry: the JSON list of tokens whose logout is still to be answered. */
 export const PENDING_LOGOUTS = 'pendingLogouts';
-
-/** After the outlets arrive at launch, the home tab's own requests and pictures go first. */
-export const LAUNCH_GRACE_MS = 3000;
 
 /** The tokens this process knows to be waiting: the kept list, and any the store could not keep. */
 const waiting = new Set<string>();
@@ -145,22 +139,3 @@ export const endSignIn =
     void changeKept((kept) => (kept.includes(token) ? kept : [...kept, token]));
     return dispatch(sendPendingLogouts());
   };
-
-/** Sends the waiting logouts once start-up is through, and each time the app comes back. */
-export function startPendingLogouts(
-  listener: ListenerMiddlewareInstance<RootState, AppDispatch, StoreExtra>,
-): void {
-  // The outlets arrive once per launch, as start-up's last step.
-  listener.startListening({
-    actionCreator: fetchLocation,
-    effect: async (_action, api) => {
-      api.unsubscribe();
-      await api.delay(LAUNCH_GRACE_MS);
-      await api.dispatch(sendPendingLogouts());
-    },
-  });
-  listener.startListening({
-    predicate: (action) => appForeground.match(action) || appOnline.match(action),
-    effect: (_action, api) => void api.dispatch(sendPendingLogouts()),
-  });
-}

@@ -22,9 +22,10 @@ const writes: Record<string, Write> = {
 };
 
 // Every change of the cart's lines or choices (and of what the backend confirmed of them) keeps the
-// whole cart on the device at once, so nothing the customer added waits in memory only.
+// whole cart on the device as soon as the dispatch that made it is done, so nothing the customer
+// added waits in memory only.
 const cartChanges = new Set<string>([
-  A.setCart.type,
+  A.refreshCart.type,
   A.addToCart.type,
   A.removeFromCart.type,
   A.clearCart.type,
@@ -49,14 +50,41 @@ export function storedCartOf(state: RootState): A.StoredCart {
   };
 }
 
-export const persistMiddleware: Middleware<object, RootState> = (api) => (next) => (action) => {
-  const result = next(action);
-  const { type, data } = action as { type?: unknown; data?: unknown };
-  if (typeof type !== 'string') return result;
-  if (Object.prototype.hasOwnProperty.call(writes, type)) writes[type](data);
-  if (cartChanges.has(type)) {
-    const kept = storedCartOf(api.getState());
-    startWrite('the cart', () => setStoredCart(kept));
-  }
-  return result;
-};
+/**
+ * The device-storage writes, as two middlewares. `writes` goes last and starts each action's writes
+ * while it is dispatched, in dispatch order. A change of the cart is kept once per burst: `bursts`
+ * goes first, sees thunks too, and writes the cart when the outermost dispatch that changed it
+ * returns, be it one action or a thunk that dispatched several (a server cart's answer is copied in
+ * with several actions). So device storage, and every other tab through its `storage` event, sees
+ * only the whole cart.
+ */
+export function persistMiddlewares(): {
+  bursts: Middleware<object, RootState>;
+  writes: Middleware<object, RootState>;
+} {
+  let depth = 0;
+  let cartChanged = false;
+  return {
+    bursts: (api) => (next) => (action) => {
+      depth += 1;
+      try {
+        return next(action);
+      } finally {
+        depth -= 1;
+        if (depth === 0 && cartChanged) {
+          cartChanged = false;
+          const kept = storedCartOf(api.getState());
+          startWrite('the cart', () => setStoredCart(kept));
+        }
+      }
+    },
+    writes: () => (next) => (action) => {
+      const result = next(action);
+      const { type, data } = action as { type?: unknown; data?: unknown };
+      if (typeof type !== 'string') return result;
+      if (Object.prototype.hasOwnProperty.call(writes, type)) writes[type](data);
+      if (cartChanges.has(type)) cartChanged = true;
+      return result;
+    },
+  };
+}

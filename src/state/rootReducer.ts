@@ -1,5 +1,5 @@
 import { combineReducers } from '@reduxjs/toolkit';
-import { authReducer, cartMirrorReducer, cartReducer, locationReducer } from './reducers';
+import { authReducer, cartMirrorReducer, cartReducer, locationReducer } from './slices';
 
 export const rootReducer = combineReducers({
   cart: cartReducer,

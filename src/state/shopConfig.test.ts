@@ -155,7 +155,11 @@ describe('init', () => {
     });
     const outcome = C.init();
     if (resolves) await expect(outcome).resolves.toEqual(fresh);
-    else await expect(outcome).rejects.toBe('Failed to fetch');
+    else
+      await expect(outcome).rejects.toMatchObject({
+        name: 'TransportError',
+        message: 'Failed to fetch',
+      });
     await settle();
     expect(C.get('name', 'My Shop')).toBe(after);
     expect(JSON.parse(localStorage.getItem('config') ?? 'null')).toEqual(stored);

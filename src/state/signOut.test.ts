@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { connectRequestLayerTo } from '../app/services';
+import { connectRequestLayerTo } from '../app/wiring';
 import { resetProcessState } from '../lib/processState';
 import { secureStore } from '../platform/secureStore';
 import { installFakeFetch, type FakeFetch, type RouteReply } from '../test/fakeFetch';
 import { settle } from '../test/timers';
 import { appForeground, appOnline, fetchLocation, setToken } from './actions';
-import { LAUNCH_GRACE_MS, PENDING_LOGOUTS } from './pendingLogouts';
+import { PENDING_LOGOUTS } from './pendingLogouts';
+import { LAUNCH_GRACE_MS } from './pendingLogoutsListener';
 import { signOut } from './signOut';
 import { makeStore } from './store';
 

@@ -1,6 +1,6 @@
 import { removeToken, setCartAddress, setUser } from './actions';
 import { endSignIn } from './pendingLogouts';
-import type { AppThunk } from './services';
+import type { AppThunk } from './storeServices';
 
 /**
  * Signs the customer out of this device: the token, the customer record and the cart's delivery

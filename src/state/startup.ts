@@ -11,8 +11,8 @@ import {
   setToken,
   setUser,
 } from './actions';
-import { isUnknownCart } from './cartSync';
-import type { AppThunk, StoreServices } from './services';
+import { isUnknownCart } from './cartLines';
+import type { AppThunk, StoreServices } from './storeServices';
 import { setShopConfig } from './shopConfig';
 import { takeServerCart } from './cartMirror';
 import {
@@ -31,7 +31,7 @@ import {
 /** Fetches the shop configuration; on success it replaces the one in memory and is cached (not awaited). */
 export async function refreshShopConfig(api: Pick<StoreServices['api'], 'getAppConfig'>) {
   const body = await api.getAppConfig();
-  const fresh: ShopConfig = body?.data ?? {};
+  const fresh: ShopConfig = body.data;
   setShopConfig(fresh);
   startWrite('the shop configuration', () => setConfig(fresh));
   return fresh;
@@ -91,7 +91,7 @@ export const restoreSavedState =
         dispatch(setCartUUID(cartId));
         if (!cartId) return;
         api.getCart(cartId).then(
-          (body) => dispatch(takeServerCart(body?.data)),
+          (body) => dispatch(takeServerCart(body.data)),
           (error: unknown) => {
             log.warn('The saved cart could not be fetched:', failureText(error));
             // A cart the backend no longer has: drop its id so the cart tab starts a fresh one.
@@ -121,9 +121,9 @@ export const loadOutlets =
   (): AppThunk<Promise<boolean>> =>
   async (dispatch, _getState, { api }) => {
     const body = await api.getLocations();
-    const outlets = body?.data;
-    // The answer may still be anything: only a non-empty list counts.
-    if (!Array.isArray(outlets) || outlets.length === 0) return false;
+    const outlets = body.data;
+    // An answer without a list reads as an empty one.
+    if (outlets.length === 0) return false;
     // The home tab's first request goes out before the tab layout is drawn, not after it; the home
     // tab takes its answer over.
     await api.requestAhead(api.homeConfigRequest(outlets[0].id));

@@ -1,4 +1,5 @@
 import type { CartLine, Id } from '../api/types';
+import { failureText } from '../lib/failureText';
 import { isRecord } from '../lib/isRecord';
 import { log } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
@@ -19,7 +20,7 @@ export async function getToken(): Promise<string | null> {
   if (kept) {
     // A stale clear-text copy is not left behind; tidying it up never costs the kept sign-in.
     await removeClearToken().catch((error: unknown) =>
-      log.warn('Device storage: removing an old clear-text token failed:', errorText(error)),
+      log.warn('Device storage: removing an old clear-text token failed:', failureText(error)),
     );
     return kept;
   }
@@ -127,10 +128,6 @@ export function startWrite(what: string, write: () => Promise<void>): void {
     pending = Promise.reject(error);
   }
   pending.catch((error: unknown) =>
-    log.warn(`Device storage: writing ${what} failed:`, errorText(error)),
+    log.warn(`Device storage: writing ${what} failed:`, failureText(error)),
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

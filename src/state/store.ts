@@ -1,19 +1,19 @@
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 import * as api from '../api';
 import { log } from '../platform/log';
-import { push } from '../platform/push';
+import { notifications } from '../platform/notifications';
 import { updates } from '../platform/updates';
 import { startCartMirror } from './cartMirror';
-import { startPendingLogouts } from './pendingLogouts';
-import { persistMiddleware } from './persist';
-import { startPushTag } from './pushTag';
+import { persistMiddlewares } from './persist';
+import { startPendingLogouts } from './pendingLogoutsListener';
+import { startUserTag } from './userTag';
 import { rootReducer, type RootState } from './rootReducer';
-import type { AppDispatch, StoreExtra, StoreServices } from './services';
+import type { AppDispatch, StoreExtra, StoreServices } from './storeServices';
 
-export type { AuthState, CartMirrorState, CartState, LocationState } from './reducers';
+export type { AuthState, CartMirrorState, CartState, LocationState } from './slices';
 export type { RootState } from './rootReducer';
-export type { AppDispatch, AppThunk, StoreServices } from './services';
+export type { AppDispatch, AppThunk, StoreServices } from './storeServices';
 
 /** Screens the store's machinery opens: none until the program hands in its navigation. */
 const noNavigation: StoreServices['navigation'] = {
@@ -24,9 +24,9 @@ const noNavigation: StoreServices['navigation'] = {
 };
 
 /**
- * A store with its machinery: the device-storage writes, the cart mirror and the push tag. The
- * services are what its listeners and thunks call: the backend client and the platform's push and
- * update services unless others are given; the program hands in its navigation (app/services).
+ * A store with its machinery: the device-storage writes, the cart mirror and the user tag. The
+ * services are what its listeners and thunks call: the backend client and the platform's notification and
+ * update services unless others are given; the program hands in its navigation (app/wiring).
  */
 export function makeStore(
   preloadedState?: Partial<RootState>,
@@ -35,14 +35,15 @@ export function makeStore(
   const extra: StoreExtra = {
     api,
     navigation: noNavigation,
-    push,
+    notifications,
     updates,
     ...services,
     cartMirror: { timer: undefined },
   };
+  const persist = persistMiddlewares();
   const listener = createListenerMiddleware<RootState, AppDispatch, StoreExtra>({ extra });
   startCartMirror(listener);
-  startPushTag(listener);
+  startUserTag(listener);
   startPendingLogouts(listener);
   return configureStore({
     reducer: rootReducer,
@@ -51,12 +52,11 @@ export function makeStore(
     devTools: __DEV__,
     middleware: (getDefault) =>
       getDefault({ thunk: { extraArgument: extra }, serializableCheck: false })
-        .prepend(listener.middleware)
-        .concat(persistMiddleware),
+        .prepend(persist.bursts, listener.middleware)
+        .concat(persist.writes),
   });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();

@@ -1,7 +1,7 @@
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { connectRequestLayerTo, makeAppStore } from '../app/services';
+import { connectRequestLayerTo, makeAppStore } from '../app/wiring';
 import type { AppStore, RootState } from '../state/store';
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {

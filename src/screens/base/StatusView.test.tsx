@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, test, vi } from 'vitest';
+import { TransportError } from '../../api/request';
 import { pressButton as press } from '../../test/press';
 import { SCREEN_WIDTH } from '../../theme';
 import { EmptyStateView, StatusView } from './StatusView';
@@ -24,6 +25,11 @@ describe('StatusView', () => {
       message: 'Outlet closed',
     },
     { kind: 'a transport failure (bare text)', error: 'Network request failed', message: '' },
+    {
+      kind: 'a transport failure',
+      error: new TransportError('Network request failed'),
+      message: '',
+    },
   ])('$kind shows "Server Error", the message line and "Retry"', ({ error, message }) => {
     const onRetry = vi.fn();
     render(

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { isTransportError } from '../../api/request';
 import AnimatedImage from '../../components/AnimatedImage';
 import Button from '../../components/Button';
 import TouchableScale from '../../components/TouchableScale';
@@ -104,8 +105,9 @@ export interface StatusViewProps {
   children?: ReactNode;
 }
 
-/** The failure's message; a transport failure (a bare text) and other values have none. */
+/** The failure's message; a transport failure and values that are no error have none. */
 function messageOf(error: unknown): string {
+  if (isTransportError(error)) return '';
   if (error !== null && typeof error === 'object' && 'message' in error) {
     const { message } = error as { message?: unknown };
     return typeof message === 'string' ? message : '';

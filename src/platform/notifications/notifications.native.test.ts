@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { log } from '../log';
-import { push } from './index.native.ts';
+import { notifications } from './index.native.ts';
 
 // react-native-onesignal ships no test double: this one has the calls the app makes, as documented.
 const sdk = vi.hoisted(() => ({
@@ -10,26 +10,26 @@ const sdk = vi.hoisted(() => ({
 }));
 vi.mock('react-native-onesignal', () => ({ OneSignal: sdk }));
 
-describe('push on phones', () => {
+describe('notifications on phones', () => {
   beforeEach(() => {
     vi.clearAllMocks();
     vi.spyOn(log, 'warn').mockImplementation(() => undefined);
   });
 
   test('starts the service with the application id, then asks for permission when auto-prompting', async () => {
-    await push.initialize('push-app', { autoPrompt: true });
+    await notifications.initialize('push-app', { autoPrompt: true });
     expect(sdk.initialize).toHaveBeenCalledWith('push-app');
     expect(sdk.Notifications.requestPermission).toHaveBeenCalledWith(false);
     expect(sdk.initialize.mock.invocationCallOrder[0]).toBeLessThan(
       sdk.Notifications.requestPermission.mock.invocationCallOrder[0],
     );
 
-    await push.initialize('push-app', { autoPrompt: false });
+    await notifications.initialize('push-app', { autoPrompt: false });
     expect(sdk.Notifications.requestPermission).toHaveBeenCalledTimes(1);
   });
 
   test('sends a tag with its value as text', async () => {
-    await push.sendTag('user_id', '42');
+    await notifications.sendTag('user_id', '42');
     expect(sdk.User.addTag).toHaveBeenCalledWith('user_id', '42');
   });
 
@@ -40,12 +40,12 @@ describe('push on phones', () => {
         sdk.initialize.mockImplementationOnce(() => {
           throw new Error('bad app id');
         }),
-      () => push.initialize('x', { autoPrompt: true }),
+      () => notifications.initialize('x', { autoPrompt: true }),
     ],
     [
       'asking for permission fails',
       () => sdk.Notifications.requestPermission.mockRejectedValueOnce(new Error('no activity')),
-      () => push.initialize('x', { autoPrompt: true }),
+      () => notifications.initialize('x', { autoPrompt: true }),
     ],
     [
       'the tag is refused',
@@ -53,7 +53,7 @@ describe('push on phones', () => {
         sdk.User.addTag.mockImplementationOnce(() => {
           throw new Error('not started');
         }),
-      () => push.sendTag('user_id', '42'),
+      () => notifications.sendTag('user_id', '42'),
     ],
   ])('never throws when %s, and says so in the log', async (_case, fail, call) => {
     fail();
@@ -69,8 +69,10 @@ describe('push on phones', () => {
     const fresh = await import('./index.native.ts');
     const freshLog = (await import('../log')).log;
     const warn = vi.spyOn(freshLog, 'warn').mockImplementation(() => undefined);
-    await expect(fresh.push.initialize('push-app', { autoPrompt: true })).resolves.toBeUndefined();
-    await expect(fresh.push.sendTag('user_id', '42')).resolves.toBeUndefined();
+    await expect(
+      fresh.notifications.initialize('push-app', { autoPrompt: true }),
+    ).resolves.toBeUndefined();
+    await expect(fresh.notifications.sendTag('user_id', '42')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(2);
     expect(sdk.initialize).not.toHaveBeenCalled();
     vi.doUnmock('react-native-onesignal');

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { log } from '../log';
-import { createWebPush } from './index.web';
+import { createWebNotifications } from './index.web';
 
-describe('web push', () => {
+describe('web notifications', () => {
   test.each([
     {
       name: 'asks when the browser has not been asked',
@@ -27,7 +27,7 @@ describe('web push', () => {
     },
   ])('$name', async ({ permission, autoPrompt, asks, result }) => {
     const requestPermission = vi.fn(async () => 'granted');
-    const p = createWebPush(() => ({ permission, requestPermission }));
+    const p = createWebNotifications(() => ({ permission, requestPermission }));
     await p.initialize('app-1', { autoPrompt });
     expect(requestPermission).toHaveBeenCalledTimes(asks);
     expect(p.state).toMatchObject({ appId: 'app-1', permission: result });
@@ -46,13 +46,13 @@ describe('web push', () => {
     ],
   ])('never throws: %s', async (_name, api) => {
     vi.spyOn(log, 'warn').mockImplementation(() => undefined);
-    const p = createWebPush(api);
+    const p = createWebNotifications(api);
     await expect(p.initialize('x', { autoPrompt: true })).resolves.toBeUndefined();
   });
 
   test('sendTag keeps the tag as text and logs its key only', async () => {
     const debug = vi.spyOn(log, 'debug').mockImplementation(() => undefined);
-    const p = createWebPush(() => undefined);
+    const p = createWebNotifications(() => undefined);
     await p.sendTag('user_id', 'secret-42');
     expect(p.state.tags).toEqual({ user_id: 'secret-42' });
     expect(JSON.stringify(debug.mock.calls)).not.toContain('secret-42');

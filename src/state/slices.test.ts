@@ -154,7 +154,7 @@ describe('reducers', () => {
   });
 
   test('action creators carry the exact type texts', () => {
-    expect(A.setCart([]).type).toBe('REFRESH_CART');
+    expect(A.refreshCart([]).type).toBe('REFRESH_CART');
     expect(A.addToCart(apple).type).toBe('ADD_CART');
     expect(A.removeFromCart(apple).type).toBe('REMOVE_CART');
     expect(A.setCartUUID('x').type).toBe('SET_CART_UID');

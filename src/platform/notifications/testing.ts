@@ -1,7 +1,7 @@
-import type { PushService } from './types';
+import type { NotificationService } from './types';
 
 /** A push service that records what the app asked of it. */
-export function createFakePush(): PushService & {
+export function createFakeNotifications(): NotificationService & {
   initialized: { appId: string; autoPrompt: boolean }[];
   tags: Record<string, string>;
 } {

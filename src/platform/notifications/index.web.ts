@@ -1,7 +1,8 @@
+import { failureText } from '../../lib/failureText';
 import { log } from '../log';
-import type { PushService } from './types';
+import type { NotificationService } from './types';
 
-export type { PushService } from './types';
+export type { NotificationService } from './types';
 
 interface NotificationApi {
   permission?: string;
@@ -17,9 +18,9 @@ export interface WebPushState {
 // The web build has no push provider of its own: initialising records the application id and, with
 // auto-prompt, asks the browser for notification permission where it offers that. Tags are kept
 // with this installation for a provider to pick up. Nothing here throws.
-export function createWebPush(
+export function createWebNotifications(
   notifications: () => NotificationApi | undefined,
-): PushService & { state: WebPushState } {
+): NotificationService & { state: WebPushState } {
   const state: WebPushState = { appId: null, tags: {}, permission: null };
   return {
     state,
@@ -37,10 +38,7 @@ export function createWebPush(
           return;
         state.permission = (await api.requestPermission()) ?? api.permission ?? null;
       } catch (error) {
-        log.warn(
-          'Push: asking for notification permission failed:',
-          error instanceof Error ? error.message : String(error),
-        );
+        log.warn('Push: asking for notification permission failed:', failureText(error));
       }
     },
     async sendTag(key, value) {
@@ -50,7 +48,7 @@ export function createWebPush(
   };
 }
 
-export const push = createWebPush(() =>
+export const notifications = createWebNotifications(() =>
   typeof window !== 'undefined' && 'Notification' in window
     ? (window.Notification as unknown as NotificationApi)
     : undefined,

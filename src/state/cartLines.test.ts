@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { CartLine } from '../api/types';
-import { reconcileLines } from './cartSync';
+import { reconcileLines } from './cartLines';
 
 const product = (id: number, name: string, price = '1.00') => ({
   id,

@@ -1,5 +1,5 @@
 /** The push-notification service. Neither call throws; failures go to the diagnostic log. */
-export interface PushService {
+export interface NotificationService {
   /** Starts the service for an application; with autoPrompt the service asks for permission itself. */
   initialize(appId: string, options: { autoPrompt: boolean }): Promise<void>;
   /** Attaches a named tag (such as `user_id`) to this installation. */

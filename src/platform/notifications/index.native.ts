@@ -1,7 +1,8 @@
+import { failureText } from '../../lib/failureText';
 import { log } from '../log';
-import type { PushService } from './types';
+import type { NotificationService } from './types';
 
-export type { PushService } from './types';
+export type { NotificationService } from './types';
 
 type OneSignal = (typeof import('react-native-onesignal'))['OneSignal'];
 
@@ -11,10 +12,10 @@ let library: Promise<OneSignal> | undefined;
 const oneSignal = () => (library ??= import('react-native-onesignal').then((m) => m.OneSignal));
 
 function failed(what: string, error: unknown): void {
-  log.warn(`Push: ${what} failed:`, error instanceof Error ? error.message : String(error));
+  log.warn(`Push: ${what} failed:`, failureText(error));
 }
 
-export const push: PushService = {
+export const notifications: NotificationService = {
   async initialize(appId, { autoPrompt }) {
     try {
       const sdk = await oneSignal();

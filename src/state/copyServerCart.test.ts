@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
 import { makeStore } from './store';
-import { syncReduxCart } from './syncReduxCart';
+import { syncReduxCart } from './copyServerCart';
 
 const variant = (id: number) => ({
   id,

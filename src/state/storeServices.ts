@@ -1,7 +1,7 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type * as Backend from '../api';
 import type { Order, SlotGroup } from '../api/types';
-import type { PushService } from '../platform/push';
+import type { NotificationService } from '../platform/notifications';
 import type { UpdateService } from '../platform/updates';
 import type { RootState } from './rootReducer';
 
@@ -17,7 +17,7 @@ export interface StoreServices {
     showSlotSelector(props: { data?: SlotGroup[] }): unknown;
     showOrderSuccess(props: { data: Order }): unknown;
   };
-  push: PushService;
+  notifications: NotificationService;
   updates: UpdateService;
 }
 

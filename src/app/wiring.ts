@@ -1,6 +1,7 @@
 import * as api from '../api';
 import { connectRequestLayer, type RequestCollaborators } from '../api/request';
-import { push } from '../platform/push';
+import { clientKeyOf } from '../api/wire';
+import { notifications } from '../platform/notifications';
 import { updates } from '../platform/updates';
 import { removeToken } from '../state/actions';
 import { readDeploymentConfig, type DeploymentConfig } from '../state/deploymentConfig';
@@ -17,7 +18,7 @@ export const appServices: StoreServices = {
     showSlotSelector: (props) => showSlotSelector(props),
     showOrderSuccess: (props) => showOrderSuccess(props),
   },
-  push,
+  notifications,
   updates,
 };
 
@@ -29,7 +30,7 @@ export function makeAppStore(preloadedState?: Partial<RootState>): AppStore {
 /**
  * The request layer's collaborators for a store: the token is read from it, a 401 signs its customer
  * out, failures raise the banner, the client key comes from the deployment configuration (empty text
- * when it has none or cannot be read).
+ * when it has none, cannot be read, or holds one that is not fit for a header).
  */
 export function requestCollaborators(
   store: AppStore,
@@ -37,14 +38,7 @@ export function requestCollaborators(
 ): RequestCollaborators {
   return {
     token: () => store.getState().auth.authToken,
-    clientKey: async () => {
-      try {
-        const config = await readConfig();
-        return typeof config.CLIENT_KEY === 'string' ? config.CLIENT_KEY : '';
-      } catch {
-        return '';
-      }
-    },
+    clientKey: () => readConfig().then(clientKeyOf, () => ''),
     signOut: () => store.dispatch(removeToken()),
     showBanner: (title) => void showInAppNotification({ title }),
   };

@@ -1,6 +1,6 @@
 import type { CartLine, Customer, Id, Outlet, ServerCart } from '../api/types';
 import * as A from './actions';
-import { on, reducer } from './reducer';
+import { on, reducer } from './caseReducer';
 
 // Pure reducers keyed by the exact action texts. Device-storage writes for these actions live in the
 // persistence middleware, not here.
@@ -94,7 +94,7 @@ function removedOne(lines: CartLine[], id: Id): CartLine[] | null {
 
 export const cartReducer = reducer<CartState>(
   initialCartState,
-  on(A.setCart, (state, { data }) => ({ ...state, data: Array.isArray(data) ? data : [] })),
+  on(A.refreshCart, (state, { data }) => ({ ...state, data })),
   on(A.addToCart, (state, { data }) => ({ ...state, data: added(state.data, data) })),
   on(A.removeFromCart, (state, { data }) => {
     const lines = removedOne(state.data, data.id);
@@ -130,7 +130,7 @@ export const authReducer = reducer<AuthState>(
 
 export const locationReducer = reducer<LocationState>(
   initialLocationState,
-  on(A.fetchLocation, (state, { data }) => ({ ...state, data: Array.isArray(data) ? data : [] })),
+  on(A.fetchLocation, (state, { data }) => ({ ...state, data })),
   on(A.selectLocation, (state, { data }) => ({ ...state, selected: orNull(data) })),
 );
 
