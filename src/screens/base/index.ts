@@ -1,9 +1,22 @@
 export {
-  BuildMetaKey,
   DEFAULT_REQUEST_TAG,
-  RequestTrackingScreen,
-  type RequestMetaState,
-} from './RequestTrackingScreen';
-export { DetailScreen, type DetailState } from './DetailScreen';
+  createRequestTracker,
+  useRequestTracking,
+  type RequestChange,
+  type RequestEntry,
+  type RequestTracker,
+  type RequestTracking,
+} from './useRequestTracking';
+export {
+  DetailView,
+  fillWrapper,
+  useDetailScreen,
+  type DetailScreenOptions,
+  type DetailViewProps,
+} from './useDetailScreen';
 export { EmptyStateView, ErrorView, LoadingView, StatusView } from './StatusView';
 export type { EmptyStateViewProps, ErrorViewProps, StatusViewProps } from './StatusView';
+export { REFRESHING, usePullToRefresh } from './pullToRefresh';
+// The class bases, while screens move to the hooks above.
+export { RequestTrackingScreen } from './RequestTrackingScreen';
+export { DetailScreen } from './DetailScreen';
