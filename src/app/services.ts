@@ -5,7 +5,14 @@ import { updates } from '../platform/updates';
 import { removeToken } from '../state/actions';
 import { readDeploymentConfig, type DeploymentConfig } from '../state/deploymentConfig';
 import { makeStore, type AppStore, type RootState, type StoreServices } from '../state/store';
-import { showInAppNotification, showOrderSuccess, showSlotSelector } from './navigation';
+import { Colors } from '../theme';
+import { legiblePrimary } from '../theme/legibleAccent';
+import {
+  setCartBadge,
+  showInAppNotification,
+  showOrderSuccess,
+  showSlotSelector,
+} from './navigation';
 
 // The program's wiring: the services the store's machinery calls, and the request layer's
 // collaborators, each connected to one store.
@@ -16,6 +23,8 @@ export const appServices: StoreServices = {
   navigation: {
     showSlotSelector: (props) => showSlotSelector(props),
     showOrderSuccess: (props) => showOrderSuccess(props),
+    // On the shop's primary colour, darkened where white text would not read on it.
+    setCartBadge: (quantity) => setCartBadge(quantity, legiblePrimary() || Colors.PRIMARY_COLOR),
   },
   push,
   updates,

@@ -4,6 +4,7 @@ import * as api from '../api';
 import { log } from '../platform/log';
 import { push } from '../platform/push';
 import { updates } from '../platform/updates';
+import { startCartBadge } from './cartBadge';
 import { startCartMirror } from './cartMirror';
 import { persistMiddleware } from './persist';
 import { startPushTag } from './pushTag';
@@ -20,6 +21,7 @@ const noNavigation: StoreServices['navigation'] = {
     log.warn('No navigation is connected to this store: the slot picker stays shut'),
   showOrderSuccess: () =>
     log.warn('No navigation is connected to this store: the order is not shown'),
+  setCartBadge: () => undefined,
 };
 
 /**
@@ -42,6 +44,7 @@ export function makeStore(
   const listener = createListenerMiddleware<RootState, AppDispatch, StoreExtra>({ extra });
   startCartMirror(listener);
   startPushTag(listener);
+  startCartBadge(listener);
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 export const DEFAULT_REQUEST_TAG = 'default';
 
@@ -104,11 +104,14 @@ export function createRequestTracker(): RequestTracker {
 }
 
 /**
- * Request tracking for a function screen: the screen draws again on every change of an entry,
- * and the functions stay the same for the screen's life.
+ * Request tracking for a function screen: the screen draws again after each change of an entry (in
+ * React's ordinary batching, as a class screen's state change would), and the functions stay the
+ * same for the screen's life.
  */
 export function useRequestTracking(): RequestTracking {
   const [tracker] = useState(createRequestTracker);
-  useSyncExternalStore(tracker.subscribe, tracker.version);
+  const [, setVersion] = useState(0);
+  // Subscribed before any effect of the screen can start a request.
+  useLayoutEffect(() => tracker.subscribe(() => setVersion(tracker.version())), [tracker]);
   return tracker;
 }
