@@ -9,6 +9,7 @@ export {
 } from './useRequestTracking';
 export {
   DetailView,
+  type DetailScreen,
   fillWrapper,
   useDetailScreen,
   type DetailScreenOptions,
@@ -17,6 +18,3 @@ export {
 export { EmptyStateView, ErrorView, LoadingView, StatusView } from './StatusView';
 export type { EmptyStateViewProps, ErrorViewProps, StatusViewProps } from './StatusView';
 export { REFRESHING, usePullToRefresh } from './pullToRefresh';
-// The class bases, while screens move to the hooks above.
-export { RequestTrackingScreen } from './RequestTrackingScreen';
-export { DetailScreen } from './DetailScreen';
