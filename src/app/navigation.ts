@@ -21,21 +21,16 @@ export const TAB_SELECTED = '#363636';
 /** The default look, with the shop's primary colour as it stands now (the fallback before any configuration). */
 export function defaultOptions(): Options {
   return {
-    layout: {
-      orientation: ['portrait'],
-      backgroundColor: 'white',
-      componentBackgroundColor: 'white',
-    },
+    layout: { backgroundColor: 'white', componentBackgroundColor: 'white' },
     topBar: {
       visible: false,
-      animate: false,
       drawBehind: false,
       noBorder: true,
       background: { color: legiblePrimary() },
       title: { color: 'white', alignment: 'center' },
       backButton: { visible: false, color: 'white' },
     },
-    bottomTabs: { visible: true, backgroundColor: 'white', titleDisplayMode: 'alwaysShow' },
+    bottomTabs: { visible: true, backgroundColor: 'white' },
     bottomTab: {
       iconColor: TAB_GREY,
       textColor: TAB_GREY,
@@ -45,16 +40,15 @@ export function defaultOptions(): Options {
   };
 }
 
-/** Modals and the cart overlay: left to right, portrait, see-through around their own views. */
+/** Modals: see-through around their own views. */
 const modalLayout: Options = {
-  layout: { direction: 'ltr', orientation: ['portrait'], backgroundColor: 'transparent' },
+  layout: { backgroundColor: 'transparent' },
   topBar: { visible: false },
 };
 
 /** Sheets and the banner: also presented over the current content, letting outside touches through. */
 const plainOverlay: Options = {
   layout: { ...modalLayout.layout, componentBackgroundColor: 'transparent' },
-  modalPresentationStyle: 'overCurrentContext',
   overlay: { interceptTouchOutside: false },
   topBar: { visible: false },
 };
@@ -229,15 +223,6 @@ export function createAddress(props?: ScreenProps<'CreateAddressScreen'>): strin
 
 export function showOrderSuccess(props: ScreenProps<'OrderSuccessScreen'>): string {
   return modal('OrderSuccessScreen', props);
-}
-
-export function cart(): string {
-  return Navigation.showOverlay({
-    component: {
-      name: 'CartScreen' satisfies ScreenName,
-      options: { ...modalLayout, topBar: { visible: false } },
-    },
-  });
 }
 
 export function items(category: Category, componentId: string): string {
