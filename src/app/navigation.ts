@@ -1,3 +1,5 @@
+import { getPrimaryColor } from '../state/shopConfig';
+import { legibleColor } from '../theme/legibleColor';
 import type { Category } from '../api/types';
 import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
@@ -11,7 +13,6 @@ import { CART_STACK_ID, SEARCH_HEADER_ID } from './screenNames';
 // Types only: the table loads the screens, which call these functions. Names are written out
 // here and checked against the table (`satisfies ScreenName`).
 import type { ScreenName, ScreenProps } from './screens';
-import { legiblePrimary } from '../theme/legibleAccent';
 
 // Every move between screens goes through these functions; screens never build layouts.
 
@@ -26,7 +27,7 @@ export function defaultOptions(): Options {
       visible: false,
       drawBehind: false,
       noBorder: true,
-      background: { color: legiblePrimary() },
+      background: { color: legibleColor(getPrimaryColor()) },
       title: { color: 'white', alignment: 'center' },
       backButton: { visible: false, color: 'white' },
     },
@@ -119,7 +120,7 @@ export async function loadTabIcons(): Promise<void> {
 
 /** The tab layout, with the tab bar's icons once `loadTabIcons` has loaded them (else their names). */
 export function homeLayout(): Layout {
-  const primary = legiblePrimary();
+  const primary = legibleColor(getPrimaryColor());
   // Without its icon (the icons could not be loaded) a tab shows its name instead.
   const tab = (
     icon: NonNullable<Options['bottomTab']>['icon'],

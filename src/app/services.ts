@@ -1,3 +1,5 @@
+import { getPrimaryColor } from '../state/shopConfig';
+import { legibleColor } from '../theme/legibleColor';
 import * as api from '../api';
 import { connectRequestLayer, type RequestCollaborators } from '../api/request';
 import { push } from '../platform/push';
@@ -6,7 +8,6 @@ import { removeToken } from '../state/actions';
 import { readDeploymentConfig, type DeploymentConfig } from '../state/deploymentConfig';
 import { makeStore, type AppStore, type RootState, type StoreServices } from '../state/store';
 import { Colors } from '../theme';
-import { legiblePrimary } from '../theme/legibleAccent';
 import {
   setCartBadge,
   showInAppNotification,
@@ -24,7 +25,8 @@ export const appServices: StoreServices = {
     showSlotSelector: (props) => showSlotSelector(props),
     showOrderSuccess: (props) => showOrderSuccess(props),
     // On the shop's primary colour, darkened where white text would not read on it.
-    setCartBadge: (quantity) => setCartBadge(quantity, legiblePrimary() || Colors.PRIMARY_COLOR),
+    setCartBadge: (quantity) =>
+      setCartBadge(quantity, legibleColor(getPrimaryColor()) || Colors.PRIMARY_COLOR),
   },
   push,
   updates,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { HomeBlock, Outlet } from '../api/types';
+import { getAppVersion } from '../app/appInfo';
 import { prefetchPicture } from '../components/AnimatedImage';
 import TouchableScale from '../components/TouchableScale';
 import Version from '../components/Version';
@@ -150,7 +151,7 @@ export default function HomeScreen({ componentId }: NavigationProps) {
           ListFooterComponent={
             footerShown ? (
               <View style={styles.footer}>
-                <Version />
+                <Version read={getAppVersion} />
               </View>
             ) : null
           }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getAppVersion } from '../app/appInfo';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { Colors, H5 } from '../theme';
 
@@ -9,24 +9,28 @@ const styles = StyleSheet.create({
   text: { fontWeight: '400', color: Colors.GRAY, textAlign: 'center' },
 });
 
+export interface VersionProps {
+  /** Reads the app's version text (the app information's `getAppVersion`). */
+  read(): Promise<string>;
+}
+
 /** One line with the app's version text, read once when the label is first shown. */
-export default function Version() {
+export default function Version({ read }: VersionProps) {
   const [version, setVersion] = useState('loading');
 
   useEffect(() => {
     let shown = true;
-    getAppVersion().then(
+    read().then(
       (text) => {
         if (shown) setVersion(text);
       },
       // Without an answer the label keeps saying "loading".
-      (error: unknown) =>
-        log.warn('Could not read the app version:', error instanceof Error ? error.message : error),
+      (error: unknown) => log.warn('Could not read the app version:', failureText(error)),
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [read]);
 
   return (
     <View style={styles.row}>
