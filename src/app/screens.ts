@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -113,10 +114,7 @@ export function preloadScreen(name: ScreenName): Promise<void> {
 export function prefetchHomeTab(): Promise<void> {
   const load = (name: ScreenName) =>
     preloadScreen(name).catch((error: unknown) =>
-      log.debug(
-        `Preloading ${name} failed:`,
-        error instanceof Error ? error.message : String(error),
-      ),
+      log.debug(`Preloading ${name} failed:`, failureText(error)),
     );
   return Promise.all([load(SCREEN.HOME_SCREEN), load(SCREEN.MAIN_HEADER)]).then(() => undefined);
 }
