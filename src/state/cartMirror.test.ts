@@ -6,11 +6,9 @@ import { addToCart, appForeground, appOnline, cartScreenShown } from './actions'
 import { followDeviceEvents } from './deviceEvents';
 import { restoreSavedState } from './startup';
 
-vi.mock('../app/navigation', () => ({
-  showInAppNotification: vi.fn(),
-  showSlotSelector: vi.fn(),
-  showOrderSuccess: vi.fn(),
-}));
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 // The cart mirror against a small fake backend, store by store as the program runs it.
 
