@@ -65,6 +65,74 @@ const webExtensions = [
   '.json',
 ];
 
+// The layers, lowest first. A module may import from its own layer and the layers below it,
+// never from one above: arrows point down. (The README's "Layout" describes the same order.)
+const LAYERS = [
+  { name: 'the shared helpers', paths: ['src/lib', 'src/sw'] },
+  { name: 'the platform layer', paths: ['src/platform'] },
+  { name: 'the request layer', paths: ['src/api'] },
+  { name: 'the store', paths: ['src/state'] },
+  // The theme holds no state: the shop's colours reach it as arguments.
+  { name: 'the theme', paths: ['src/theme'] },
+  { name: 'the shared components', paths: ['src/components'] },
+  { name: 'the screen bases', paths: ['src/screens'] },
+  {
+    name: 'the navigation functions and app information',
+    paths: [
+      'src/app/navigation.ts',
+      'src/app/dialogs.ts',
+      'src/app/appInfo.ts',
+      'src/app/screenNames.ts',
+    ],
+  },
+  // The features, in the one order they may borrow in: a cart line is a catalogue product row, the
+  // order placed is the account's order detail.
+  { name: 'the catalogue', paths: ['src/catalogue'] },
+  { name: 'the account screens', paths: ['src/account'] },
+  { name: 'the cart screens', paths: ['src/cart'] },
+  // The screen table, the program's wiring and entry, and the start screen that starts it.
+  {
+    name: 'the program (screen table, wiring and entry)',
+    paths: [
+      'src/app/screens.ts',
+      'src/app/registerScreens.ts',
+      'src/app/entry.ts',
+      'src/app/services.ts',
+      'src/app/startModules.ts',
+      'src/app/CodePushScreen.tsx',
+      'src/main.tsx',
+      'src/early.ts',
+      'src/pageStart.ts',
+    ],
+  },
+];
+
+// The navigation functions take the screens' names and inputs from the screen table, as types
+// only (the table's one import of them is a type import: nothing of the screens loads with them).
+const TYPE_ONLY = { 'the navigation functions and app information': ['src/app/screens.ts'] };
+
+const layerZones = LAYERS.flatMap((layer, index) =>
+  LAYERS.slice(index + 1).flatMap((above) =>
+    above.paths
+      .filter((path) => !(TYPE_ONLY[layer.name] ?? []).includes(path))
+      .map((from) => ({
+        target: layer.paths,
+        from,
+        message: `Arrows point down: ${layer.name} may not import ${above.name}. Pass what it needs in from above, or move the shared piece down.`,
+      })),
+  ),
+);
+
+// The theme stands beside the store, not on it: it reads no state.
+layerZones.push(
+  ...['src/state', 'src/api'].map((from) => ({
+    target: 'src/theme',
+    from,
+    message:
+      "The theme reads no state: the shop's colours reach it as arguments (legibleColor(getAccentColor()) where it is drawn).",
+  })),
+);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-tmp/**', 'bench/.out/**'] },
   js.configs.recommended,
@@ -141,6 +209,12 @@ export default tseslint.config(
       ],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Tests may set a screen up from any layer; the code they test keeps to its own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   // Phone bundles (npm run bundle:native).
   { ignores: ['dist-native/**', 'dist-release/**', 'android/**', 'ios/**'] },

@@ -1,12 +1,12 @@
+import { legibleColor } from '../theme/legibleColor';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Address } from '../api/types';
 import { createAddress } from '../app/navigation';
 import { Button } from '../components';
 import { EmptyStateView } from '../screens/base';
-import { getPlaceholder } from '../state/shopConfig';
+import { getPlaceholder, getAccentColor } from '../state/shopConfig';
 import { useAppSelector } from '../state/store';
 import AddressRow from './AddressRow';
-import { legibleAccent } from '../theme/legibleAccent';
 
 // Shown when the shop has configured no "no-address" placeholder.
 const FALLBACK_TITLE = 'No addresses yet';
@@ -45,7 +45,7 @@ export default function AddressScreen() {
               title="ADD NEW ADDRESS"
               hollow
               onPress={() => createAddress()}
-              primaryColor={legibleAccent()}
+              primaryColor={legibleColor(getAccentColor())}
             />
           </View>
         }

@@ -1,35 +1,20 @@
-import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { connect, type ConnectedProps } from 'react-redux';
-import * as api from '../api';
 import { isRequestError } from '../api';
-import { dismissModal, showInAppNotification } from '../app/navigation';
+import { showInAppNotification } from '../app/navigation';
 import { AddressType, Button, TextInput } from '../components';
 import ModalHeader from '../components/ModalHeader';
+import { failureText } from '../lib/failureText';
+import { isRecord } from '../lib/isRecord';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
-import { RequestTrackingScreen } from '../screens/base';
-import { setUser } from '../state/actions';
-import { isRecord } from '../lib/isRecord';
-import { getAddressTypes } from '../state/shopConfig';
+import { useRequestTracking } from '../screens/base';
+import { saveAddress } from '../state/account';
+import { getAccentColor, getAddressTypes } from '../state/shopConfig';
+import { useAppDispatch } from '../state/store';
 import { Colors } from '../theme';
-import { legibleAccent } from '../theme/legibleAccent';
-
-const connector = connect();
-
-type Props = Partial<NavigationProps> & ConnectedProps<typeof connector>;
-
-interface State {
-  text: string | null;
-  floor: string | null;
-  street: string | null;
-  /** Sent as the address note; no field sets it. */
-  note: string | null;
-  /** `key` of the chosen address type. */
-  address_type: string | null;
-  /** A save is running. */
-  loading: boolean;
-}
+import { legibleColor } from '../theme/legibleColor';
+import { useModalClose } from './useModalClose';
 
 /** The address text as the backend keeps it: the three parts with one space between each, always. */
 export function composeAddress(
@@ -50,97 +35,67 @@ export function saveFailureTitle(failure: unknown): string | undefined {
 }
 
 /** A new delivery address; the backend answers with the whole customer record, which the store keeps. */
-export class CreateAddressScreen extends RequestTrackingScreen<Props, State> {
-  constructor(props: Props) {
-    super(props);
+export default function CreateAddressScreen({ componentId }: Partial<NavigationProps>) {
+  const dispatch = useAppDispatch();
+  const [text, setText] = useState<string | null>(null);
+  const [floor, setFloor] = useState<string | null>(null);
+  const [street, setStreet] = useState<string | null>(null);
+  /** Sent as the address note; no field sets it. */
+  const note: string | null = null;
+  /** `key` of the chosen address type. */
+  const [addressType, setAddressType] = useState<string | null>(() => {
     const types = getAddressTypes();
-    this.state = {
-      text: null,
-      floor: null,
-      street: null,
-      note: null,
-      address_type: Array.isArray(types) && types.length > 0 ? types[0].key : null,
-      loading: false,
-    } as CreateAddressScreen['state'];
-  }
+    return Array.isArray(types) && types.length > 0 ? types[0].key : null;
+  });
+  /** A save is running (held beside the tracking, so a second press in the same moment is refused). */
+  const saving = useRef(false);
+  const [loading, setLoading] = useState(false);
+  const { makeRequest } = useRequestTracking();
+  const close = useModalClose(componentId);
 
-  private closed = false;
-
-  componentWillUnmount(): void {
-    this.closed = true;
-  }
-
-  private close = (): void => {
-    if (this.closed) return;
-    this.closed = true;
-    if (this.props.componentId) dismissModal(this.props.componentId);
+  const onSave = () => {
+    if (saving.current) return;
+    saving.current = true;
+    setLoading(true);
+    makeRequest(dispatch(saveAddress(composeAddress(text, floor, street), note, true, addressType)))
+      .then(close, (failure: unknown) => {
+        const title = saveFailureTitle(failure);
+        if (title !== undefined) showInAppNotification({ title });
+        else log.debug('Saving the address failed:', failureText(failure));
+      })
+      .finally(() => {
+        saving.current = false;
+        setLoading(false);
+      });
   };
 
-  onSave = (): void => {
-    if (this.state.loading) return;
-    const { text, floor, street, note, address_type } = this.state;
-    this.setState({ loading: true });
-    this.makeRequest(
-      api.createAddress(composeAddress(text, floor, street), note, true, address_type),
-    )
-      .then(
-        (answer) => {
-          // Stored even when the form was closed meanwhile; an answer without the customer record
-          // keeps the stored one rather than wiping it.
-          if (isRecord(answer?.data)) this.props.dispatch(setUser(answer.data));
-          else log.error('The new address answer carried no customer record');
-          this.close();
-        },
-        (failure: unknown) => {
-          const title = saveFailureTitle(failure);
-          if (title !== undefined) showInAppNotification({ title });
-          else log.debug('Saving the address failed:', String(failure));
-        },
-      )
-      .finally(() => this.setState({ loading: false }));
-  };
-
-  render(): ReactNode {
-    const types = getAddressTypes();
-    return (
-      <View style={styles.screen}>
-        <ModalHeader onClose={this.close} />
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
-            placeholder="Address"
-            value={this.state.text ?? ''}
-            onChangeText={(text) => this.setState({ text })}
-          />
-          <TextInput
-            placeholder="Floor"
-            value={this.state.floor ?? ''}
-            onChangeText={(floor) => this.setState({ floor })}
-          />
-          <TextInput
-            placeholder="Street / City"
-            value={this.state.street ?? ''}
-            onChangeText={(street) => this.setState({ street })}
-          />
-          <View style={styles.chips}>
-            {(Array.isArray(types) ? types : []).map((type) => (
-              <AddressType
-                key={type.key}
-                data={type}
-                selected={type.key === this.state.address_type}
-                onPress={() => this.setState({ address_type: type.key })}
-              />
-            ))}
-          </View>
-          <Button
-            title="Save"
-            loading={this.state.loading}
-            onPress={this.onSave}
-            primaryColor={legibleAccent()}
-          />
-        </ScrollView>
-      </View>
-    );
-  }
+  const types = getAddressTypes();
+  return (
+    <View style={styles.screen}>
+      <ModalHeader onClose={close} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextInput placeholder="Address" value={text ?? ''} onChangeText={setText} />
+        <TextInput placeholder="Floor" value={floor ?? ''} onChangeText={setFloor} />
+        <TextInput placeholder="Street / City" value={street ?? ''} onChangeText={setStreet} />
+        <View style={styles.chips}>
+          {(Array.isArray(types) ? types : []).map((type) => (
+            <AddressType
+              key={type.key}
+              data={type}
+              selected={type.key === addressType}
+              onPress={() => setAddressType(type.key)}
+            />
+          ))}
+        </View>
+        <Button
+          title="Save"
+          loading={loading}
+          onPress={onSave}
+          primaryColor={legibleColor(getAccentColor())}
+        />
+      </ScrollView>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -148,5 +103,3 @@ const styles = StyleSheet.create({
   form: { padding: 15, gap: 12 },
   chips: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap', gap: 8 },
 });
-
-export default connector(CreateAddressScreen);

@@ -1,26 +1,24 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import * as api from '../api';
 import type { Order, OrderLine } from '../api/types';
 import { AnimatedImage, Divider } from '../components';
 import PriceLabel from '../catalogue/PriceLabel';
 import formatMoney from '../catalogue/formatMoney';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
-import { DetailScreen } from '../screens/base';
-import { getCurrency } from '../state/shopConfig';
+import { failureText } from '../lib/failureText';
+import { DetailView, useDetailScreen } from '../screens/base';
+import { loadOrderDetail } from '../state/account';
+import { useAppDispatch } from '../state/store';
+import { getAccentColor, getCurrency } from '../state/shopConfig';
 import { Colors, H2, H3, H4, H5, SCREEN_WIDTH } from '../theme';
-import { legibleAccent } from '../theme/legibleAccent';
+import { legibleColor } from '../theme/legibleColor';
 import StatusChip from './StatusChip';
 import StatusTimeline from './StatusTimeline';
 
 export interface OrderDetailProps extends Partial<NavigationProps> {
   /** The order to show; only its `id` is read, everything shown comes from the loaded detail. */
   data: Pick<Order, 'id'> & Partial<Order>;
-}
-
-interface State {
-  data?: Order;
 }
 
 const PICTURE = SCREEN_WIDTH * 0.2;
@@ -43,74 +41,76 @@ function rowsOf(order: Order): Row[] {
   ];
 }
 
-/** One order in full: steps, number, status, every line and the totals. */
-export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
-  getDetail(): void {
-    const id = this.props.data?.id;
-    this.makeRequest(api.getOrderDetail(id)).then(
-      (answer) => this.setState({ data: answer?.data }),
-      (failure: unknown) => log.debug('The order could not be loaded:', String(failure)),
-    );
-  }
-
-  /** One row of the order's lines. */
-  renderLines = ({ item }: { item: OrderLine }): ReactElement => {
-    const variant: Partial<OrderLine['variant']> = item?.variant ?? {};
-    const url = variant.thumbnail?.url;
-    return (
-      <View style={styles.line}>
-        {url ? (
-          <AnimatedImage source={{ uri: url }} resizeMode="cover" style={styles.picture} />
-        ) : (
-          <View style={styles.picture} />
-        )}
-        <View style={styles.lineTexts}>
-          <Text style={H4} numberOfLines={2}>
-            {variant.full_name}
-          </Text>
-          <PriceLabel amount={variant.price} currency={getCurrency()} size={H4} />
-        </View>
-        <View style={[styles.quantity, { backgroundColor: legibleAccent() }]}>
-          <Text style={[H3, styles.quantityText]} numberOfLines={1}>
-            {String(item?.unit_quantity ?? '')}
-          </Text>
-        </View>
+/** One row of the order's lines. */
+function LineRow({ item }: { item: OrderLine }): ReactElement {
+  const variant: Partial<OrderLine['variant']> = item?.variant ?? {};
+  const url = variant.thumbnail?.url;
+  return (
+    <View style={styles.line}>
+      {url ? (
+        <AnimatedImage source={{ uri: url }} resizeMode="cover" style={styles.picture} />
+      ) : (
+        <View style={styles.picture} />
+      )}
+      <View style={styles.lineTexts}>
+        <Text style={H4} numberOfLines={2}>
+          {variant.full_name}
+        </Text>
+        <PriceLabel amount={variant.price} currency={getCurrency()} size={H4} />
       </View>
-    );
-  };
+      <View style={[styles.quantity, { backgroundColor: legibleColor(getAccentColor()) }]}>
+        <Text style={[H3, styles.quantityText]} numberOfLines={1}>
+          {String(item?.unit_quantity ?? '')}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
-  /** One row of the total's breakdown, or the grand total. */
-  renderTotals(row: Extract<Row, { kind: 'total' | 'grand' }>): ReactElement {
-    if (row.kind === 'grand') {
-      return (
-        <View style={[styles.totalRow, styles.totals]}>
-          <View style={styles.half} />
-          <Text style={[H2, styles.grand]} numberOfLines={1}>
-            {`${getCurrency() ?? ''} ${formatMoney(row.total)}`}
-          </Text>
-        </View>
-      );
-    }
+/** One row of the total's breakdown, or the grand total. */
+function TotalRow({ row }: { row: Extract<Row, { kind: 'total' | 'grand' }> }): ReactElement {
+  if (row.kind === 'grand') {
     return (
       <View style={[styles.totalRow, styles.totals]}>
-        <Text style={[H4, styles.totalLabel]} numberOfLines={2}>
-          {String(row.label ?? '')}
-        </Text>
-        <Text style={H4} numberOfLines={1}>
-          {String(row.value ?? '')}
+        <View style={styles.half} />
+        <Text style={[H2, styles.grand]} numberOfLines={1}>
+          {`${getCurrency() ?? ''} ${formatMoney(row.total)}`}
         </Text>
       </View>
     );
   }
+  return (
+    <View style={[styles.totalRow, styles.totals]}>
+      <Text style={[H4, styles.totalLabel]} numberOfLines={2}>
+        {String(row.label ?? '')}
+      </Text>
+      <Text style={H4} numberOfLines={1}>
+        {String(row.value ?? '')}
+      </Text>
+    </View>
+  );
+}
 
-  renderRow = ({ item }: { item: Row }): ReactElement => {
-    if (item.kind === 'line') return this.renderLines({ item: item.line });
-    if (item.kind === 'gap') return <Divider />;
-    return this.renderTotals(item);
-  };
+const renderRow = ({ item }: { item: Row }): ReactElement => {
+  if (item.kind === 'line') return <LineRow item={item.line} />;
+  if (item.kind === 'gap') return <Divider />;
+  return <TotalRow row={item} />;
+};
 
-  renderDetail(): ReactNode {
-    const order = this.state.data;
+/** One order in full: steps, number, status, every line and the totals. */
+export default function OrderDetailScreen({ data: shown }: OrderDetailProps) {
+  const dispatch = useAppDispatch();
+  const screen = useDetailScreen<Order>({
+    getDetail: ({ makeRequest, setData }) => {
+      makeRequest(dispatch(loadOrderDetail(shown?.id))).then(
+        (answer) => setData(answer?.data),
+        (failure: unknown) => log.debug('The order could not be loaded:', failureText(failure)),
+      );
+    },
+  });
+
+  const renderDetail = (): ReactNode => {
+    const order = screen.data;
     if (!order) return null;
     const timeline = order.extra?.status_timeline;
     const header = (
@@ -141,12 +141,14 @@ export class OrderDetailScreen extends DetailScreen<OrderDetailProps, State> {
       <FlatList
         data={rowsOf(order)}
         keyExtractor={(row, index) => `${row.kind}-${index}`}
-        renderItem={this.renderRow}
+        renderItem={renderRow}
         ListHeaderComponent={header}
         ListFooterComponent={<Divider />}
       />
     );
-  }
+  };
+
+  return <DetailView screen={screen} renderDetail={renderDetail} />;
 }
 
 const styles = StyleSheet.create({
@@ -196,5 +198,3 @@ const styles = StyleSheet.create({
   totalLabel: { flex: 1, marginRight: 10 },
   grand: { flex: 1, textAlign: 'right' },
 });
-
-export default OrderDetailScreen;

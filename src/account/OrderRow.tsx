@@ -1,10 +1,10 @@
+import { legibleColor } from '../theme/legibleColor';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../api/types';
 import Button from '../components/Button';
 import TouchableScale from '../components/TouchableScale';
-import { getCurrency } from '../state/shopConfig';
+import { getCurrency, getAccentColor } from '../state/shopConfig';
 import { Colors, H3, H4, H5 } from '../theme';
-import { legibleAccent } from '../theme/legibleAccent';
 import StatusChip from './StatusChip';
 import StatusTimeline from './StatusTimeline';
 
@@ -73,7 +73,7 @@ export default function OrderRow({ data, onPress, onReorder }: OrderRowProps) {
           hollow
           style={styles.reorder}
           onPress={onReorder}
-          primaryColor={legibleAccent()}
+          primaryColor={legibleColor(getAccentColor())}
         />
       ) : null}
       {timeline ? (

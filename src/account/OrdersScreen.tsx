@@ -1,65 +1,49 @@
-import type { ReactNode } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { RefreshControl } from '../platform/refresh';
-import { connect, type ConnectedProps } from 'react-redux';
-import * as api from '../api';
 import type { Order } from '../api/types';
-import { setScreenOptions, showOrderDetail } from '../app/navigation';
+import { setScreenOptions, showLogin, showOrderDetail } from '../app/navigation';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
-import { DetailScreen } from '../screens/base';
-import type { RootState } from '../state/store';
+import { DetailView, useDetailScreen, usePullToRefresh } from '../screens/base';
+import { loadOrderHistory } from '../state/account';
+import { useAppDispatch, useAppSelector } from '../state/store';
 import { Colors, H4 } from '../theme';
 import OrderRow from './OrderRow';
 import { reorder } from './reorder';
 
-const mapState = (state: RootState) => ({ authToken: state.auth.authToken });
-const connector = connect(mapState);
-
-type Props = NavigationProps & ConnectedProps<typeof connector>;
-
-interface State {
-  data?: Order[];
-}
-
-const REFRESHING = 'refreshing';
-
 /** The customer's whole order history, newest first as the backend sends it. */
-export class OrdersScreen extends DetailScreen<Props, State> {
-  componentDidMount(): void {
+export default function OrdersScreen({ componentId }: NavigationProps) {
+  const dispatch = useAppDispatch();
+  const authToken = useAppSelector((state) => state.auth.authToken);
+
+  useEffect(() => {
     // Pushed with the default (hidden) top bar: this list brings its own title and back button.
     try {
-      setScreenOptions(this.props.componentId, {
+      setScreenOptions(componentId, {
         topBar: { visible: true, title: { text: 'Order History' }, backButton: { visible: true } },
       });
     } catch (error) {
-      log.warn('The order history title could not be set:', String(error));
+      log.warn('The order history title could not be set:', failureText(error));
     }
-    super.componentDidMount();
-  }
+  }, [componentId]);
 
-  showLogin(): boolean {
-    return !this.props.authToken;
-  }
-
-  loginChanged(previous: Readonly<Props>): boolean {
-    return previous.authToken !== this.props.authToken;
-  }
-
-  getDetail(): void {
-    this.load();
-  }
-
-  load(requestTag?: string): void {
-    this.makeRequest(api.getOrderHistory(), requestTag).then(
-      (answer) => this.setState({ data: Array.isArray(answer?.data) ? answer.data : [] }),
-      (failure: unknown) => log.debug('The order history could not be loaded:', String(failure)),
+  const load = (requestTag?: string) => {
+    screen.makeRequest(dispatch(loadOrderHistory()), requestTag).then(
+      (answer) => screen.setData(Array.isArray(answer?.data) ? answer.data : []),
+      (failure: unknown) =>
+        log.debug('The order history could not be loaded:', failureText(failure)),
     );
-  }
+  };
+  const screen = useDetailScreen<Order[]>({
+    showLogin: !authToken,
+    loginKey: authToken,
+    getDetail: () => load(),
+  });
+  const refreshControl = usePullToRefresh(screen, load);
 
-  renderDetail(): ReactNode {
-    const { componentId, dispatch } = this.props;
-    const orders = this.state.data;
+  const renderDetail = () => {
+    const orders = screen.data;
     if (!orders) return null;
     return (
       <FlatList
@@ -74,20 +58,15 @@ export class OrdersScreen extends DetailScreen<Props, State> {
           />
         )}
         ListFooterComponent={<View style={styles.footer} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={this.isLoading(REFRESHING)}
-            onRefresh={() => this.load(REFRESHING)}
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
-  }
+  };
+
+  return <DetailView screen={screen} renderDetail={renderDetail} onSignIn={() => showLogin()} />;
 }
 
 const styles = StyleSheet.create({
   empty: { color: Colors.GRAY, textAlign: 'center', padding: 30 },
   footer: { height: 20 },
 });
-
-export default connector(OrdersScreen);

@@ -1,17 +1,15 @@
 import { act, screen } from '@testing-library/react';
-import { createRef } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { showAddressList, showFavourites, showOrderDetail, showOrders } from '../app/navigation';
 import { Alert } from '../platform/alert';
 import { removeToken, setToken, setUser } from '../state/actions';
 import { setShopConfig } from '../state/shopConfig';
 import { contrast } from '../theme/legibleColor';
-import { makeStore } from '../state/store';
 import { installFakeFetch, type FakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import { cancelled, customer, delivered } from '../test/fixtures';
 import { resetNavigationDouble } from '../test/navigationDouble';
-import ConnectedProfileScreen, { ProfileScreen } from './ProfileScreen';
+import ProfileScreen from './ProfileScreen';
 import { pressButton } from '../test/press';
 import { reorderDelivered } from '../test/reorder';
 import { deferred, settle } from '../test/timers';
@@ -20,6 +18,10 @@ vi.mock('../app/navigation', async (actual) =>
   (await import('../test/navigationDouble')).navigationDouble(await actual()),
 );
 vi.mock('../platform/alert', () => ({ Alert: { alert: vi.fn() } }));
+// A pull is a press here: the gesture itself is the refresh control's own (its tests).
+vi.mock('../platform/refresh', async () => ({
+  RefreshControl: (await import('../platform/refresh/testing')).TestRefreshControl,
+}));
 
 const fresh = { ...customer, name: 'Mira Fisher-Lund' };
 let backend: FakeFetch;
@@ -42,7 +44,7 @@ const signedIn = { auth: { authToken: 'token-1', user: customer } };
 const backendCalls = () => backend.requests.filter((r) => r.path.startsWith('users/')).length;
 
 function open(preloadedState: object = signedIn) {
-  return renderWithProviders(<ConnectedProfileScreen componentId="profile-1" />, {
+  return renderWithProviders(<ProfileScreen componentId="profile-1" />, {
     preloadedState,
   });
 }
@@ -105,24 +107,13 @@ describe('gate and load', () => {
   });
 
   test('a failed pull-to-refresh keeps the content', async () => {
-    const ref = createRef<ProfileScreen>();
-    const store = makeStore(signedIn);
-    renderWithProviders(
-      <ProfileScreen
-        ref={ref}
-        componentId="profile-1"
-        authToken="token-1"
-        user={customer}
-        dispatch={store.dispatch}
-      />,
-      { store },
-    );
+    open();
     await settle();
     backend.setRoute('GET users/orders', () => ({ status: 500, body: { message: 'Down' } }));
-    act(() => ref.current!.onRefresh());
-    expect(ref.current!.isLoading('refreshing')).toBe(true);
+    act(() => pressButton('Refresh'));
+    expect(screen.getByText('Refreshing')).toBeTruthy();
     await settle();
-    expect(ref.current!.isLoading('refreshing')).toBe(false);
+    expect(screen.queryByText('Refreshing')).toBeNull();
     expect(screen.getByText('HG-7')).toBeTruthy();
     expect(screen.queryByText('Server Error')).toBeNull();
   });

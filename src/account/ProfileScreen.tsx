@@ -1,39 +1,29 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../app/dialogs';
-import { RefreshControl } from '../platform/refresh';
-import { connect, type ConnectedProps } from 'react-redux';
-import * as api from '../api';
 import type { Customer, Order } from '../api/types';
-import { showAddressList, showFavourites, showOrderDetail, showOrders } from '../app/navigation';
+import {
+  showAddressList,
+  showFavourites,
+  showLogin,
+  showOrderDetail,
+  showOrders,
+} from '../app/navigation';
 import { Divider } from '../components';
 import TouchableScale from '../components/TouchableScale';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
-import { DetailScreen } from '../screens/base';
-import { setUser } from '../state/actions';
+import { DetailView, useDetailScreen, usePullToRefresh } from '../screens/base';
+import { loadCustomer, loadOrderHistory } from '../state/account';
 import { signOut } from '../state/signOut';
-import { isRecord } from '../lib/isRecord';
-import { getPrimaryColor } from '../state/shopConfig';
-import type { AppDispatch, RootState } from '../state/store';
+import { getAccentColor, getPrimaryColor } from '../state/shopConfig';
+import { useAppDispatch, useAppSelector } from '../state/store';
 import { Colors, H1, H2, H4, Icons } from '../theme';
-import { legibleAccent } from '../theme/legibleAccent';
 import { legibleColor } from '../theme/legibleColor';
 import OrderRow from './OrderRow';
 import ProfileMenuRow from './ProfileMenuRow';
 import { reorder } from './reorder';
-
-const mapState = (state: RootState) => ({ authToken: state.auth.authToken, user: state.auth.user });
-const connector = connect(mapState, (dispatch: AppDispatch) => ({ dispatch }));
-
-type Props = NavigationProps & ConnectedProps<typeof connector>;
-
-interface State {
-  /** The order records last loaded. */
-  orders: Order[];
-}
-
-export const REFRESHING = 'refreshing';
 
 /** A customer record worth drawing: the store's initial value is an empty record. */
 export function hasCustomer(user: unknown): user is Customer {
@@ -41,69 +31,57 @@ export function hasCustomer(user: unknown): user is Customer {
 }
 
 /** Who is signed in, logout, the address book and the order history. */
-export class ProfileScreen extends DetailScreen<Props, State> {
-  state = { orders: [] } as unknown as DetailScreen<Props, State>['state'];
-
-  showLogin(): boolean {
-    return !this.props.authToken;
-  }
-
-  getDetail(): void {
-    this.getData();
-  }
+export default function ProfileScreen({ componentId }: NavigationProps) {
+  const dispatch = useAppDispatch();
+  const authToken = useAppSelector((state) => state.auth.authToken);
+  const user = useAppSelector((state) => state.auth.user);
+  /** The order records last loaded. */
+  const [orders, setOrders] = useState<Order[]>([]);
 
   /**
    * Loads the customer and the order history at once. Each answer is applied as soon as it is in,
    * so one can land while the other fails; the pair is tracked as one request.
    */
-  getData(requestTag?: string): void {
-    if (!this.props.authToken) return;
-    const details = api.myDetails().then((answer) => {
-      // An answer without a customer record would wipe the stored one.
-      if (isRecord(answer?.data)) this.props.dispatch(setUser(answer.data));
-      else log.error('The customer details answer carried no record');
+  const getData = (requestTag?: string) => {
+    if (!authToken) return;
+    const details = dispatch(loadCustomer());
+    const history = dispatch(loadOrderHistory()).then((answer) => {
+      setOrders(Array.isArray(answer?.data) ? answer.data : []);
     });
-    const history = api.getOrderHistory().then((answer) => {
-      this.setState({ orders: Array.isArray(answer?.data) ? answer.data : [] });
+    screen.makeRequest(Promise.all([details, history]), requestTag).catch((failure: unknown) => {
+      log.debug('The profile could not be loaded:', failureText(failure));
     });
-    this.makeRequest(Promise.all([details, history]), requestTag).catch((failure: unknown) => {
-      log.debug(
-        'The profile could not be loaded:',
-        failure instanceof Error ? failure.message : String(failure),
-      );
-    });
-  }
+  };
+  const screen = useDetailScreen({ showLogin: !authToken, getDetail: () => getData() });
+  const refreshControl = usePullToRefresh(screen, getData);
 
-  onRefresh = (): void => this.getData(REFRESHING);
-
-  onLogout = (): void => {
+  const onLogout = () => {
     showAlert(
       'Logout',
       'Press confirm to logout',
       [
         { text: 'Cancel', style: 'cancel', onPress: () => log.debug('Cancel Pressed') },
-        { text: 'Confirm', onPress: () => this.props.dispatch(signOut()) },
+        { text: 'Confirm', onPress: () => dispatch(signOut()) },
       ],
       { cancelable: false },
     );
   };
 
-  renderHeader(user: Customer): ReactElement {
+  const renderHeader = (customer: Customer) => {
     // The outline and its label share one colour, darkened only if too light to read on white.
     const primary = legibleColor(getPrimaryColor());
-    const { componentId } = this.props;
     return (
       <View>
         <View style={styles.header}>
           <View style={styles.who}>
             <Text style={H1} accessibilityRole="header" numberOfLines={2}>
-              {user.name}
+              {customer.name}
             </Text>
             <Text style={H4} numberOfLines={1}>
-              {user.mobile}
+              {customer.mobile}
             </Text>
           </View>
-          <TouchableScale onPress={this.onLogout}>
+          <TouchableScale onPress={onLogout}>
             <View style={[styles.logout, { borderColor: primary }]}>
               <Text style={[H4, { color: primary }]}>LOGOUT</Text>
             </View>
@@ -125,28 +103,27 @@ export class ProfileScreen extends DetailScreen<Props, State> {
         </Text>
       </View>
     );
-  }
+  };
 
-  renderFooter(): ReactElement {
-    return (
-      <View>
-        <TouchableScale onPress={() => showOrders(this.props.componentId)}>
-          <Text style={[H4, styles.more, { color: legibleAccent() }]}>VIEW MORE ORDERS</Text>
-        </TouchableScale>
-        <Divider />
-      </View>
-    );
-  }
+  const footer = (
+    <View>
+      <TouchableScale onPress={() => showOrders(componentId)}>
+        <Text style={[H4, styles.more, { color: legibleColor(getAccentColor()) }]}>
+          VIEW MORE ORDERS
+        </Text>
+      </TouchableScale>
+      <Divider />
+    </View>
+  );
 
-  renderDetail(): ReactNode {
-    const { user, componentId, dispatch } = this.props;
+  const renderDetail = () => {
     if (!hasCustomer(user)) return null;
     return (
       <FlatList
-        data={this.state.orders}
+        data={orders}
         keyExtractor={(order, index) => String(order?.id ?? index)}
-        ListHeaderComponent={this.renderHeader(user)}
-        ListFooterComponent={this.renderFooter()}
+        ListHeaderComponent={renderHeader(user)}
+        ListFooterComponent={footer}
         renderItem={({ item }) => (
           <OrderRow
             data={item}
@@ -154,12 +131,12 @@ export class ProfileScreen extends DetailScreen<Props, State> {
             onReorder={() => reorder(item, dispatch)}
           />
         )}
-        refreshControl={
-          <RefreshControl refreshing={this.isLoading(REFRESHING)} onRefresh={this.onRefresh} />
-        }
+        refreshControl={refreshControl}
       />
     );
-  }
+  };
+
+  return <DetailView screen={screen} renderDetail={renderDetail} onSignIn={() => showLogin()} />;
 }
 
 const styles = StyleSheet.create({
@@ -176,5 +153,3 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 15, paddingBottom: 5 },
   more: { fontWeight: '500', paddingHorizontal: 15, paddingVertical: 15 },
 });
-
-export default connector(ProfileScreen);

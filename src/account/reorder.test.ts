@@ -4,7 +4,9 @@ import { showCartTab } from '../app/navigation';
 import type { AppDispatch } from '../state/store';
 import { reorder } from './reorder';
 
-vi.mock('../app/navigation', () => ({ showCartTab: vi.fn() }));
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 const variant = (id?: number) => ({
   ...(id === undefined ? {} : { id }),

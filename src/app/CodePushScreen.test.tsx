@@ -11,11 +11,9 @@ import CodePushScreen, { NO_OUTLETS_MESSAGE } from './CodePushScreen';
 import { home } from './navigation';
 
 vi.mock('../platform/updates', () => import('../platform/updates/testing'));
-vi.mock('./navigation', () => ({
-  home: vi.fn(),
-  showInAppNotification: vi.fn(),
-  showLogin: vi.fn(),
-}));
+vi.mock('./navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 // The home tab's modules are prefetched at mount; they are not what these tests look at.
 vi.mock('../catalogue/HomeScreen', () => ({ default: () => null }));
 vi.mock('../catalogue/MainHeader', () => ({ default: () => null }));

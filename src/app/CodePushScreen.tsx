@@ -1,31 +1,26 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { connect, type ConnectedProps } from 'react-redux';
 import { isRequestError, isTransportError } from '../api';
 import { log } from '../platform/log';
 import { updates } from '../platform/updates';
-import { DetailScreen, ErrorView, LoadingView } from '../screens/base';
-import { checkForUpdate, loadOutlets, loadShopConfig, restoreSavedState } from '../state/startup';
-import type { AppDispatch } from '../state/store';
+import { DetailView, ErrorView, LoadingView, fillWrapper, useDetailScreen } from '../screens/base';
+import { tabsShown } from '../state/actions';
+import {
+  checkForUpdate,
+  loadOutlets as loadOutletsThunk,
+  loadShopConfig,
+  restoreSavedState,
+} from '../state/startup';
+import { useAppDispatch } from '../state/store';
 import { Colors } from '../theme';
 import { home } from './navigation';
 import { prefetchHomeTab } from './screens';
-
-const connector = connect(null, (dispatch: AppDispatch) => ({ dispatch }));
-
-type Props = ConnectedProps<typeof connector>;
 
 /** The step that stopped start-up, and why. */
 interface Stop {
   step: 'config' | 'outlets';
   title: string;
   message: string;
-}
-
-interface State {
-  stop?: Stop;
-  /** Set once the customer retried: the configuration fetch then shows the loading view. */
-  retried?: boolean;
 }
 
 export const NO_OUTLETS_MESSAGE = 'This shop has no outlets open yet.';
@@ -58,101 +53,109 @@ function describe(failure: unknown): string {
  * outlets side by side; with the outlets in, the first is selected and the tab layout replaces this screen.
  * A start-up stopped by the configuration or the outlets shows why, with a retry from that step.
  */
-export class CodePushScreen extends DetailScreen<Props, State> {
-  private unmounted = false;
-  private homeTabReady: Promise<void> = Promise.resolve();
+export default function CodePushScreen() {
+  const dispatch = useAppDispatch();
+  const [stop, setStop] = useState<Stop | undefined>(undefined);
+  /** Set once the customer retried: the configuration fetch then shows the loading view. */
+  const [retried, setRetried] = useState(false);
+  const unmounted = useRef(false);
+  const homeTabReady = useRef<Promise<void>>(Promise.resolve());
 
-  componentDidMount(): void {
-    // The home tab's modules load while start-up runs: the page's first script has sent the start-up's
-    // requests already, so the modules compete with none of the program's own.
-    this.homeTabReady = prefetchHomeTab();
-    // Replaces the base's first fetch.
-    this.makeRequest(this.props.dispatch(checkForUpdate())).then(
-      () => this.loadConfiguration(),
-      (error: unknown) => {
-        log.warn('Update check failed:', describe(error));
-        this.loadConfiguration();
-      },
-    );
-  }
+  const stopAt = (reason: Stop) => {
+    if (!unmounted.current) setStop(reason);
+  };
 
-  componentWillUnmount(): void {
-    this.unmounted = true;
-  }
+  // The error view of a stopped start-up is a first screen too: the release running has started.
+  useEffect(() => {
+    if (stop) void updates.confirmRunning();
+  }, [stop]);
 
-  /** Retry goes on from the step that stopped start-up. */
-  getDetail(): void {
-    const stop = this.state.stop;
-    if (!stop) return;
-    this.setState({ stop: undefined, retried: true });
-    if (stop.step === 'config') this.loadConfiguration();
-    else this.loadOutlets();
-  }
-
-  private loadConfiguration(): void {
-    this.makeRequest(this.props.dispatch(loadShopConfig()), CONFIG_TAG).then(
-      () => this.restoreAndFetch(),
-      (error: unknown) => {
-        log.warn('The shop configuration could not be loaded:', describe(error));
-        this.stopAt({ step: 'config', title: 'Server Error', message: messageOf(error) });
-      },
-    );
-  }
-
-  /** Four tasks, none waiting for another. */
-  private restoreAndFetch(): void {
-    this.props.dispatch(restoreSavedState());
-    this.loadOutlets();
-  }
-
-  private loadOutlets(): void {
-    this.makeRequest(this.props.dispatch(loadOutlets())).then(
+  const loadOutlets = () => {
+    screen.makeRequest(dispatch(loadOutletsThunk())).then(
       (selected) => {
         if (!selected) {
-          this.stopAt({ step: 'outlets', title: 'No outlets', message: NO_OUTLETS_MESSAGE });
+          stopAt({ step: 'outlets', title: 'No outlets', message: NO_OUTLETS_MESSAGE });
           return;
         }
         // The home tab's modules were asked for at mount and are in by now as a rule.
-        void this.homeTabReady.then(() => home()).then(() => updates.confirmRunning());
+        void homeTabReady.current
+          .then(() => home())
+          .then(() => {
+            dispatch(tabsShown());
+            return updates.confirmRunning();
+          });
       },
       (error: unknown) => {
         log.warn('The outlets could not be loaded:', describe(error));
-        this.stopAt({ step: 'outlets', title: 'Server Error', message: messageOf(error) });
+        stopAt({ step: 'outlets', title: 'Server Error', message: messageOf(error) });
       },
     );
-  }
+  };
 
-  private stopAt(stop: Stop): void {
-    if (!this.unmounted) this.setState({ stop }, () => void updates.confirmRunning());
-  }
+  /** Four tasks, none waiting for another. */
+  const restoreAndFetch = () => {
+    dispatch(restoreSavedState());
+    loadOutlets();
+  };
 
-  renderDetail(): ReactNode {
-    return (
-      <View style={styles.screen}>
-        <ActivityIndicator color={Colors.GRAY} size="large" accessibilityLabel="Starting" />
-      </View>
+  const loadConfiguration = () => {
+    screen
+      .makeRequest(dispatch(loadShopConfig()), CONFIG_TAG)
+      .then(restoreAndFetch, (error: unknown) => {
+        log.warn('The shop configuration could not be loaded:', describe(error));
+        stopAt({ step: 'config', title: 'Server Error', message: messageOf(error) });
+      });
+  };
+
+  const screen = useDetailScreen({
+    // The first-shown step is start-up itself (below); fetchDetail is the retry.
+    fetchWhenShown: false,
+    /** Retry goes on from the step that stopped start-up. */
+    getDetail: () => {
+      if (!stop) return;
+      setStop(undefined);
+      setRetried(true);
+      if (stop.step === 'config') loadConfiguration();
+      else loadOutlets();
+    },
+  });
+
+  useEffect(() => {
+    // The home tab's modules load while start-up runs: the page's first script has sent the start-up's
+    // requests already, so the modules compete with none of the program's own.
+    homeTabReady.current = prefetchHomeTab();
+    screen.makeRequest(dispatch(checkForUpdate())).then(loadConfiguration, (error: unknown) => {
+      log.warn('Update check failed:', describe(error));
+      loadConfiguration();
+    });
+    return () => {
+      unmounted.current = true;
+    };
+    // Start-up runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (stop) {
+    return fillWrapper(
+      <ErrorView
+        title={stop.title}
+        message={stop.message}
+        button
+        buttonLabel="Retry"
+        onPress={screen.fetchDetail}
+      />,
     );
   }
-
-  render(): ReactNode {
-    const { stop } = this.state;
-    if (stop) {
-      return this.wrapperComponent(
-        <ErrorView
-          title={stop.title}
-          message={stop.message}
-          button
-          buttonLabel="Retry"
-          onPress={this.fetchDetail}
-        />,
-      );
-    }
-    // A retried configuration fetch shows the loading view while it runs.
-    if (this.isLoading(CONFIG_TAG) && this.state.retried) {
-      return this.wrapperComponent(<LoadingView />);
-    }
-    return super.render();
-  }
+  // A retried configuration fetch shows the loading view while it runs.
+  if (screen.isLoading(CONFIG_TAG) && retried) return fillWrapper(<LoadingView />);
+  return (
+    <DetailView
+      screen={screen}
+      renderDetail={() => (
+        <View style={styles.screen}>
+          <ActivityIndicator color={Colors.GRAY} size="large" accessibilityLabel="Starting" />
+        </View>
+      )}
+    />
+  );
 }
-
-export default connector(CodePushScreen);

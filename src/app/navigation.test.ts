@@ -33,17 +33,16 @@ describe('roots', () => {
       host.setRoot.mock.invocationCallOrder[0],
     );
     expect(lastDefaults()).toMatchObject({
-      layout: { orientation: ['portrait'], backgroundColor: 'white' },
+      layout: { backgroundColor: 'white' },
       topBar: {
         visible: false,
-        animate: false,
         drawBehind: false,
         noBorder: true,
         background: { color: '#51139A' },
         title: { color: 'white', alignment: 'center' },
         backButton: { visible: false, color: 'white' },
       },
-      bottomTabs: { visible: true, backgroundColor: 'white', titleDisplayMode: 'alwaysShow' },
+      bottomTabs: { visible: true, backgroundColor: 'white' },
       bottomTab: {
         iconColor: '#757E90',
         textColor: '#757E90',
@@ -120,17 +119,11 @@ describe('roots', () => {
 
 describe('navigation functions', () => {
   const modalOptions = {
-    layout: { direction: 'ltr', orientation: ['portrait'], backgroundColor: 'transparent' },
+    layout: { backgroundColor: 'transparent' },
     topBar: { visible: false },
   };
   const overlayOptions = {
-    layout: {
-      direction: 'ltr',
-      orientation: ['portrait'],
-      backgroundColor: 'transparent',
-      componentBackgroundColor: 'transparent',
-    },
-    modalPresentationStyle: 'overCurrentContext',
+    layout: { backgroundColor: 'transparent', componentBackgroundColor: 'transparent' },
     overlay: { interceptTouchOutside: false },
     topBar: { visible: false },
   };
@@ -229,13 +222,11 @@ describe('navigation functions', () => {
     });
   });
 
-  test('showOrders keeps the defaults; cart is an overlay; dismissals and the cart tab reach the host', () => {
+  test('showOrders keeps the defaults; dismissals and the cart tab reach the host', () => {
     nav.showOrders('p-1');
     expect(host.push).toHaveBeenCalledWith('p-1', {
       component: { name: 'OrdersScreen', passProps: undefined, options: undefined },
     });
-    nav.cart();
-    expect(host.showOverlay.mock.calls[0]).toMatchObject([{ component: { name: 'CartScreen' } }]);
     nav.dismissModal('m');
     nav.dismissOverlay('o');
     nav.showCartTab();

@@ -1,3 +1,5 @@
+import { getPrimaryColor } from '../state/shopConfig';
+import { legibleColor } from '../theme/legibleColor';
 import type { Category } from '../api/types';
 import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
@@ -11,7 +13,6 @@ import { CART_STACK_ID, SEARCH_HEADER_ID } from './screenNames';
 // Types only: the table loads the screens, which call these functions. Names are written out
 // here and checked against the table (`satisfies ScreenName`).
 import type { ScreenName, ScreenProps } from './screens';
-import { legiblePrimary } from '../theme/legibleAccent';
 
 // Every move between screens goes through these functions; screens never build layouts.
 
@@ -21,21 +22,16 @@ export const TAB_SELECTED = '#363636';
 /** The default look, with the shop's primary colour as it stands now (the fallback before any configuration). */
 export function defaultOptions(): Options {
   return {
-    layout: {
-      orientation: ['portrait'],
-      backgroundColor: 'white',
-      componentBackgroundColor: 'white',
-    },
+    layout: { backgroundColor: 'white', componentBackgroundColor: 'white' },
     topBar: {
       visible: false,
-      animate: false,
       drawBehind: false,
       noBorder: true,
-      background: { color: legiblePrimary() },
+      background: { color: legibleColor(getPrimaryColor()) },
       title: { color: 'white', alignment: 'center' },
       backButton: { visible: false, color: 'white' },
     },
-    bottomTabs: { visible: true, backgroundColor: 'white', titleDisplayMode: 'alwaysShow' },
+    bottomTabs: { visible: true, backgroundColor: 'white' },
     bottomTab: {
       iconColor: TAB_GREY,
       textColor: TAB_GREY,
@@ -45,16 +41,15 @@ export function defaultOptions(): Options {
   };
 }
 
-/** Modals and the cart overlay: left to right, portrait, see-through around their own views. */
+/** Modals: see-through around their own views. */
 const modalLayout: Options = {
-  layout: { direction: 'ltr', orientation: ['portrait'], backgroundColor: 'transparent' },
+  layout: { backgroundColor: 'transparent' },
   topBar: { visible: false },
 };
 
 /** Sheets and the banner: also presented over the current content, letting outside touches through. */
 const plainOverlay: Options = {
   layout: { ...modalLayout.layout, componentBackgroundColor: 'transparent' },
-  modalPresentationStyle: 'overCurrentContext',
   overlay: { interceptTouchOutside: false },
   topBar: { visible: false },
 };
@@ -125,7 +120,7 @@ export async function loadTabIcons(): Promise<void> {
 
 /** The tab layout, with the tab bar's icons once `loadTabIcons` has loaded them (else their names). */
 export function homeLayout(): Layout {
-  const primary = legiblePrimary();
+  const primary = legibleColor(getPrimaryColor());
   // Without its icon (the icons could not be loaded) a tab shows its name instead.
   const tab = (
     icon: NonNullable<Options['bottomTab']>['icon'],
@@ -229,15 +224,6 @@ export function createAddress(props?: ScreenProps<'CreateAddressScreen'>): strin
 
 export function showOrderSuccess(props: ScreenProps<'OrderSuccessScreen'>): string {
   return modal('OrderSuccessScreen', props);
-}
-
-export function cart(): string {
-  return Navigation.showOverlay({
-    component: {
-      name: 'CartScreen' satisfies ScreenName,
-      options: { ...modalLayout, topBar: { visible: false } },
-    },
-  });
 }
 
 export function items(category: Category, componentId: string): string {

@@ -1,3 +1,5 @@
+import { getPrimaryColor } from '../state/shopConfig';
+import { legibleColor } from '../theme/legibleColor';
 import * as api from '../api';
 import { connectRequestLayer, type RequestCollaborators } from '../api/request';
 import { clientKeyOf } from '../api/wire';
@@ -6,7 +8,13 @@ import { updates } from '../platform/updates';
 import { removeToken } from '../state/actions';
 import { readDeploymentConfig, type DeploymentConfig } from '../state/deploymentConfig';
 import { makeStore, type AppStore, type RootState, type StoreServices } from '../state/store';
-import { showInAppNotification, showOrderSuccess, showSlotSelector } from './navigation';
+import { Colors } from '../theme';
+import {
+  setCartBadge,
+  showInAppNotification,
+  showOrderSuccess,
+  showSlotSelector,
+} from './navigation';
 
 // The program's wiring: the services the store's machinery calls, and the request layer's
 // collaborators, each connected to one store.
@@ -17,6 +25,9 @@ export const appServices: StoreServices = {
   navigation: {
     showSlotSelector: (props) => showSlotSelector(props),
     showOrderSuccess: (props) => showOrderSuccess(props),
+    // On the shop's primary colour, darkened where white text would not read on it.
+    setCartBadge: (quantity) =>
+      setCartBadge(quantity, legibleColor(getPrimaryColor()) || Colors.PRIMARY_COLOR),
   },
   notifications,
   updates,

@@ -1,45 +1,36 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { connect, type ConnectedProps } from 'react-redux';
 import AddressRow from '../account/AddressRow';
 import type { Address } from '../api/types';
-import { createAddress } from '../app/navigation';
+import { createAddress, showLogin } from '../app/navigation';
 import { Button } from '../components';
 import ModalHeader from '../components/ModalHeader';
 import type { NavigationProps } from '../platform/navigation';
-import { EmptyStateView } from '../screens/base';
+import { DetailView, EmptyStateView, useDetailScreen } from '../screens/base';
 import { setCartAddress } from '../state/actions';
 import { legibleColor } from '../theme/legibleColor';
 import { getAccentColor, getPlaceholder } from '../state/shopConfig';
-import type { RootState } from '../state/store';
-import { PickerSheet } from './PickerSheet';
-
-const mapState = (state: RootState) => ({ user: state.auth.user, authToken: state.auth.authToken });
-const connector = connect(mapState);
-
-type Props = NavigationProps & ConnectedProps<typeof connector>;
+import { useAppDispatch, useAppSelector } from '../state/store';
+import { usePickerSheet } from './PickerSheet';
 
 /** Lets the signed-in customer choose the cart's delivery address; the choice goes into the cart slice. */
-export class AddressSelector extends PickerSheet<Props> {
-  showLogin() {
-    return !this.props.authToken;
-  }
+export default function AddressSelector({ componentId }: NavigationProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.auth.user);
+  const authToken = useAppSelector((state) => state.auth.authToken);
+  const sheet = usePickerSheet(componentId);
+  const screen = useDetailScreen({ showLogin: !authToken, fetchWhenShown: false });
 
-  selectAddress = (address: Address) => {
-    this.props.dispatch(setCartAddress(address.id));
-    this.hide();
+  const selectAddress = (address: Address) => {
+    dispatch(setCartAddress(address.id));
+    sheet.hide();
   };
 
-  createAddress = () => {
-    this.hide();
+  const onCreateAddress = () => {
+    sheet.hide();
     createAddress();
   };
 
-  renderHeader() {
-    return <ModalHeader title="Address" message="Please select a address" onClose={this.hide} />;
-  }
-
-  renderDetail() {
-    const user = this.props.user;
+  const renderDetail = () => {
     const addresses: Address[] = (
       user && Array.isArray(user.addresses) ? user.addresses : []
     ) as Address[];
@@ -59,27 +50,34 @@ export class AddressSelector extends PickerSheet<Props> {
       <FlatList
         data={addresses}
         keyExtractor={(address, index) => String(address?.id ?? index)}
-        renderItem={({ item }) => (
-          <AddressRow data={item} onPress={() => this.selectAddress(item)} />
-        )}
+        renderItem={({ item }) => <AddressRow data={item} onPress={() => selectAddress(item)} />}
         contentContainerStyle={styles.list}
         ListFooterComponent={
           <View style={styles.create}>
             <Button
               title="Create address"
-              onPress={this.createAddress}
+              onPress={onCreateAddress}
               primaryColor={legibleColor(getAccentColor())}
             />
           </View>
         }
       />
     );
-  }
+  };
+
+  return (
+    <DetailView
+      screen={screen}
+      renderDetail={renderDetail}
+      wrapperComponent={sheet.frame(
+        <ModalHeader title="Address" message="Please select a address" onClose={sheet.hide} />,
+      )}
+      onSignIn={() => showLogin()}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 20 },
   create: { paddingHorizontal: 15, paddingTop: 10 },
 });
-
-export default connector(AddressSelector);

@@ -4,7 +4,7 @@ import type { FulfilmentOption, ServerCart } from '../api/types';
 import { CART_STACK_ID } from '../app/screenNames';
 import { SCREEN } from '../app/screens';
 import { Navigation, type ScreenEventHandlers } from '../platform/navigation';
-import { setCartSlot } from '../state/actions';
+import { setCartSlot, tabsShown } from '../state/actions';
 import { initialAuthState, initialCartState, initialLocationState } from '../state/slices';
 import { setShopConfig } from '../state/shopConfig';
 import { getCartUUID } from '../state/storage';
@@ -137,8 +137,11 @@ const line = (id: keyof typeof PRODUCTS, unit_quantity: number) => ({
 
 let screenEvents: ScreenEventHandlers = {};
 
+/** The cart tab as the tab layout shows it: the tabs are up (the badge's moment) with the screen. */
 function renderCart(preloadedState: Partial<RootState>) {
-  return renderWithProviders(<CartScreen componentId="cart-screen" />, { preloadedState });
+  const view = renderWithProviders(<CartScreen componentId="cart-screen" />, { preloadedState });
+  act(() => void view.store.dispatch(tabsShown()));
+  return view;
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

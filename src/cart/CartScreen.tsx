@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -7,26 +8,22 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { connect, type ConnectedProps } from 'react-redux';
 import type { CartLine, FulfilmentOption, PaymentMethod, ServerCart } from '../api/types';
-import { bindScreenEvents, setCartBadge } from '../app/navigation';
+import { bindScreenEvents } from '../app/navigation';
 import ProductRow from '../catalogue/ProductRow';
 import { formatMoney } from '../catalogue/formatMoney';
-import { deepEqual } from '../lib/deepEqual';
 import type { NavigationProps } from '../platform/navigation';
-import { EmptyStateView, RequestTrackingScreen } from '../screens/base';
+import { EmptyStateView } from '../screens/base';
 import {
   cartScreenHidden,
   cartScreenShown,
   setCartFulfilment,
   setCartPaymentMethod,
 } from '../state/actions';
-import { mirrorInputs, placeOrder } from '../state/cartMirror';
-import { totalQuantity } from '../state/cartLines';
+import { placeOrder } from '../state/cartMirror';
 import { getPlaceholder } from '../state/shopConfig';
-import type { AppDispatch, RootState } from '../state/store';
+import { useAppDispatch, useAppSelector } from '../state/store';
 import { Colors, H3, H4, Icons } from '../theme';
-import { legiblePrimary } from '../theme/legibleAccent';
 import CheckoutBar from './CheckoutBar';
 import FulfilmentSelector from './FulfilmentSelector';
 
@@ -35,140 +32,95 @@ export { PUSH_DELAY_MS } from '../state/cartMirror';
 // Room at the end of the list so that the last content scrolls clear of the checkout bar.
 const BOTTOM_SPACE = 165;
 
-const mapState = (state: RootState) => ({
-  ...mirrorInputs(state),
-  /** The server cart: the last record the backend answered to a push; none before the first answer. */
-  server: state.cartMirror.server,
-  pending: state.cartMirror.pending,
-});
-
-const connector = connect(mapState, (dispatch: AppDispatch) => ({ dispatch }));
-
-type Props = NavigationProps & ConnectedProps<typeof connector>;
-
-interface State {
-  isVisible: boolean;
-}
-
-/** The screen's inputs: what the store gives it, less the mirror's report and the host's props. */
-const inputsOf = ({
-  server: _server,
-  pending: _pending,
-  componentId: _componentId,
-  dispatch: _dispatch,
-  ...inputs
-}: Props) => inputs;
-
 /**
  * The cart tab. The backend's copy of the cart is kept in step by the store's cart mirror while this
- * screen shows: the screen reports its visibility, shows the cart, the server cart's bill and the
- * mirror's requests, and sets the tab's badge when the cart changes.
+ * screen shows: the screen reports its visibility, and shows the cart, the server cart's bill and the
+ * mirror's requests. (The tab's badge follows the cart from the store.)
  */
-export class CartScreen extends RequestTrackingScreen<Props, State> {
-  private unbindScreenEvents: (() => void) | undefined;
+export default function CartScreen({ componentId }: NavigationProps) {
+  const dispatch = useAppDispatch();
+  const lines = useAppSelector((state) => state.cart.data);
+  const fulfilmentType = useAppSelector((state) => state.cart.fulfilment_type);
+  const paymentMethod = useAppSelector((state) => state.cart.payment_method);
+  /** The server cart: the last record the backend answered to a push; none before the first answer. */
+  const server = useAppSelector((state) => state.cartMirror.server) ?? undefined;
+  /** Every request of the cart mirror counts: the background pushes too. */
+  const loading = useAppSelector((state) => state.cartMirror.pending) > 0;
 
-  constructor(props: Props) {
-    super(props);
-    this.state = { ...this.state, isVisible: false };
-  }
-
-  componentDidMount() {
-    // A cart kept from an earlier visit shows its quantity on the tab from launch.
-    if (this.props.data.length) this.setBadge();
-    this.unbindScreenEvents = bindScreenEvents(this.props.componentId, {
+  useEffect(() => {
+    let visible = false;
+    const unbind = bindScreenEvents(componentId, {
       componentDidAppear: () => {
-        this.setState({ isVisible: true });
-        this.props.dispatch(cartScreenShown());
+        visible = true;
+        dispatch(cartScreenShown());
       },
       componentDidDisappear: () => {
-        this.setState({ isVisible: false });
-        this.props.dispatch(cartScreenHidden());
+        visible = false;
+        dispatch(cartScreenHidden());
       },
     });
-  }
+    return () => {
+      unbind();
+      if (visible) dispatch(cartScreenHidden());
+    };
+  }, [componentId, dispatch]);
 
-  componentWillUnmount() {
-    this.unbindScreenEvents?.();
-    if (this.state.isVisible) this.props.dispatch(cartScreenHidden());
-  }
-
-  componentDidUpdate(prevProps: Props) {
-    if (deepEqual(inputsOf(prevProps), inputsOf(this.props))) return;
-    this.setBadge();
-  }
-
-  private setBadge() {
-    setCartBadge(totalQuantity(this.props.data), legiblePrimary() || Colors.PRIMARY_COLOR);
-  }
-
-  /** Every request of the cart mirror counts: the background pushes too. */
-  isLoading(): boolean {
-    return this.props.pending > 0;
-  }
-
-  placeOrder = () => this.props.dispatch(placeOrder());
-
-  onFulfilmentChange = (option: FulfilmentOption) => {
-    this.props.dispatch(setCartFulfilment(option.key));
-    this.props.dispatch(setCartPaymentMethod(null));
+  const onFulfilmentChange = (option: FulfilmentOption) => {
+    dispatch(setCartFulfilment(option.key));
+    dispatch(setCartPaymentMethod(null));
   };
 
-  onPaymentChange = (method: PaymentMethod) => {
-    this.props.dispatch(setCartPaymentMethod(method.key));
+  const onPaymentChange = (method: PaymentMethod) => {
+    dispatch(setCartPaymentMethod(method.key));
   };
 
-  render() {
-    const lines = this.props.data;
-    if (!lines.length) {
-      const placeholder = getPlaceholder('no-cart');
-      return (
-        <EmptyStateView
-          image={placeholder?.image}
-          title={placeholder?.title}
-          message={placeholder?.subtitle}
-        />
-      );
-    }
-    const server = this.props.server ?? undefined;
-    const loading = this.isLoading();
+  if (!lines.length) {
+    const placeholder = getPlaceholder('no-cart');
     return (
-      <View style={styles.screen}>
-        <FlatList
-          data={lines}
-          keyExtractor={(line) => String(line.id)}
-          renderItem={renderLine}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={
-            <FulfilmentSelector
-              data={server?.extra?.fulfilment}
-              fulfilment_type={this.props.fulfilment_type}
-              payment_method={this.props.payment_method}
-              onFulfilmentChange={this.onFulfilmentChange}
-              onPaymentChange={this.onPaymentChange}
-            />
-          }
-          ListFooterComponent={
-            <>
-              <SpecialRequest />
-              {server && <Bill server={server} />}
-            </>
-          }
-        />
-        <CheckoutBar
-          loading={loading}
-          onSubmit={this.placeOrder}
-          serverData={server}
-          total={server?.total}
-        />
-        {loading && (
-          // Takes every touch while a request of the screen is out, the background pushes included.
-          <View style={styles.overlay} onStartShouldSetResponder={() => true}>
-            <ActivityIndicator color={Colors.GRAY} accessibilityLabel="Loading" />
-          </View>
-        )}
-      </View>
+      <EmptyStateView
+        image={placeholder?.image}
+        title={placeholder?.title}
+        message={placeholder?.subtitle}
+      />
     );
   }
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={lines}
+        keyExtractor={(line) => String(line.id)}
+        renderItem={renderLine}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <FulfilmentSelector
+            data={server?.extra?.fulfilment}
+            fulfilment_type={fulfilmentType}
+            payment_method={paymentMethod}
+            onFulfilmentChange={onFulfilmentChange}
+            onPaymentChange={onPaymentChange}
+          />
+        }
+        ListFooterComponent={
+          <>
+            <SpecialRequest />
+            {server && <Bill server={server} />}
+          </>
+        }
+      />
+      <CheckoutBar
+        loading={loading}
+        onSubmit={() => dispatch(placeOrder())}
+        serverData={server}
+        total={server?.total}
+      />
+      {loading && (
+        // Takes every touch while a request of the screen is out, the background pushes included.
+        <View style={styles.overlay} onStartShouldSetResponder={() => true}>
+          <ActivityIndicator color={Colors.GRAY} accessibilityLabel="Loading" />
+        </View>
+      )}
+    </View>
+  );
 }
 
 const renderLine = ({ item }: { item: CartLine }) => <ProductRow data={item} />;
@@ -242,5 +194,3 @@ const styles = StyleSheet.create({
   billValue: { textAlign: 'right', marginLeft: 10 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.GRAY, marginVertical: 6 },
 });
-
-export default connector(CartScreen);

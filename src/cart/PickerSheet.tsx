@@ -1,10 +1,8 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Animated } from '../platform/animation';
 import { dismissOverlay } from '../app/navigation';
 import { USE_NATIVE_DRIVER } from '../components/nativeDriver';
-import type { NavigationProps } from '../platform/navigation';
-import { DetailScreen } from '../screens/base';
 import { Colors, SCREEN_HEIGHT } from '../theme';
 
 export const SHOW_MS = 300;
@@ -13,76 +11,74 @@ export const HIDE_FADE_DELAY_MS = 200;
 export const HIDE_FADE_MS = 600;
 export const SHEET_HEIGHT_RATIO = 0.7;
 
+/** The sheet of a picker: its close (a slide away, then the overlay dismissed) and its frame. */
+export interface PickerSheet {
+  /** Slides the sheet away; the overlay is dismissed once the slide and the fade have both finished. */
+  hide(): void;
+  /** The screen's wrapper: every state of the picker inside the sheet, under the picker's header. */
+  frame(header: ReactNode): (content: ReactNode) => ReactNode;
+}
+
 /**
  * The base of the bottom-sheet pickers: a dimmed layer over the screen with a white sheet sliding up
  * from the bottom edge. A tap above the sheet, the header's close control or a choice slides it away,
- * and the overlay is dismissed once the slide and the fade have both finished.
+ * and the overlay is dismissed once the slide and the fade have both finished. The sheet loads
+ * nothing: its first-shown step is the slide-in.
  */
-export abstract class PickerSheet<
-  P extends NavigationProps,
-  S extends object = object,
-> extends DetailScreen<P, S> {
-  protected offset = new Animated.Value(SCREEN_HEIGHT);
-  protected opacity = new Animated.Value(0);
-  private hiding = false;
+export function usePickerSheet(componentId: string): PickerSheet {
+  const [offset] = useState(() => new Animated.Value(SCREEN_HEIGHT));
+  const [opacity] = useState(() => new Animated.Value(0));
+  const hiding = useRef(false);
 
-  /** The picker's header (a ModalHeader whose close control runs `hide`). */
-  abstract renderHeader(): ReactNode;
-
-  // The sheet loads nothing: its first-show step is the slide-in.
-  componentDidMount() {
-    this.show();
-  }
-
-  show = () => {
+  useEffect(() => {
     Animated.parallel([
-      Animated.timing(this.opacity, {
+      Animated.timing(opacity, {
         toValue: 1,
         duration: SHOW_MS,
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
-      Animated.timing(this.offset, {
+      Animated.timing(offset, {
         toValue: 0,
         duration: SHOW_MS,
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
     ]).start();
-  };
+  }, [offset, opacity]);
 
-  hide = () => {
-    if (this.hiding) return;
-    this.hiding = true;
+  const hide = useCallback(() => {
+    if (hiding.current) return;
+    hiding.current = true;
     Animated.parallel([
-      Animated.timing(this.offset, {
+      Animated.timing(offset, {
         toValue: SCREEN_HEIGHT,
         duration: HIDE_SLIDE_MS,
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
-      Animated.timing(this.opacity, {
+      Animated.timing(opacity, {
         toValue: 0,
         duration: HIDE_FADE_MS,
         delay: HIDE_FADE_DELAY_MS,
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
-    ]).start(() => dismissOverlay(this.props.componentId));
-  };
+    ]).start(() => dismissOverlay(componentId));
+  }, [componentId, offset, opacity]);
 
-  wrapperComponent(content: ReactNode): ReactNode {
-    return (
-      <Animated.View style={[styles.overlay, { opacity: this.opacity }]}>
-        <Pressable
-          style={styles.above}
-          onPress={this.hide}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-        />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: this.offset }] }]}>
-          {this.renderHeader()}
-          <View style={styles.content}>{content}</View>
-        </Animated.View>
+  const frame = (header: ReactNode) => (content: ReactNode) => (
+    <Animated.View style={[styles.overlay, { opacity }]}>
+      <Pressable
+        style={styles.above}
+        onPress={hide}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+      />
+      <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
+        {header}
+        <View style={styles.content}>{content}</View>
       </Animated.View>
-    );
-  }
+    </Animated.View>
+  );
+
+  return { hide, frame };
 }
 
 const styles = StyleSheet.create({

@@ -1,40 +1,49 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { connect, type ConnectedProps } from 'react-redux';
 import type { Slot, SlotGroup } from '../api/types';
 import { TouchableScale } from '../components';
 import ModalHeader from '../components/ModalHeader';
 import type { NavigationProps } from '../platform/navigation';
-import { EmptyStateView } from '../screens/base';
+import { DetailView, EmptyStateView, useDetailScreen } from '../screens/base';
 import { setCartSlot } from '../state/actions';
 import { legibleColor } from '../theme/legibleColor';
 import { getAccentColor } from '../state/shopConfig';
 import { Colors, H3, H4, H5 } from '../theme';
-import { PickerSheet } from './PickerSheet';
+import { useAppDispatch } from '../state/store';
+import { usePickerSheet } from './PickerSheet';
 
 // Fill of a slot the backend reports as unavailable: a red that keeps white text readable.
 export const UNAVAILABLE_COLOR = '#C62828';
 
-const connector = connect();
-
-type Props = NavigationProps &
-  ConnectedProps<typeof connector> & {
-    /** The server cart's slot groups. */
-    data?: SlotGroup[] | null;
-  };
+type Props = NavigationProps & {
+  /** The server cart's slot groups. */
+  data?: SlotGroup[] | null;
+};
 
 /** Lets the customer choose a time slot for the cart; the choice goes into the cart slice only. */
-export class SlotSelectorScreen extends PickerSheet<Props> {
-  onSelect = (slot: Slot) => {
-    this.props.dispatch(setCartSlot(slot.id));
-    this.hide();
+export default function SlotSelectorScreen({ componentId, data: groups }: Props) {
+  const dispatch = useAppDispatch();
+  const sheet = usePickerSheet(componentId);
+  const screen = useDetailScreen({ fetchWhenShown: false });
+
+  const onSelect = (slot: Slot) => {
+    dispatch(setCartSlot(slot.id));
+    sheet.hide();
   };
 
-  renderHeader() {
-    return <ModalHeader title="Slots" message="Please select a slot" onClose={this.hide} />;
-  }
+  const renderDay = (group: SlotGroup, index: number) => (
+    <View key={`${index}-${group.day}`} style={styles.day}>
+      <Text style={[H5, styles.dayLabel]} numberOfLines={1}>
+        {group.day}
+      </Text>
+      <View style={styles.slots}>
+        {(group.slots ?? []).map((slot) => (
+          <SlotRow key={String(slot.id)} slot={slot} onPress={onSelect} />
+        ))}
+      </View>
+    </View>
+  );
 
-  renderDetail() {
-    const groups = this.props.data;
+  const renderDetail = () => {
     if (!groups || groups.length === 0) {
       return <EmptyStateView title="No Slots" message="Please create a address" />;
     }
@@ -42,23 +51,20 @@ export class SlotSelectorScreen extends PickerSheet<Props> {
       <FlatList
         data={groups}
         keyExtractor={(group, index) => `${index}-${group?.day}`}
-        renderItem={({ item, index }) => this.renderDay(item, index)}
+        renderItem={({ item, index }) => renderDay(item, index)}
         contentContainerStyle={styles.list}
       />
     );
-  }
+  };
 
-  renderDay = (group: SlotGroup, index: number) => (
-    <View key={`${index}-${group.day}`} style={styles.day}>
-      <Text style={[H5, styles.dayLabel]} numberOfLines={1}>
-        {group.day}
-      </Text>
-      <View style={styles.slots}>
-        {(group.slots ?? []).map((slot) => (
-          <SlotRow key={String(slot.id)} slot={slot} onPress={this.onSelect} />
-        ))}
-      </View>
-    </View>
+  return (
+    <DetailView
+      screen={screen}
+      renderDetail={renderDetail}
+      wrapperComponent={sheet.frame(
+        <ModalHeader title="Slots" message="Please select a slot" onClose={sheet.hide} />,
+      )}
+    />
   );
 }
 
@@ -103,5 +109,3 @@ const styles = StyleSheet.create({
   slotTitle: { color: Colors.WHITE, flexShrink: 1 },
   slotWarning: { color: Colors.WHITE, marginLeft: 8, textAlign: 'right', flexShrink: 1 },
 });
-
-export default connector(SlotSelectorScreen);

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useStepper } from '../cart/QuantityStepper';
+import { useStepper } from '../components/QuantityStepper';
 import AnimatedImage from '../components/AnimatedImage';
 import TouchableScale from '../components/TouchableScale';
 import type { FavouriteRecord } from '../state/favourites';

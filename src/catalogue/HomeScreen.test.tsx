@@ -1,14 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createRef } from 'react';
 import { Image } from 'react-native';
 import type { Outlet } from '../api/types';
 import { selectLocation } from '../state/actions';
 import { setShopConfig } from '../state/shopConfig';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
-import ConnectedHomeScreen, { HomeScreen } from './HomeScreen';
+import { showInAppNotification } from '../app/navigation';
+import HomeScreen from './HomeScreen';
 
 vi.mock('../platform/updates', () => import('../platform/updates/testing'));
+// A pull is a press here: the gesture itself is the refresh control's own (its tests).
+vi.mock('../platform/refresh', async () => ({
+  RefreshControl: (await import('../platform/refresh/testing')).TestRefreshControl,
+}));
 vi.mock('../app/navigation', async (actual) =>
   (await import('../test/navigationDouble')).navigationDouble(await actual()),
 );
@@ -36,7 +40,7 @@ function homeBackend(blocksByOutlet: Record<string, unknown[]>) {
 }
 
 function renderHome(outlets: Outlet[] = [QUAY]) {
-  return renderWithProviders(<ConnectedHomeScreen componentId="home-1" />, {
+  return renderWithProviders(<HomeScreen componentId="home-1" />, {
     preloadedState: { location: { data: outlets, selected: outlets[0] } },
   });
 }
@@ -164,28 +168,24 @@ describe('HomeScreen', () => {
   test('a failed refresh keeps the blocks on the page; a good one replaces them', async () => {
     let reply: RouteReply = { body: { data: [heading('First')] } };
     const fetch = installFakeFetch({ 'GET /config.json': {}, [HOME_PATH]: () => reply });
-    const screenRef = createRef<HomeScreen>();
-    renderWithProviders(
-      <HomeScreen
-        ref={screenRef}
-        componentId="home-1"
-        locations={[QUAY]}
-        selectedLocation={QUAY}
-        selectLocation={vi.fn()}
-      />,
-    );
+    renderHome();
     expect(await screen.findByText('First')).toBeTruthy();
 
     reply = { status: 500, body: { message: 'Try later' } };
-    act(() => screenRef.current!.refreshConfig());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
     // The page stays while the refresh runs, and after it failed.
     expect(screen.getByText('First')).toBeTruthy();
-    await waitFor(() => expect(screenRef.current!.isError('refreshing')).toBe(true));
+    await waitFor(() =>
+      expect(showInAppNotification).toHaveBeenCalledWith(
+        expect.objectContaining({ title: 'Try later' }),
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByText('Server Error')).toBeNull();
 
     reply = { body: { data: [heading('Second')] } };
-    act(() => screenRef.current!.refreshConfig());
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
     expect(await screen.findByText('Second')).toBeTruthy();
     expect(screen.queryByText('First')).toBeNull();
     expect(fetch.calls(HOME_PATH)).toHaveLength(3);
@@ -197,22 +197,13 @@ describe('HomeScreen', () => {
       values: { data: [{ title: 'One' }, { title: 'Two' }] },
     };
     installFakeFetch({ 'GET /config.json': {}, [HOME_PATH]: { data: [offers] } });
-    const screenRef = createRef<HomeScreen>();
-    renderWithProviders(
-      <HomeScreen
-        ref={screenRef}
-        componentId="home-1"
-        locations={[QUAY]}
-        selectedLocation={QUAY}
-        selectLocation={vi.fn()}
-      />,
-    );
+    renderHome();
     const shown = () => screen.getAllByTestId('promo-dot').map((d) => d.getAttribute('aria-label'));
     fireEvent.click((await screen.findAllByTestId('promo-dot'))[1]);
     expect(shown()).toEqual(['Offer 1 of 2', 'Offer 2 of 2, shown']);
 
-    act(() => screenRef.current!.refreshConfig());
-    await waitFor(() => expect(screenRef.current!.isLoading('refreshing')).toBe(false));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Refresh' })));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy());
     expect(shown()).toEqual(['Offer 1 of 2, shown', 'Offer 2 of 2']);
   });
 

@@ -1,43 +1,25 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { connect } from 'react-redux';
-import { getHomeConfig } from '../api';
 import type { HomeBlock, Outlet } from '../api/types';
+import { getAppVersion } from '../app/appInfo';
 import { prefetchPicture } from '../components/AnimatedImage';
 import TouchableScale from '../components/TouchableScale';
 import Version from '../components/Version';
-import type { Options } from '../platform/navigation';
-import { RefreshControl } from '../platform/refresh';
-import { DetailScreen } from '../screens/base';
-import { selectLocation } from '../state/actions';
-import type { AppDispatch, RootState } from '../state/store';
-import { Colors, H1, H5 } from '../theme';
-import { FIRST_ROWS, firstPictures, pageRows, renderPageRow, type PageRow } from './blocks';
 import { deepEqual } from '../lib/deepEqual';
+import type { NavigationProps } from '../platform/navigation';
+import { DetailView, useDetailScreen, usePullToRefresh } from '../screens/base';
+import { selectLocation } from '../state/actions';
+import { loadHomeScreen } from '../state/catalogue';
+import { getPrimaryColor } from '../state/shopConfig';
+import { useAppDispatch, useAppSelector } from '../state/store';
+import { Colors, H1, H5 } from '../theme';
+import { legibleColor, legibleTint } from '../theme/legibleColor';
+import { FIRST_ROWS, firstPictures, pageRows, renderPageRow } from './blocks';
 import OutletSheet from './OutletSheet';
-import { legiblePrimary } from '../theme/legibleAccent';
-import { legibleTint } from '../theme/legibleColor';
 
 // The outlet header's first line is softened white; it stays at 4.5:1 on the header's colour.
 const LABEL_OPACITY = 0.85;
 
-export interface HomeScreenProps {
-  componentId: string;
-  locations: Outlet[];
-  selectedLocation: Outlet | null | undefined;
-  selectLocation(outlet: Outlet): void;
-}
-
-interface State {
-  homeConfig?: HomeBlock[];
-  /** Counts the loads that set the blocks; each one draws them anew (carousels back at slide 1). */
-  homeLoads?: number;
-  sheetOpen?: boolean;
-  /** The load whose last row has been drawn: the version label follows it from then on. */
-  lastRowDrawn?: number;
-}
-
-export const REFRESHING = 'refreshing';
 export const NO_OUTLET_NAME = 'no outlet selected';
 const SAMPLE_ADDRESS = '1 High Street, Town Centre';
 const SAMPLE_PHONE = '+1 555 0000';
@@ -60,81 +42,73 @@ function Drawn({ onDrawn, children }: { onDrawn(): void; children: ReactNode }) 
 }
 
 /** The home tab: the selected outlet's blocks, the outlet choice when there is one, and the version. */
-export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
-  static options: Options = {
-    topBar: {
-      visible: false,
-      drawBehind: true,
-      animate: false,
-      noBorder: false,
-      backButton: { color: 'white' },
-    },
-  };
-
+export default function HomeScreen({ componentId }: NavigationProps) {
+  const dispatch = useAppDispatch();
+  const locations = useAppSelector((state) => state.location.data);
+  const selectedLocation = useAppSelector((state) => state.location.selected);
+  const [homeConfig, setHomeConfig] = useState<HomeBlock[] | undefined>(undefined);
+  /** Counts the loads that set the blocks; each one draws them anew (carousels back at slide 1). */
+  const [homeLoads, setHomeLoads] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  /** The load whose last row has been drawn: the version label follows it from then on. */
+  const [lastRowDrawn, setLastRowDrawn] = useState<number | undefined>(undefined);
   /** Only the newest load may set the blocks, so a slow answer for an earlier outlet cannot win. */
-  private latestLoad = 0;
-  /** The list's rows, made once per home configuration. */
-  private rows?: { of: HomeBlock[]; rows: PageRow[] };
+  const latestLoad = useRef(0);
 
-  componentDidUpdate(previousProps: Readonly<HomeScreenProps>): void {
-    super.componentDidUpdate(previousProps);
-    const { selectedLocation } = this.props;
-    if (selectedLocation && !deepEqual(previousProps.selectedLocation, selectedLocation)) {
-      this.getHomeConfig();
-    }
-  }
-
-  getDetail(): void {
-    this.getHomeConfig();
-  }
-
-  getHomeConfig(requestTag = 'default'): void {
-    const outlet = this.props.selectedLocation;
+  const getHomeConfig = (requestTag = 'default') => {
+    const outlet = selectedLocation;
     if (!outlet) return;
-    const load = ++this.latestLoad;
-    this.makeRequest(getHomeConfig(outlet.id), requestTag).then(
+    const load = ++latestLoad.current;
+    screen.makeRequest(dispatch(loadHomeScreen(outlet.id)), requestTag).then(
       (body) => {
-        if (load !== this.latestLoad) return;
-        const homeConfig: HomeBlock[] = Array.isArray(body?.data) ? body.data : [];
-        this.prefetchFirstPictures(homeConfig);
-        this.setState((state) => ({
-          homeConfig,
-          homeLoads: (state.homeLoads ?? 0) + 1,
-        }));
+        if (load !== latestLoad.current) return;
+        const blocks: HomeBlock[] = Array.isArray(body?.data) ? body.data : [];
+        // The first drawing's pictures are asked for with the answer, not after the drawing: the
+        // first of them is as a rule the largest thing on the first screen.
+        for (const uri of firstPictures(blocks)) prefetchPicture(uri);
+        setHomeConfig(blocks);
+        setHomeLoads((loads) => loads + 1);
       },
       // Shown by the error view (default) or by the request layer's banner (refreshing).
       () => undefined,
     );
-  }
+  };
+  const screen = useDetailScreen({ getDetail: () => getHomeConfig() });
+  const refreshControl = usePullToRefresh(screen, getHomeConfig, {
+    colors: ['red', 'green', 'blue'],
+  });
+
+  // Another outlet chosen (here or elsewhere): its blocks replace these.
+  const shownOutlet = useRef(selectedLocation);
+  useEffect(() => {
+    const previous = shownOutlet.current;
+    shownOutlet.current = selectedLocation;
+    if (selectedLocation && !deepEqual(previous, selectedLocation)) getHomeConfig();
+    // Only a change of the outlet loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedLocation]);
+
+  const rows = useMemo(() => (homeConfig ? pageRows(homeConfig) : []), [homeConfig]);
 
   /**
-   * The first drawing's pictures are asked for with the answer, not after the drawing: the first
-   * of them is as a rule the largest thing on the first screen.
+   * The rows below the first screen come in later batches; until the last of them is on the page
+   * the version label would stand right under the rows drawn so far and jump down with each batch.
    */
-  private prefetchFirstPictures(homeConfig: HomeBlock[]): void {
-    for (const uri of firstPictures(homeConfig)) prefetchPicture(uri);
-  }
+  const onLastRowDrawn = useCallback(() => setLastRowDrawn(homeLoads), [homeLoads]);
 
-  refreshConfig = (): void => {
-    this.getHomeConfig(REFRESHING);
+  const onSelectLocation = (outlet: Outlet) => {
+    setSheetOpen(false);
+    dispatch(selectLocation(outlet));
   };
 
-  selectLocation = (outlet: Outlet): void => {
-    this.setState({ sheetOpen: false });
-    this.props.selectLocation(outlet);
-  };
-
-  private openSheet = () => this.setState({ sheetOpen: true });
-  private closeSheet = () => this.setState({ sheetOpen: false });
-
-  renderLocationHeader(): React.ReactElement {
-    const outlet = this.props.selectedLocation;
-    const ground = legiblePrimary();
+  const renderLocationHeader = () => {
+    const outlet = selectedLocation;
+    const ground = legibleColor(getPrimaryColor());
     const labelColor = legibleTint(Colors.WHITE, ground, LABEL_OPACITY);
     return (
       <View style={[styles.outletHeader, { backgroundColor: ground }]} testID="outlet-header">
         <TouchableScale
-          onPress={this.openSheet}
+          onPress={() => setSheetOpen(true)}
           style={styles.outletGroup}
           accessibilityHint="Opens the list of outlets"
         >
@@ -151,39 +125,21 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
         </TouchableScale>
       </View>
     );
-  }
-
-  private rowsOf(homeConfig: HomeBlock[]): PageRow[] {
-    if (this.rows?.of !== homeConfig) this.rows = { of: homeConfig, rows: pageRows(homeConfig) };
-    return this.rows.rows;
-  }
-
-  /**
-   * The rows below the first screen come in later batches; until the last of them is on the page
-   * the version label would stand right under the rows drawn so far and jump down with each batch.
-   */
-  private lastRowDrawn = (): void => {
-    this.setState((state) =>
-      state.lastRowDrawn === state.homeLoads ? null : { lastRowDrawn: state.homeLoads },
-    );
   };
 
-  renderDetail(): ReactNode {
-    const { homeConfig, homeLoads, sheetOpen, lastRowDrawn } = this.state;
+  const renderDetail = (): ReactNode => {
     if (!homeConfig) return null;
-    const { componentId, locations, selectedLocation } = this.props;
     const choice = Array.isArray(locations) && locations.length > 1;
-    const rows = this.rowsOf(homeConfig);
     const footerShown = rows.length === 0 || lastRowDrawn === homeLoads;
     return (
       <View style={styles.page}>
         <FlatList
           style={styles.list}
           data={rows}
-          keyExtractor={(_, i) => `${homeLoads ?? 0}-${i}`}
+          keyExtractor={(_, i) => `${homeLoads}-${i}`}
           renderItem={({ item, index }) =>
             index === rows.length - 1 ? (
-              <Drawn onDrawn={this.lastRowDrawn}>{renderPageRow(item, componentId)}</Drawn>
+              <Drawn onDrawn={onLastRowDrawn}>{renderPageRow(item, componentId)}</Drawn>
             ) : (
               <>{renderPageRow(item, componentId)}</>
             )
@@ -191,43 +147,28 @@ export class HomeScreen extends DetailScreen<HomeScreenProps, State> {
           initialNumToRender={FIRST_ROWS}
           // The rows below the first screen come a few at a time, each batch a short task.
           maxToRenderPerBatch={2}
-          ListHeaderComponent={choice ? this.renderLocationHeader() : null}
+          ListHeaderComponent={choice ? renderLocationHeader() : null}
           ListFooterComponent={
             footerShown ? (
               <View style={styles.footer}>
-                <Version />
+                <Version read={getAppVersion} />
               </View>
             ) : null
           }
-          refreshControl={
-            <RefreshControl
-              refreshing={this.isLoading(REFRESHING)}
-              onRefresh={this.refreshConfig}
-              colors={['red', 'green', 'blue']}
-            />
-          }
+          refreshControl={refreshControl}
         />
         {choice ? (
           <OutletSheet
-            visible={!!sheetOpen}
+            visible={sheetOpen}
             outlets={locations}
             selected={selectedLocation}
-            onSelect={this.selectLocation}
-            onClose={this.closeSheet}
+            onSelect={onSelectLocation}
+            onClose={() => setSheetOpen(false)}
           />
         ) : null}
       </View>
     );
-  }
+  };
+
+  return <DetailView screen={screen} renderDetail={renderDetail} />;
 }
-
-const mapState = (state: RootState) => ({
-  locations: state.location.data,
-  selectedLocation: state.location.selected,
-});
-
-const mapDispatch = (dispatch: AppDispatch) => ({
-  selectLocation: (outlet: Outlet) => dispatch(selectLocation(outlet)),
-});
-
-export default connect(mapState, mapDispatch)(HomeScreen);

@@ -16,16 +16,13 @@ import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../test/
 import { renderWithProviders } from '../test/render';
 import { settle } from '../test/timers';
 import { SCREEN_WIDTH } from '../theme';
+import { product as aProduct } from '../test/fixtures';
 import ItemListingScreen from './ItemListingScreen';
 
 const outlet = { id: 3, name: 'Quay Street' };
 const fruit = { id: 10, name: 'Fruit' };
-const product = (id: number, full_name: string) => ({
-  id,
-  full_name,
-  price: 2,
-  thumbnail: { url: '' },
-});
+const product = (id: number, full_name: string) =>
+  aProduct(id, full_name, { price: 2, thumbnail: { url: '' } });
 
 const own = [product(1, 'Own apple')];
 const subs = [

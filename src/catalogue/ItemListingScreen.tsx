@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   SafeAreaView,
   ScrollView,
@@ -9,14 +9,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { connect } from 'react-redux';
-import { getCategoryDetails } from '../api';
-import type { Category, CategoryDetailsResponse, Id, Outlet } from '../api/types';
+import type { Category, CategoryDetailsResponse, Id } from '../api/types';
 import TouchableScale from '../components/TouchableScale';
 import type { CartProduct } from '../state/actions';
 import { getAccentColor } from '../state/shopConfig';
-import type { RootState } from '../state/store';
-import { DetailScreen } from '../screens/base';
+import { DetailView, useDetailScreen } from '../screens/base';
+import { loadCategory } from '../state/catalogue';
+import { useAppDispatch, useAppSelector } from '../state/store';
 import { Colors, H4, SCREEN_WIDTH } from '../theme';
 import CategoryTabPage, { noOutlet } from './CategoryTabPage';
 import { ProductList, productsOf } from './ProductRow';
@@ -29,15 +28,6 @@ export interface TabRoute {
 export interface ItemListingScreenProps {
   componentId?: string;
   category: Pick<Category, 'id' | 'name'>;
-  selectedLocation: Outlet | null | undefined;
-}
-
-interface State {
-  /** Products of the last response; undefined when it had no `data`. */
-  data: CartProduct[] | undefined;
-  categories: { id: Id; name: string }[];
-  routes: TabRoute[];
-  index: number;
 }
 
 const nonEmpty = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
@@ -63,57 +53,55 @@ export function buildRoutes(
 }
 
 /** The products of one category, as a plain list or as tabs of its sub-categories. */
-export class ItemListingScreen extends DetailScreen<ItemListingScreenProps, State> {
-  state = { data: [], categories: [], routes: [], index: 0 } as unknown as DetailScreen<
-    ItemListingScreenProps,
-    State
-  >['state'];
+export default function ItemListingScreen({ category }: ItemListingScreenProps) {
+  const dispatch = useAppDispatch();
+  const selectedLocation = useAppSelector((state) => state.location.selected);
+  /** Products of the last response; undefined when it had no `data`. */
+  const [data, setData] = useState<CartProduct[] | undefined>([]);
+  const [categories, setCategories] = useState<{ id: Id; name: string }[]>([]);
+  const [routes, setRoutes] = useState<TabRoute[]>([]);
+  const [index, setIndex] = useState(0);
 
-  getDetail(): void {
-    const { selectedLocation, category } = this.props;
-    const pending = selectedLocation
-      ? getCategoryDetails(selectedLocation.id, category.id)
-      : noOutlet();
-    this.makeRequest(pending).then(
-      (body) => {
-        const hasData =
-          !!body && typeof body === 'object' && 'data' in body && body.data !== undefined;
-        const categories = nonEmpty(body?.categories) ? body.categories : [];
-        const routes = buildRoutes(category, body);
-        const data = hasData ? productsOf(body.data) : undefined;
-        if (routes) {
-          this.setState({
-            data,
-            categories,
-            routes,
-            index: Math.min(this.state.index, Math.max(routes.length - 1, 0)),
-          });
-        } else {
-          this.setState({ data, categories });
-        }
-      },
-      () => undefined, // shown by the error view
-    );
-  }
+  const screen = useDetailScreen({
+    getDetail: ({ makeRequest }) => {
+      const pending = selectedLocation
+        ? dispatch(loadCategory(selectedLocation.id, category.id))
+        : noOutlet();
+      makeRequest(pending).then(
+        (body) => {
+          const hasData =
+            !!body && typeof body === 'object' && 'data' in body && body.data !== undefined;
+          const tabs = buildRoutes(category, body);
+          setData(hasData ? productsOf(body.data) : undefined);
+          setCategories(nonEmpty(body?.categories) ? body.categories : []);
+          if (tabs) {
+            setRoutes(tabs);
+            setIndex((shown) => Math.min(shown, Math.max(tabs.length - 1, 0)));
+          }
+        },
+        () => undefined, // shown by the error view
+      );
+    },
+  });
 
-  renderTabs(): ReactNode {
-    return (
-      <TabView
-        routes={this.state.routes}
-        index={this.state.index}
-        onIndexChange={(index) => this.setState({ index })}
-        renderPage={(route) => (
-          <CategoryTabPage category_id={route.key} selectedLocation={this.props.selectedLocation} />
-        )}
-      />
-    );
-  }
+  const renderDetail = (): ReactNode => {
+    if (data === undefined) return null;
+    if (categories.length > 0) {
+      return (
+        <TabView
+          routes={routes}
+          index={index}
+          onIndexChange={setIndex}
+          renderPage={(route) => (
+            <CategoryTabPage category_id={route.key} selectedLocation={selectedLocation} />
+          )}
+        />
+      );
+    }
+    return <ProductList data={data} />;
+  };
 
-  renderDetail(): ReactNode {
-    if (this.state.data === undefined) return null;
-    if (this.state.categories.length > 0) return this.renderTabs();
-    return <ProductList data={this.state.data} />;
-  }
+  return <DetailView screen={screen} renderDetail={renderDetail} />;
 }
 
 interface TabViewProps {
@@ -123,103 +111,86 @@ interface TabViewProps {
   renderPage(route: TabRoute): ReactNode;
 }
 
-interface TabViewState {
-  width: number;
-  /** Keys of the pages made so far: a page is made when its tab is first selected, and kept. */
-  made: ReadonlySet<string>;
-}
-
 /**
  * A fixed tab bar (labels share its width, the selected one underlined in the accent colour) over
- * pages that page sideways. Pages are made lazily and kept.
+ * pages that page sideways. Pages are made lazily (when their tab is first selected) and kept.
  */
-export class TabView extends Component<TabViewProps, TabViewState> {
-  state: TabViewState = { width: SCREEN_WIDTH, made: new Set() };
-  private pager: ScrollView | null = null;
+export function TabView({ routes, index, onIndexChange, renderPage }: TabViewProps) {
+  const [width, setWidth] = useState(SCREEN_WIDTH);
+  /** Keys of the pages made so far. */
+  const [made, setMade] = useState<ReadonlySet<string>>(() => new Set());
+  const pager = useRef<ScrollView | null>(null);
 
-  static getDerivedStateFromProps(
-    props: TabViewProps,
-    state: TabViewState,
-  ): Partial<TabViewState> | null {
-    const route = props.routes[props.index];
-    if (!route || state.made.has(String(route.key))) return null;
-    return { made: new Set([...state.made, String(route.key)]) };
+  const selected = routes[index];
+  // The selected page is made as the tab is drawn, not a drawing later.
+  if (selected && !made.has(String(selected.key))) {
+    setMade(new Set([...made, String(selected.key)]));
   }
 
-  componentDidUpdate(previous: TabViewProps, previousState: TabViewState): void {
-    if (previous.index !== this.props.index || previousState.width !== this.state.width)
-      this.scrollToIndex(false);
-  }
+  const firstDrawing = useRef(true);
+  useEffect(() => {
+    if (firstDrawing.current) {
+      firstDrawing.current = false;
+      return;
+    }
+    pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
+  }, [index, width]);
 
-  private scrollToIndex(animated: boolean) {
-    this.pager?.scrollTo({ x: this.props.index * this.state.width, y: 0, animated });
-  }
-
-  private onLayout = (event: LayoutChangeEvent) => {
-    const width = Math.round(event.nativeEvent.layout.width);
-    if (width > 0 && width !== this.state.width) this.setState({ width });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.round(event.nativeEvent.layout.width);
+    if (measured > 0 && measured !== width) setWidth(measured);
   };
 
   // A swipe settles on a page boundary (paging); the page under it becomes the selected tab.
-  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
-    if (!(this.state.width > 0)) return;
-    const page = Math.round(x / this.state.width);
-    if (Math.abs(x - page * this.state.width) > 1) return;
-    if (page !== this.props.index && page >= 0 && page < this.props.routes.length)
-      this.props.onIndexChange(page);
+    if (!(width > 0)) return;
+    const page = Math.round(x / width);
+    if (Math.abs(x - page * width) > 1) return;
+    if (page !== index && page >= 0 && page < routes.length) onIndexChange(page);
   };
 
-  render(): ReactNode {
-    const { routes, index, renderPage } = this.props;
-    const { width, made } = this.state;
-    const accent = getAccentColor();
-    return (
-      <SafeAreaView style={styles.fill} onLayout={this.onLayout}>
-        <View style={styles.tabBar} accessibilityRole="tablist">
-          {routes.map((route, i) => (
-            <TouchableScale
-              key={String(route.key)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === index }}
-              style={styles.tab}
-              onPress={() => {
-                if (i !== index) this.props.onIndexChange(i);
-              }}
-            >
-              <Text style={[H4, styles.tabLabel]} numberOfLines={1}>
-                {route.title}
-              </Text>
-              <View
-                style={[
-                  styles.indicator,
-                  { backgroundColor: i === index ? accent : 'transparent' },
-                ]}
-              />
-            </TouchableScale>
-          ))}
-        </View>
-        <ScrollView
-          ref={(ref) => {
-            this.pager = ref;
-          }}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={this.onScroll}
-          style={styles.fill}
-          contentContainerStyle={{ width: width * routes.length }}
-        >
-          {routes.map((route) => (
-            <View key={String(route.key)} style={[styles.page, { width }]}>
-              {made.has(String(route.key)) ? renderPage(route) : null}
-            </View>
-          ))}
-        </ScrollView>
-      </SafeAreaView>
-    );
-  }
+  const accent = getAccentColor();
+  return (
+    <SafeAreaView style={styles.fill} onLayout={onLayout}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {routes.map((route, i) => (
+          <TouchableScale
+            key={String(route.key)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === index }}
+            style={styles.tab}
+            onPress={() => {
+              if (i !== index) onIndexChange(i);
+            }}
+          >
+            <Text style={[H4, styles.tabLabel]} numberOfLines={1}>
+              {route.title}
+            </Text>
+            <View
+              style={[styles.indicator, { backgroundColor: i === index ? accent : 'transparent' }]}
+            />
+          </TouchableScale>
+        ))}
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.fill}
+        contentContainerStyle={{ width: width * routes.length }}
+      >
+        {routes.map((route) => (
+          <View key={String(route.key)} style={[styles.page, { width }]}>
+            {made.has(String(route.key)) ? renderPage(route) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -230,7 +201,3 @@ const styles = StyleSheet.create({
   indicator: { height: 3 },
   page: { height: '100%' },
 });
-
-const mapState = (state: RootState) => ({ selectedLocation: state.location.selected });
-
-export default connect(mapState)(ItemListingScreen);

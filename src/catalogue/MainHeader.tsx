@@ -1,8 +1,8 @@
+import { legibleColor } from '../theme/legibleColor';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import AnimatedImage from '../components/AnimatedImage';
-import { get } from '../state/shopConfig';
+import { get, getPrimaryColor } from '../state/shopConfig';
 import { Colors, H1 } from '../theme';
-import { legiblePrimary } from '../theme/legibleAccent';
 
 export interface MainHeaderProps {
   /** Entries replace the defaults of the same name; the others stay. */
@@ -22,7 +22,7 @@ export default function MainHeader({ style }: MainHeaderProps) {
   const name = get<unknown>('name', 'My Shop');
   const shopName = typeof name === 'string' ? name : '';
   return (
-    <View style={[styles.row, { backgroundColor: legiblePrimary() }, style]}>
+    <View style={[styles.row, { backgroundColor: legibleColor(getPrimaryColor()) }, style]}>
       <View style={styles.area}>
         {typeof logo === 'string' && logo !== '' ? (
           <AnimatedImage

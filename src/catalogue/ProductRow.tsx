@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { Id } from '../api/types';
-import QuantityStepper from '../cart/QuantityStepper';
+import QuantityStepper from '../components/QuantityStepper';
 import AnimatedImage from '../components/AnimatedImage';
 import TouchableScale from '../components/TouchableScale';
 import { isRecord } from '../lib/isRecord';

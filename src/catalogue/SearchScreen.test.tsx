@@ -6,15 +6,11 @@ import { setShopConfig } from '../state/shopConfig';
 import { installFakeFetch, type RecordedRequest } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import SearchBar from './SearchBar';
+import { product } from '../test/fixtures';
 import SearchScreen from './SearchScreen';
 
 const outlet = { id: 4, name: 'Harbour Road' };
-const item = (id: number, full_name: string) => ({
-  id,
-  full_name,
-  price: 1,
-  thumbnail: { url: '' },
-});
+const item = (id: number, full_name: string) => product(id, full_name, { thumbnail: { url: '' } });
 
 type Reply = { body?: unknown; status?: number } | { networkError: string };
 

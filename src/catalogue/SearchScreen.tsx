@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
-import { connect } from 'react-redux';
-import { searchItems } from '../api';
-import type { Outlet, ProductsResponse } from '../api/types';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ProductsResponse } from '../api/types';
 import { setSearchBarProps } from '../app/navigation';
 import type { CartProduct } from '../state/actions';
 import { getPlaceholder } from '../state/shopConfig';
-import type { RootState } from '../state/store';
-import { DetailScreen, EmptyStateView } from '../screens/base';
+import { DetailView, EmptyStateView, useDetailScreen } from '../screens/base';
+import { searchProducts } from '../state/catalogue';
+import { useAppDispatch, useAppSelector } from '../state/store';
 import { noOutlet } from './CategoryTabPage';
 import { ProductList, productsOf } from './ProductRow';
 
@@ -15,13 +14,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
 
 export interface SearchScreenProps {
   componentId?: string;
-  selectedLocation: Outlet | null | undefined;
-}
-
-interface State {
-  /** The text of the last search started. */
-  search_text: string | undefined;
-  data: CartProduct[] | undefined;
 }
 
 /** What a superseded search resolves with: its answer is dropped. */
@@ -32,55 +24,33 @@ const STALE = Symbol('stale search');
  * is searched once it has been still for half a second. Only the latest search started may set
  * the results (or the error view); answers to earlier texts are dropped when they arrive.
  */
-export class SearchScreen extends DetailScreen<SearchScreenProps, State> {
-  state = { search_text: undefined, data: [] } as unknown as DetailScreen<
-    SearchScreenProps,
-    State
-  >['state'];
-
-  private searches = 0;
+export default function SearchScreen(_props: SearchScreenProps) {
+  const dispatch = useAppDispatch();
+  const selectedLocation = useAppSelector((state) => state.location.selected);
+  /** The text of the last search started. */
+  const [searchText, setSearchText] = useState<string | undefined>(undefined);
+  const [data, setData] = useState<CartProduct[] | undefined>([]);
+  const searches = useRef(0);
   /** Settles when the latest search has settled; superseded searches wait for it. */
-  private latest: Promise<unknown> = Promise.resolve();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private unmounted = false;
+  const latest = useRef<Promise<unknown>>(Promise.resolve());
 
-  componentDidMount(): void {
-    super.componentDidMount();
-    // The field in the top bar reports its text to our debounced search from now on.
-    setSearchBarProps({ onChange: this.debouncedSearch });
-  }
-
-  componentWillUnmount(): void {
-    this.unmounted = true;
-    clearTimeout(this.timer);
-  }
-
-  /** Each call restarts the quiet time; when it passes, the last text is searched once. */
-  debouncedSearch = (text: string): void => {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (!this.unmounted) this.onSearch(text);
-    }, SEARCH_DEBOUNCE_MS);
-  };
-
-  onSearch = (text: string): void => {
-    const search = ++this.searches;
+  const onSearch = (text: string) => {
+    const search = ++searches.current;
     if (text === '') {
-      this.latest = Promise.resolve();
-      this.setState({ search_text: text, data: [] });
+      latest.current = Promise.resolve();
+      setSearchText(text);
+      setData([]);
       return;
     }
-    this.setState({ search_text: text });
-    const { selectedLocation } = this.props;
+    setSearchText(text);
     const request: Promise<ProductsResponse> = selectedLocation
-      ? searchItems(selectedLocation.id, text)
+      ? dispatch(searchProducts(selectedLocation.id, text))
       : noOutlet();
-    const superseded = () => search !== this.searches;
+    const superseded = () => search !== searches.current;
     // A superseded search neither shows its answer nor its failure, and keeps the loading view up
     // until the search that replaced it has settled.
     const waitForLatest = (): Promise<typeof STALE> =>
-      this.latest.then(
+      latest.current.then(
         () => STALE,
         () => STALE,
       );
@@ -91,25 +61,49 @@ export class SearchScreen extends DetailScreen<SearchScreenProps, State> {
         throw failure;
       },
     );
-    this.latest = settled;
-    this.makeRequest(settled).then(
+    latest.current = settled;
+    screen.makeRequest(settled).then(
       (body) => {
         if (body === STALE || superseded()) return;
-        this.setState({ data: productsOf(body?.data) });
+        setData(productsOf(body?.data));
       },
       () => undefined, // shown by the error view
     );
   };
 
-  /** Nothing to load when first shown; retry repeats the last search. */
-  getDetail(): void {
-    const text = this.state.search_text;
-    if (text) this.onSearch(text);
-  }
+  const screen = useDetailScreen({
+    /** Nothing to load when first shown; retry repeats the last search. */
+    getDetail: () => {
+      if (searchText) onSearch(searchText);
+    },
+  });
 
-  renderDetail(): ReactNode {
-    const { search_text, data } = this.state;
-    if (search_text && data) {
+  // The field in the top bar reports its text to our debounced search from now on: each change
+  // restarts the quiet time; when it passes, the last text is searched once.
+  const search = useRef(onSearch);
+  useLayoutEffect(() => {
+    search.current = onSearch;
+  });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let unmounted = false;
+    setSearchBarProps({
+      onChange: (text: string) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = undefined;
+          if (!unmounted) search.current(text);
+        }, SEARCH_DEBOUNCE_MS);
+      },
+    });
+    return () => {
+      unmounted = true;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const renderDetail = (): ReactNode => {
+    if (searchText && data) {
       if (data.length === 0) {
         const none = getPlaceholder('no-search-result');
         return none ? (
@@ -117,7 +111,7 @@ export class SearchScreen extends DetailScreen<SearchScreenProps, State> {
         ) : (
           <EmptyStateView
             title="No products found"
-            message={`Nothing matches \u201c${search_text}\u201d.`}
+            message={`Nothing matches \u201c${searchText}\u201d.`}
           />
         );
       }
@@ -129,9 +123,7 @@ export class SearchScreen extends DetailScreen<SearchScreenProps, State> {
     ) : (
       <EmptyStateView title="Search for products" message="Type part of a product's name." />
     );
-  }
+  };
+
+  return <DetailView screen={screen} renderDetail={renderDetail} />;
 }
-
-const mapState = (state: RootState) => ({ selectedLocation: state.location.selected });
-
-export default connect(mapState)(SearchScreen);

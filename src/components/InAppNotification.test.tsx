@@ -1,7 +1,6 @@
 import './realAnimations';
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dismissOverlay } from '../app/navigation';
 import { Navigation } from '../platform/navigation';
 import { setShopConfig } from '../state/shopConfig';
 import { contrast } from '../theme/legibleColor';
@@ -10,14 +9,10 @@ import { pressIn, pressOut } from '../test/press';
 import { ownStyle } from '../test/style';
 import { advance, useAnimationTimers } from '../test/timers';
 
-vi.mock('../app/navigation', async () => {
-  const { Navigation } = await import('../platform/navigation');
-  return {
-    dismissOverlay: vi.fn(),
-    setScreenOptions: (id: string, options: object) => Navigation.mergeOptions(id, options),
-  };
-});
-vi.mock('../platform/navigation', () => ({ Navigation: { mergeOptions: vi.fn() } }));
+vi.mock('../platform/navigation', () => ({
+  Navigation: { mergeOptions: vi.fn(), dismissOverlay: vi.fn() },
+}));
+const { dismissOverlay } = Navigation;
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,9 +1,10 @@
+import { getAccentColor } from '../state/shopConfig';
+import { legibleColor } from '../theme/legibleColor';
 import { useEffect, useRef, useState } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Animated } from '../platform/animation';
-import { dismissOverlay, setScreenOptions } from '../app/navigation';
+import { Navigation } from '../platform/navigation';
 import { Colors, Main } from '../theme';
-import { legibleAccent } from '../theme/legibleAccent';
 
 export interface InAppNotificationProps {
   componentId: string;
@@ -51,7 +52,7 @@ export default function InAppNotification({ componentId, title, message }: InApp
     ]).start(() => {
       if (phase.current === 'removed') return;
       phase.current = 'removed';
-      dismissOverlay(componentId);
+      Navigation.dismissOverlay(componentId);
     });
   };
   // The timer and the animations call the latest dismiss through this.
@@ -61,7 +62,7 @@ export default function InAppNotification({ componentId, title, message }: InApp
   });
 
   useEffect(() => {
-    setScreenOptions(componentId, { layout: { componentBackgroundColor: 'transparent' } });
+    Navigation.mergeOptions(componentId, { layout: { componentBackgroundColor: 'transparent' } });
     let timer: ReturnType<typeof setTimeout> | undefined;
     Animated.parallel([
       Animated.timing(values.height, {
@@ -107,7 +108,7 @@ export default function InAppNotification({ componentId, title, message }: InApp
             styles.bar,
             {
               // The shop's accent, darkened where it is too light to carry the white text.
-              backgroundColor: legibleAccent(),
+              backgroundColor: legibleColor(getAccentColor()),
               minHeight: values.height,
               opacity: values.opacity,
               transform: [{ rotate }],

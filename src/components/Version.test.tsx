@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
-import { getAppVersion } from '../app/appInfo';
 import { log } from '../platform/log';
 import { ownStyle } from '../test/style';
 import Version from './Version';
 
-vi.mock('../app/appInfo', () => ({ getAppVersion: vi.fn() }));
+/** The app information's reader, as the home screen hands it in. */
+const getAppVersion = vi.fn<() => Promise<string>>();
 
 test('reads "loading" until the version arrives, then exactly the text getAppVersion gives', async () => {
   let answer!: (text: string) => void;
   vi.mocked(getAppVersion).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  render(<Version />);
+  render(<Version read={getAppVersion} />);
   const label = screen.getByText('loading');
   expect(ownStyle(label)).toMatchObject({
     'font-size': '13px',
@@ -30,7 +30,7 @@ test.each([
 ])('when the version %s the label keeps reading "loading"', async (_, answer) => {
   vi.spyOn(log, 'warn').mockImplementation(() => undefined);
   vi.mocked(getAppVersion).mockImplementation(answer);
-  render(<Version />);
+  render(<Version read={getAppVersion} />);
   await act(async () => undefined);
   expect(screen.getByText('loading')).toBeTruthy();
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getAppVersion } from '../app/appInfo';
 import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { Colors, H5 } from '../theme';
@@ -10,13 +9,18 @@ const styles = StyleSheet.create({
   text: { fontWeight: '400', color: Colors.GRAY, textAlign: 'center' },
 });
 
+export interface VersionProps {
+  /** Reads the app's version text (the app information's `getAppVersion`). */
+  read(): Promise<string>;
+}
+
 /** One line with the app's version text, read once when the label is first shown. */
-export default function Version() {
+export default function Version({ read }: VersionProps) {
   const [version, setVersion] = useState('loading');
 
   useEffect(() => {
     let shown = true;
-    getAppVersion().then(
+    read().then(
       (text) => {
         if (shown) setVersion(text);
       },
@@ -26,7 +30,7 @@ export default function Version() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [read]);
 
   return (
     <View style={styles.row}>

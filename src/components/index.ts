@@ -10,15 +10,5 @@ export { default as InAppNotification } from './InAppNotification';
 // ---- Text entry: src/components/TextInput.tsx -------------------------------------
 export { default as TextInput } from './TextInput';
 
-// ---- Content blocks: src/catalogue/blocks/ -----------------------------------------
-export {
-  PromoGrid,
-  PromoCard,
-  PromoSwiper,
-  ImageSwiper,
-  Divider,
-  TextImageCard,
-  CategoryList,
-  FullWidthImage,
-  Heading,
-} from '../catalogue/blocks';
+// ---- The band between sections (also a content block) -------------------------------
+export { default as Divider } from './Divider';

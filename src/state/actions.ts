@@ -89,6 +89,8 @@ export const appOnline = action('APP_ONLINE');
 
 /** A sign-in by one-time code succeeded for this customer id (the push tag follows it). */
 export const customerSignedIn = dataAction<Id>()('CUSTOMER_SIGNED_IN');
+/** The tab layout replaced the start screen: the cart tab's badge has a tab to sit on. */
+export const tabsShown = action('TABS_SHOWN');
 
 const storeActions = {
   refreshCart,

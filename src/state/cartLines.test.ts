@@ -1,16 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { CartLine } from '../api/types';
+import { product } from '../test/fixtures';
 import { reconcileLines } from './cartLines';
 
-const product = (id: number, name: string, price = '1.00') => ({
-  id,
-  full_name: name,
-  price,
-  thumbnail: { url: `${id}.png` },
-});
-const APPLES = product(1, 'Apples');
-const RYE = product(2, 'Rye bread');
-const MILK = product(3, 'Milk');
+const APPLES = product(1, 'Apples', { price: '1.00' });
+const RYE = product(2, 'Rye bread', { price: '1.00' });
+const MILK = product(3, 'Milk', { price: '1.00' });
 const line = (p: ReturnType<typeof product>, unit_quantity: number): CartLine => ({
   ...p,
   unit_quantity,

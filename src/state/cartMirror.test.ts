@@ -2,27 +2,20 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { connectRequestLayerTo, makeAppStore } from '../app/wiring';
 import { storage } from '../platform/storage';
 import { installFakeFetch, type RouteReply } from '../test/fakeFetch';
+import { product } from '../test/fixtures';
 import { addToCart, appForeground, appOnline, cartScreenShown } from './actions';
 import { followDeviceEvents } from './deviceEvents';
 import { restoreSavedState } from './startup';
 
-vi.mock('../app/navigation', () => ({
-  showInAppNotification: vi.fn(),
-  showSlotSelector: vi.fn(),
-  showOrderSuccess: vi.fn(),
-}));
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 // The cart mirror against a small fake backend, store by store as the program runs it.
 
-const variant = (id: number, name: string) => ({
-  id,
-  full_name: name,
-  price: '1.00',
-  thumbnail: { url: `${id}.png` },
-});
-const APPLES = variant(1, 'Apples');
-const RYE = variant(2, 'Rye bread');
-const MILK = variant(3, 'Milk');
+const APPLES = product(1, 'Apples', { price: '1.00' });
+const RYE = product(2, 'Rye bread', { price: '1.00' });
+const MILK = product(3, 'Milk', { price: '1.00' });
 
 type Pushed = { lines: { variant_id: number; unit_quantity: number }[] };
 

@@ -1,15 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
 import { log } from '../platform/log';
+import { product } from '../test/fixtures';
 import { makeStore } from './store';
 import { syncReduxCart } from './copyServerCart';
 
-const variant = (id: number) => ({
-  id,
-  full_name: `P${id}`,
-  price: 5,
-  thumbnail: { url: `${id}.png` },
-  sku: 'x',
-});
+const variant = (id: number) => ({ ...product(id, `P${id}`, { price: 5 }), sku: 'x' });
 
 describe('syncReduxCart', () => {
   test.each([

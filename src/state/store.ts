@@ -1,9 +1,10 @@
 import { configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import * as api from '../api';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { updates } from '../platform/updates';
+import { startCartBadge } from './cartBadge';
 import { startCartMirror } from './cartMirror';
 import { persistMiddlewares } from './persist';
 import { startPendingLogouts } from './pendingLogoutsListener';
@@ -21,6 +22,7 @@ const noNavigation: StoreServices['navigation'] = {
     log.warn('No navigation is connected to this store: the slot picker stays shut'),
   showOrderSuccess: () =>
     log.warn('No navigation is connected to this store: the order is not shown'),
+  setCartBadge: () => undefined,
 };
 
 /**
@@ -45,6 +47,7 @@ export function makeStore(
   startCartMirror(listener);
   startUserTag(listener);
   startPendingLogouts(listener);
+  startCartBadge(listener);
   return configureStore({
     reducer: rootReducer,
     preloadedState: preloadedState as RootState | undefined,
@@ -59,4 +62,5 @@ export function makeStore(
 
 export type AppStore = ReturnType<typeof makeStore>;
 
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();

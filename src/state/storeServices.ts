@@ -12,10 +12,11 @@ import type { RootState } from './rootReducer';
 export interface StoreServices {
   /** The backend operations. */
   api: typeof Backend;
-  /** The two screens the cart mirror opens. */
+  /** The two screens the cart mirror opens, and the cart tab's badge. */
   navigation: {
     showSlotSelector(props: { data?: SlotGroup[] }): unknown;
     showOrderSuccess(props: { data: Order }): unknown;
+    setCartBadge(quantity: number): unknown;
   };
   notifications: NotificationService;
   updates: UpdateService;

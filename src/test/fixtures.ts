@@ -51,3 +51,12 @@ export const cancelled: Order = {
   lines: [line(103, 'Smoked Mackerel', 1)],
   extra: { can_reorder: false },
 };
+
+// Catalogue records in the shape the backend sends them.
+
+/** A product (a variant) with the fields a screen or the cart reads; any of them may be given. */
+export const product = (
+  id: number,
+  full_name = `P${id}`,
+  fields: { price?: number | string; thumbnail?: { url: string } | null } = {},
+) => ({ id, full_name, price: 1, thumbnail: { url: `${id}.png` }, ...fields });

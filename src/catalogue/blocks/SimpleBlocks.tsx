@@ -4,19 +4,14 @@ import { H2 } from '../../theme';
 import { isRecord } from '../../lib/isRecord';
 import { blockHeight, pictureOf, textOf, type BlockProps } from './values';
 
-export const DIVIDER_COLOR = '#F1F2F6';
+// The divider block is the shared band.
+export { default as Divider, DIVIDER_COLOR } from '../../components/Divider';
 
 const styles = StyleSheet.create({
-  divider: { width: '100%', height: 15, marginVertical: 15, backgroundColor: DIVIDER_COLOR },
   heading: { paddingHorizontal: 15, paddingVertical: 10 },
   fullImage: { width: '100%' },
   fill: { width: '100%', height: '100%' },
 });
-
-/** A full-width band between blocks. */
-export function Divider(_: BlockProps) {
-  return <View style={styles.divider} testID="block-divider" />;
-}
 
 /** One heading, from the block's `text`; without a text it draws nothing. */
 export function Heading({ data }: BlockProps) {

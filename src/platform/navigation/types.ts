@@ -10,22 +10,18 @@ export interface Options {
   layout?: {
     backgroundColor?: string;
     componentBackgroundColor?: string;
-    orientation?: ('portrait' | 'landscape')[];
-    direction?: 'ltr' | 'rtl';
   };
-  modalPresentationStyle?: 'overCurrentContext' | 'fullScreen';
   /** takesFocus: a sheet the customer must use takes the keyboard focus; a banner (the default) does not. */
   overlay?: { interceptTouchOutside?: boolean; takesFocus?: boolean };
   topBar?: {
     visible?: boolean;
-    animate?: boolean;
     drawBehind?: boolean;
     noBorder?: boolean;
     background?: { color?: string };
     title?: { text?: string; color?: string; alignment?: 'center'; component?: TitleComponent };
     backButton?: { visible?: boolean; color?: string };
   };
-  bottomTabs?: { visible?: boolean; backgroundColor?: string; titleDisplayMode?: 'alwaysShow' };
+  bottomTabs?: { visible?: boolean; backgroundColor?: string };
   bottomTab?: {
     icon?: number | string | { uri: string };
     text?: string;

@@ -1,9 +1,20 @@
 export {
-  BuildMetaKey,
   DEFAULT_REQUEST_TAG,
-  RequestTrackingScreen,
-  type RequestMetaState,
-} from './RequestTrackingScreen';
-export { DetailScreen, type DetailState } from './DetailScreen';
+  createRequestTracker,
+  useRequestTracking,
+  type RequestChange,
+  type RequestEntry,
+  type RequestTracker,
+  type RequestTracking,
+} from './useRequestTracking';
+export {
+  DetailView,
+  type DetailScreen,
+  fillWrapper,
+  useDetailScreen,
+  type DetailScreenOptions,
+  type DetailViewProps,
+} from './useDetailScreen';
 export { EmptyStateView, ErrorView, LoadingView, StatusView } from './StatusView';
 export type { EmptyStateViewProps, ErrorViewProps, StatusViewProps } from './StatusView';
+export { REFRESHING, usePullToRefresh } from './pullToRefresh';

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { Id } from '../api/types';
-import TouchableScale from '../components/TouchableScale';
+import TouchableScale from './TouchableScale';
 import { addToCart, removeFromCart, type CartProduct } from '../state/actions';
 import { getAccentColor } from '../state/shopConfig';
 import { useAppSelector, type AppStore } from '../state/store';

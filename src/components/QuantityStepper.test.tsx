@@ -6,7 +6,7 @@ import ProductRow from '../catalogue/ProductRow';
 import { renderWithProviders } from '../test/render';
 import { makeStore } from '../state/store';
 import QuantityStepper, { useStepper } from './QuantityStepper';
-import SelectionMark from './SelectionMark';
+import SelectionMark from '../cart/SelectionMark';
 
 const milk = {
   id: 7,

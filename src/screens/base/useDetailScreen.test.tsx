@@ -1,15 +1,14 @@
 import { act, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { connect } from 'react-redux';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { showLogin } from '../../app/navigation';
 import { pressButton as press } from '../../test/press';
 import { removeToken, setToken } from '../../state/actions';
 import { setShopConfig } from '../../state/shopConfig';
-import type { RootState } from '../../state/store';
+import { useAppSelector, type RootState } from '../../state/store';
 import { renderWithProviders } from '../../test/render';
-import { DetailScreen } from './DetailScreen';
+import { DetailView, useDetailScreen, type DetailScreen } from './useDetailScreen';
 
 vi.mock('../../app/navigation', async (actual) =>
   (await import('../../test/navigationDouble')).navigationDouble(await actual()),
@@ -23,50 +22,42 @@ const LOGIN_PLACEHOLDER = {
 
 beforeEach(() => setShopConfig({ placeholders: { login: LOGIN_PLACEHOLDER } }));
 
-// How a derived screen is written: the hooks, and what the gate needs taken from the store
-// by `connect`.
+// How a screen is written: it reads what the gate needs from the store, and hands the hooks in.
 interface OrdersProps {
-  authToken: string;
   load: () => Promise<string[]>;
-}
-interface OrdersState {
-  data?: string[];
-}
-
-class OrdersScreen extends DetailScreen<OrdersProps, OrdersState> {
-  showLogin() {
-    return !this.props.authToken;
-  }
-
-  loginChanged(previous: OrdersProps) {
-    return previous.authToken !== this.props.authToken;
-  }
-
-  getDetail() {
-    this.makeRequest(this.props.load())
-      .then((data) => this.setState({ data }))
-      .catch(() => undefined);
-  }
-
-  renderDetail() {
-    return <Text>{`Orders: ${(this.state.data ?? []).join(', ')}`}</Text>;
-  }
+  /** Receives the screen, for the test to look inside. */
+  expose?: (screen: DetailScreen<string[]>) => void;
 }
 
-const ConnectedOrders = connect(
-  (state: RootState) => ({ authToken: state.auth.authToken }),
-  null,
-  null,
-  {
-    forwardRef: true,
-  },
-)(OrdersScreen);
+function OrdersScreen({ load, expose }: OrdersProps) {
+  const authToken = useAppSelector((state) => state.auth.authToken);
+  const screen = useDetailScreen<string[]>({
+    showLogin: !authToken,
+    loginKey: authToken,
+    getDetail: ({ makeRequest, setData }) => {
+      makeRequest(load())
+        .then(setData)
+        .catch(() => undefined);
+    },
+  });
+  expose?.(screen);
+  return (
+    <DetailView
+      screen={screen}
+      onSignIn={() => showLogin()}
+      renderDetail={() => <Text>{`Orders: ${(screen.data ?? []).join(', ')}`}</Text>}
+    />
+  );
+}
 
 function renderOrders(load: OrdersProps['load'], authToken = 'token-1') {
-  const ref = createRef<OrdersScreen>();
-  const result = renderWithProviders(<ConnectedOrders ref={ref} load={load} />, {
-    preloadedState: { auth: { authToken, user: {} } } as Partial<RootState>,
-  });
+  const ref: { current?: DetailScreen<string[]> } = {};
+  const result = renderWithProviders(
+    <OrdersScreen load={load} expose={(screen) => (ref.current = screen)} />,
+    {
+      preloadedState: { auth: { authToken, user: {} } } as Partial<RootState>,
+    },
+  );
   return { ...result, ref };
 }
 
@@ -94,18 +85,17 @@ describe('sign-in gate', () => {
       store.dispatch(removeToken());
     });
     expect(screen.getByRole('heading', { name: 'Sign in to continue' })).toBeTruthy();
-    expect(ref.current!.state.data).toBeUndefined();
+    expect(ref.current!.data).toBeUndefined();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
   test('fetchDetail behind the gate clears data and calls no getDetail', () => {
     const load = vi.fn(() => Promise.resolve([]));
     const { ref } = renderOrders(load, '');
-    act(() => ref.current!.setState({ data: ['stale'] }));
-    const getDetail = vi.spyOn(ref.current!, 'getDetail');
+    act(() => ref.current!.setData(['stale']));
     act(() => ref.current!.fetchDetail());
-    expect(ref.current!.state.data).toBeUndefined();
-    expect(getDetail).not.toHaveBeenCalled();
+    expect(ref.current!.data).toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
   });
 
   test('without a "login" placeholder the prompt has no texts but still a button', () => {
@@ -131,7 +121,7 @@ describe('render order', () => {
     const { ref } = renderOrders(() => Promise.resolve(['C1']));
     await act(async () => undefined);
     expect(screen.getByText('Orders: C1')).toBeTruthy();
-    act(() => ref.current!.setState({ loading: true }));
+    act(() => ref.current!.setLoading(true));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByText('Orders: C1')).toBeNull();
   });
@@ -174,15 +164,27 @@ describe('render order', () => {
 });
 
 describe('a screen without getDetail', () => {
-  class Plain extends DetailScreen {
-    renderDetail() {
-      return <Text>Plain content</Text>;
-    }
+  function Plain({
+    expose,
+    wrapperComponent,
+  }: {
+    expose?: (screen: DetailScreen<unknown>) => void;
+    wrapperComponent?: (content: ReactNode) => ReactNode;
+  }) {
+    const screen = useDetailScreen();
+    expose?.(screen);
+    return (
+      <DetailView
+        screen={screen}
+        wrapperComponent={wrapperComponent}
+        renderDetail={() => <Text>Plain content</Text>}
+      />
+    );
   }
 
   test('draws its content inside the wrapper, and Retry after a failure fetches nothing', async () => {
-    const ref = createRef<Plain>();
-    renderWithProviders(<Plain ref={ref} />);
+    const ref: { current?: DetailScreen<unknown> } = {};
+    renderWithProviders(<Plain expose={(screen) => (ref.current = screen)} />);
     expect(screen.getByText('Plain content')).toBeTruthy();
     await act(async () => {
       await ref
@@ -196,18 +198,27 @@ describe('a screen without getDetail', () => {
   });
 
   test('wrapperComponent wraps every state', () => {
-    class Sheet extends Plain {
-      wrapperComponent(content: React.ReactNode) {
-        return (
+    renderWithProviders(
+      <Plain
+        wrapperComponent={(content) => (
           <>
             <Text>Sheet frame</Text>
             {content}
           </>
-        );
-      }
-    }
-    renderWithProviders(<Sheet />);
+        )}
+      />,
+    );
     expect(screen.getByText('Sheet frame')).toBeTruthy();
     expect(screen.getByText('Plain content')).toBeTruthy();
+  });
+
+  test('a screen whose first-shown step is its own fetches only when it asks', () => {
+    const load = vi.fn();
+    function Own() {
+      useDetailScreen({ getDetail: load, fetchWhenShown: false });
+      return null;
+    }
+    renderWithProviders(<Own />);
+    expect(load).not.toHaveBeenCalled();
   });
 });

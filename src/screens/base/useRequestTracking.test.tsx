@@ -1,20 +1,27 @@
-import { act, render } from '@testing-library/react';
-import { createRef } from 'react';
+import { act, render, screen as page } from '@testing-library/react';
+import { Text } from 'react-native';
 import { describe, expect, test, vi } from 'vitest';
 import { RequestError } from '../../api/request';
 import { deferred } from '../../test/timers';
-import { BuildMetaKey, RequestTrackingScreen } from './RequestTrackingScreen';
+import {
+  useRequestTracking,
+  type RequestChange,
+  type RequestTracker,
+  type RequestTracking,
+} from './useRequestTracking';
 
-class Tracker extends RequestTrackingScreen {
-  render() {
-    return null;
+/** A screen that shows its default tag's state, and hands its tracking out to the test. */
+function mount(): RequestTracking & { changes: RequestChange[] } {
+  let tracking!: RequestTracking;
+  function Tracker() {
+    tracking = useRequestTracking();
+    return <Text>{tracking.isLoading() ? 'Loading' : 'Idle'}</Text>;
   }
-}
-
-function mount() {
-  const ref = createRef<Tracker>();
-  render(<Tracker ref={ref} />);
-  return ref.current!;
+  render(<Tracker />);
+  const changes: RequestChange[] = [];
+  // The hook hands out its tracker itself; its changes are listened to as they are applied.
+  (tracking as RequestTracker).subscribe((change) => changes.push(change));
+  return Object.assign(Object.create(tracking), { changes });
 }
 
 const validationFailure = () =>
@@ -29,16 +36,20 @@ const validationFailure = () =>
     '',
   );
 
-test('BuildMetaKey names the entries requestMeta_<tag>_<suffix>', () => {
-  expect(BuildMetaKey('default', 'loading')).toBe('requestMeta_default_loading');
-  expect(BuildMetaKey('refreshing', 'e')).toBe('requestMeta_refreshing_e');
+test('the screen draws again as a tracked operation starts and settles', async () => {
+  const screen = mount();
+  const op = deferred();
+  expect(page.getByText('Idle')).toBeTruthy();
+  act(() => void screen.makeRequest(op.promise));
+  expect(page.getByText('Loading')).toBeTruthy();
+  await act(async () => op.resolve(undefined));
+  expect(page.getByText('Idle')).toBeTruthy();
 });
 
 describe('makeRequest', () => {
   test('a failure is recorded, then loading clears, and the caller still receives the failure', async () => {
     const screen = mount();
     const order: string[] = [];
-    const setState = vi.spyOn(screen, 'setState');
     const failure = new Error('down');
     const op = deferred();
     let tracked!: Promise<unknown>;
@@ -50,7 +61,7 @@ describe('makeRequest', () => {
 
     const seenByCaller = tracked.catch((error) => {
       // By the time the caller hears of it, both entries have been set.
-      order.push(`caller after ${setState.mock.calls.length} state changes`);
+      order.push(`caller after ${screen.changes.length} state changes`);
       return error;
     });
     await act(async () => {
@@ -58,11 +69,10 @@ describe('makeRequest', () => {
       await seenByCaller;
     });
     expect(await seenByCaller).toBe(failure);
-    const entries = setState.mock.calls.map(([update]) => update);
-    expect(entries).toEqual([
-      { requestMeta_default_e: undefined, requestMeta_default_loading: true },
-      { requestMeta_default_e: failure },
-      { requestMeta_default_loading: false },
+    expect(screen.changes).toEqual([
+      { tag: 'default', error: undefined, loading: true },
+      { tag: 'default', error: failure },
+      { tag: 'default', loading: false },
     ]);
     expect(order).toEqual(['caller after 3 state changes']);
     expect(screen.errorObject()).toBe(failure);
