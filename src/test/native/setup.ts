@@ -31,3 +31,6 @@ jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () => {
     loader.prefetchImage = jest.fn(async () => true);
   return { __esModule: true, default: modules };
 });
+
+// The diagnostic log's debug lines (each request) are the device log's, not the test report's.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);
