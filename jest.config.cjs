@@ -57,7 +57,7 @@ module.exports = {
   testTimeout: 30_000,
   projects: [
     project('android', ['<rootDir>/src/**/*.native.test.{ts,tsx}']),
-    // iOS draws the same screens; its journeys are the ones whose platform code differs.
-    project('ios', ['<rootDir>/src/app/*.native.test.{ts,tsx}']),
+    // iOS draws the same screens: start-up and the road of one order run there too (back is Android's).
+    project('ios', ['<rootDir>/src/app/{startUp,order}.native.test.tsx']),
   ],
 };
