@@ -18,6 +18,8 @@ export default defineConfig(({ mode }) => {
         'scripts/**/*.test.ts',
         'bench/**/*.test.ts',
       ],
+      // The phone tests run under React Native's own renderer (jest.config.cjs, npm run test:native).
+      exclude: ['**/node_modules/**', '**/*.native.test.{ts,tsx}'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },

@@ -23,8 +23,12 @@ test('the road of one order: from "Add to Cart" to the confirmation', async () =
   expect(screen.getByText('Harbour Veg Box, small')).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Delivery' }));
   fireEvent.press(screen.getByRole('radio', { name: 'Card on delivery' }));
-  expect(screen.getByRole('tab', { name: 'Delivery' }).props.accessibilityState).toMatchObject({ selected: true });
-  expect(screen.getByRole('radio', { name: 'Card on delivery' }).props.accessibilityState).toMatchObject({
+  expect(screen.getByRole('tab', { name: 'Delivery' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+  expect(
+    screen.getByRole('radio', { name: 'Card on delivery' }).props.accessibilityState,
+  ).toMatchObject({
     checked: true,
   });
 

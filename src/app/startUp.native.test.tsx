@@ -13,11 +13,22 @@ afterEach(async () => {
 /** The home of the demo shop's first outlet, with its blocks, under the four tabs. */
 async function expectFirstOutletHome({ screen }: Phone) {
   expect(await screen.findByRole('header', { name: 'Shop the Quayside aisles' })).toBeTruthy();
-  for (const text of ['Harbour Grocer Quayside', '4 Quayside Walk, Harbour Town', 'Landed this morning'])
+  for (const text of [
+    'Harbour Grocer Quayside',
+    '4 Quayside Walk, Harbour Town',
+    'Landed this morning',
+  ])
     expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByLabelText('Pictures')).toBeTruthy();
-  const tabs = ['Home', 'Search', 'Cart', 'Profile'].map((name) => screen.getByRole('tab', { name }));
-  expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([true, false, false, false]);
+  const tabs = ['Home', 'Search', 'Cart', 'Profile'].map((name) =>
+    screen.getByRole('tab', { name }),
+  );
+  expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+    true,
+    false,
+    false,
+    false,
+  ]);
 }
 
 describe('start-up on a phone', () => {

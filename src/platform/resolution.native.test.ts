@@ -7,7 +7,9 @@ import path from 'node:path';
 const facilities = readdirSync(__dirname, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
-  .filter((name) => readdirSync(path.join(__dirname, name)).some((file) => /^index\.native\.tsx?$/.test(file)));
+  .filter((name) =>
+    readdirSync(path.join(__dirname, name)).some((file) => /^index\.native\.tsx?$/.test(file)),
+  );
 
 test.each(facilities)('the %s facility resolves to its .native file on phones', (facility) => {
   const resolved = path.relative(__dirname, require.resolve(`./${facility}`));
@@ -15,5 +17,7 @@ test.each(facilities)('the %s facility resolves to its .native file on phones', 
 });
 
 test('every facility is checked', () => {
-  expect(facilities).toEqual(expect.arrayContaining(['navigation', 'storage', 'secureStore', 'push']));
+  expect(facilities).toEqual(
+    expect.arrayContaining(['navigation', 'storage', 'secureStore', 'push']),
+  );
 });

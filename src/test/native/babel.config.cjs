@@ -5,7 +5,8 @@
 const { require: requireTs } = require('tsx/cjs/api');
 
 const { nativeSettings } = requireTs('../../../scripts/native-settings.ts', __filename);
-const { __API_URL__: _fromTheTest, ...defines } = nativeSettings(process.env).defines;
+const defines = { ...nativeSettings(process.env).defines };
+delete defines.__API_URL__;
 
 module.exports = {
   presets: ['module:@react-native/babel-preset'],

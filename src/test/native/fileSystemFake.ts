@@ -42,7 +42,8 @@ export async function readdir(path: string): Promise<string[]> {
 
 export async function unlink(path: string): Promise<void> {
   if (!(await exists(path))) throw missing(path);
-  for (const entry of [...files.keys()]) if (entry === path || under(path, entry)) files.delete(entry);
+  for (const entry of [...files.keys()])
+    if (entry === path || under(path, entry)) files.delete(entry);
   for (const entry of [...folders]) if (entry === path || under(path, entry)) folders.delete(entry);
 }
 

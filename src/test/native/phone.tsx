@@ -18,10 +18,6 @@ export async function closePhones(): Promise<void> {
 export const MOBILE = '5550001234';
 export const OTP = '123456';
 
-declare global {
-  var __API_URL__: string;
-}
-
 /**
  * Starts a demo backend on a free loopback port (or the given one) and points the app's request
  * layer at it (read as the entry loads).
@@ -32,11 +28,15 @@ export async function startBackend(
 ): Promise<DemoBackend & { port: number }> {
   const backend = createDemoBackend({ otp: OTP, ...demo });
   const { url, port: bound } = await backend.listen(port, '127.0.0.1');
-  globalThis.__API_URL__ = url;
+  // The request layer reads it as the global of the build setting's name (babel.config.cjs here).
+  (globalThis as { __API_URL__?: string }).__API_URL__ = url;
   return Object.assign(backend, { port: bound });
 }
 
-export interface Phone extends Pick<Library, 'screen' | 'fireEvent' | 'act' | 'waitFor' | 'within'> {
+export interface Phone extends Pick<
+  Library,
+  'screen' | 'fireEvent' | 'act' | 'waitFor' | 'within'
+> {
   /** What the entry registered under "Shop", the name the native projects start. */
   Shop: ComponentType;
   react: typeof import('react-native');
@@ -49,6 +49,8 @@ export interface Phone extends Pick<Library, 'screen' | 'fireEvent' | 'act' | 'w
  */
 export function launch(): Phone {
   jest.resetModules();
+  // Required, not imported: each launch takes the modules of its own, new registry.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const react = require('react-native') as typeof import('react-native');
   const library = require('@testing-library/react-native/pure') as Library;
   launched.push(library);
@@ -62,8 +64,12 @@ export function launch(): Phone {
       return name;
     });
   require('../../../index.js');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const Shop = registered.get('Shop');
-  if (!Shop) throw new Error(`The entry registered ${[...registered.keys()].join(', ') || 'nothing'}, not "Shop"`);
+  if (!Shop)
+    throw new Error(
+      `The entry registered ${[...registered.keys()].join(', ') || 'nothing'}, not "Shop"`,
+    );
   library.render(<Shop />);
   const { screen, fireEvent, act, waitFor, within } = library;
   return { Shop, react, screen, fireEvent, act, waitFor, within };
@@ -81,7 +87,9 @@ export function scrollDown(phone: Phone, inside: Element): void {
   while (list && list.type !== 'RCTScrollView') list = list.parent;
   if (!list) throw new Error('No scrolling list holds this element');
   const layoutMeasurement = { width: 390, height: 844 };
-  phone.fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
+  phone.fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } },
+  });
   for (let y = 0; y <= 8000; y += 800) {
     phone.fireEvent(list, 'contentSizeChange', 390, 10_000);
     phone.fireEvent.scroll(list, {
@@ -103,7 +111,8 @@ export async function restart(): Promise<Phone> {
 /** Waits until no element shows `text` (a comparison, not a matcher: matchers print whole trees). */
 export async function gone(phone: Phone, text: string | RegExp): Promise<void> {
   await phone.waitFor(() => {
-    if (phone.screen.queryAllByText(text).length) throw new Error(`"${String(text)}" is still shown`);
+    if (phone.screen.queryAllByText(text).length)
+      throw new Error(`"${String(text)}" is still shown`);
   });
 }
 

@@ -16,7 +16,8 @@ jest.mock('@dr.pogodin/react-native-fs', () => mockDevice.files);
 jest.mock('react-native-onesignal', () => jest.requireActual('./oneSignalFake'));
 jest.mock(
   'react-native-safe-area-context',
-  () => (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: object }).default,
+  () =>
+    (jest.requireActual('react-native-safe-area-context/jest/mock') as { default: object }).default,
 );
 
 // The preset's image loader answers a prefetch with nothing; the native module answers with a
