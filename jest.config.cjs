@@ -3,6 +3,9 @@
 const path = require('node:path');
 
 const preset = require('@react-native/jest-preset/jest-preset');
+const { require: requireTs } = require('tsx/cjs/api');
+
+const { nativeSettings } = requireTs('./scripts/native-settings.ts', __filename);
 
 // Packages shipped as untranspiled modules (Flow, TypeScript or ES modules) that Babel must compile.
 const compiled = [
@@ -47,6 +50,8 @@ function project(platform, testMatch) {
       ),
     },
     transformIgnorePatterns: [`node_modules/(?!(${compiled.join('|')})/)`],
+    // What the bundler writes in as a constant (src/test/native/babel.config.cjs).
+    globals: { __DEPLOYMENT_CONFIG__: nativeSettings(process.env).defines.__DEPLOYMENT_CONFIG__ },
     setupFiles: [...preset.setupFiles, '<rootDir>/src/test/native/setup.ts'],
     setupFilesAfterEnv: ['<rootDir>/src/test/native/afterEach.ts'],
   };

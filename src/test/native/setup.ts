@@ -29,9 +29,9 @@ jest.mock('react-native/Libraries/BatchedBridge/NativeModules', () => {
     }
   ).default;
   for (const loader of [modules.ImageLoader, modules.ImageViewManager])
-    loader.prefetchImage = jest.fn(async () => true);
+    loader.prefetchImage = async () => true;
   return { __esModule: true, default: modules };
 });
 
 // The diagnostic log's debug lines (each request) are the device log's, not the test report's.
-jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+console.debug = () => undefined;
