@@ -6,7 +6,9 @@ declare const globalThis: { __DEPLOYMENT_CONFIG__?: string };
 const packaged = (text: string | undefined) =>
   jest.replaceProperty(globalThis, '__DEPLOYMENT_CONFIG__', text);
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 test('every reader waits on the one read and sees the same object', async () => {
   packaged('{"CLIENT_KEY":"shop-key","ONE_SIGNAL_APP_ID":"app"}');

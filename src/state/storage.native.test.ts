@@ -7,7 +7,9 @@ import { getToken, setCartUUID, setToken, startWrite } from './storage';
 
 // The storage operations over the phone's stores: each library's own double (or our fake of it),
 // as src/test/native/setup.ts gives them; the facilities resolve to their .native files.
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('the token on phones', () => {
   test('is kept in the keychain only, and signing out leaves none anywhere', async () => {

@@ -2,7 +2,9 @@ import { afterEach, expect, jest, test } from '@jest/globals';
 import { Alert as SystemAlert } from 'react-native';
 import { Alert } from './index.native.ts';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 const onDismiss = () => undefined;
 const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Remove' }];

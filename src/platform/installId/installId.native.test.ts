@@ -10,7 +10,9 @@ async function start() {
   return (await import('./index.native.ts')).getInstallId;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 test.each([
   ['with WebCrypto', () => undefined],

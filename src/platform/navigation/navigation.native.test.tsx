@@ -138,8 +138,8 @@ describe('the phone host', () => {
     const modalB = act0(() => host.showModal(component('B')));
     expect(host.modals.map((m) => m.children.map((c) => c.id))).toEqual([[modalA], [modalB]]);
     // Both are drawn; only the top one is within the screen reader's reach.
-    const dialogs = screen.root.findAll(
-      (node) => typeof node.type === 'string' && node.props.role === 'dialog',
+    const dialogs: Element[] = screen.root.findAll(
+      (node: Element) => typeof node.type === 'string' && node.props.role === 'dialog',
     );
     expect(dialogs).toHaveLength(2);
     expect(dialogs.map((dialog) => dialog.props['aria-hidden'] === true)).toEqual([true, false]);

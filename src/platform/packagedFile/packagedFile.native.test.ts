@@ -7,7 +7,9 @@ declare const globalThis: { __DEPLOYMENT_CONFIG__?: string };
 const packaged = (text: string | undefined) =>
   jest.replaceProperty(globalThis, '__DEPLOYMENT_CONFIG__', text);
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 test('config.json is the text the bundler wrote in, read once', async () => {
   const text = '{"CLIENT_KEY":"shop-key"}';

@@ -4,7 +4,9 @@ import { log } from '../log';
 import { push } from './index.native.ts';
 
 // react-native-onesignal is our fake of it (src/test/native/setup.ts).
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('push on phones', () => {
   beforeEach(() => {

@@ -4,7 +4,9 @@ import { keychainEntries } from '../../test/keychainFake';
 import { secureStore } from './index.native.ts';
 
 // react-native-keychain is our fake of it (src/test/native/setup.ts).
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('the credential store on phones', () => {
   test('each name is its own keychain entry; an empty value leaves no entry', async () => {

@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { storage } from './index.native.ts';
 
 // AsyncStorage is the library's own jest mock (src/test/native/setup.ts).
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('device storage on phones', () => {
   test('a value is kept as text in the library’s default database, where earlier installations wrote', async () => {
