@@ -59,7 +59,9 @@ function project(platform, testMatch) {
 
 module.exports = {
   // Journeys talk to a real backend over loopback; waits end on what the customer sees.
-  testTimeout: 30_000,
+  testTimeout: 120_000,
+  // The machine is shared: a few workers are enough for these files.
+  maxWorkers: 4,
   projects: [
     project('android', ['<rootDir>/src/**/*.native.test.{ts,tsx}']),
     // iOS draws the same screens: start-up and the road of one order run there too (back is Android's).

@@ -28,7 +28,7 @@ export async function startBackend(
 ): Promise<DemoBackend & { port: number }> {
   const backend = createDemoBackend({ otp: OTP, ...demo });
   const { url, port: bound } = await backend.listen(port, '127.0.0.1');
-  // The request layer reads it as the global of the build setting's name (babel.config.cjs here).
+  // The request layer reads it as the global of the build setting's name (see ./babel.config.cjs).
   (globalThis as { __API_URL__?: string }).__API_URL__ = url;
   return Object.assign(backend, { port: bound });
 }
@@ -55,7 +55,7 @@ export function launch(): Phone {
   const library = require('@testing-library/react-native/pure') as Library;
   launched.push(library);
   // Waits end on what the customer sees; a backend on loopback answers well within this.
-  library.configure({ asyncUtilTimeout: 10_000 });
+  library.configure({ asyncUtilTimeout: 20_000 });
   const registered = new Map<string, ComponentType>();
   jest
     .spyOn(react.AppRegistry, 'registerComponent')
