@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { configDefaults } from 'vitest/config';
 import { webBuildConfig } from './scripts/web-config.ts';
 
 // The dev server and the unit tests share this file; `npm run build` goes through
@@ -18,6 +19,8 @@ export default defineConfig(({ mode }) => {
         'scripts/**/*.test.ts',
         'bench/**/*.test.ts',
       ],
+      // The phone tests run under React Native's own renderer (jest.config.cjs, npm run test:native).
+      exclude: [...configDefaults.exclude, '**/*.native.test.{ts,tsx}'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },

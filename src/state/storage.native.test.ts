@@ -1,24 +1,17 @@
+import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { waitFor } from '@testing-library/react-native';
 import { log } from '../platform/log';
 import { keychainEntries } from '../test/keychainFake';
 import { getToken, setCartUUID, setToken, startWrite } from './storage';
 
-// The storage operations over the phone's stores: each library's own double (or our fake of it).
-vi.mock(
-  '@react-native-async-storage/async-storage',
-  () => import('@react-native-async-storage/async-storage/jest'),
-);
-vi.mock('react-native-keychain', () => import('../test/keychainFake'));
-vi.mock('../platform/storage', () => import('../platform/storage/index.native.ts'));
-vi.mock('../platform/secureStore', () => import('../platform/secureStore/index.native.ts'));
+// The storage operations over the phone's stores: each library's own double (or our fake of it),
+// as src/test/native/setup.ts gives them; the facilities resolve to their .native files.
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('the token on phones', () => {
-  beforeEach(async () => {
-    keychainEntries.clear();
-    await AsyncStorage.clear();
-  });
-
   test('is kept in the keychain only, and signing out leaves none anywhere', async () => {
     await setToken('tok-2');
     expect(keychainEntries.get('authToken')?.password).toBe('tok-2');
@@ -47,10 +40,10 @@ describe('the token on phones', () => {
 });
 
 test('a write that an action starts and does not wait for reports its failure in the log', async () => {
-  vi.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-  const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   startWrite('the cart id', () => setCartUUID('cart-7'));
-  await vi.waitFor(() =>
+  await waitFor(() =>
     expect(warn).toHaveBeenCalledWith('Device storage: writing the cart id failed:', 'disk full'),
   );
 });

@@ -1,8 +1,10 @@
+import { afterEach, expect, jest, test } from '@jest/globals';
 import { Alert as SystemAlert } from 'react-native';
-import { expect, test, vi } from 'vitest';
 import { Alert } from './index.native.ts';
 
-vi.mock('react-native', () => ({ Alert: { alert: vi.fn() } }));
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 const onDismiss = () => undefined;
 const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Remove' }];
@@ -19,8 +21,9 @@ test.each([
     { cancelable: true, onDismiss },
   ],
 ])('the system dialog shows title, message and buttons, and %s', (_case, options, expected) => {
+  const system = jest.spyOn(SystemAlert, 'alert').mockImplementation(() => undefined);
   Alert.alert('Remove the address?', 'It cannot be undone.', buttons, options);
-  expect(SystemAlert.alert).toHaveBeenLastCalledWith(
+  expect(system).toHaveBeenLastCalledWith(
     'Remove the address?',
     'It cannot be undone.',
     buttons,

@@ -1,20 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { loggingScreen } from '../../test/loggingScreen';
 import { createNavigationHost, type Layout } from './index.native';
 
-// The library's native module is not here; the host gets its parts passed in.
-vi.mock('react-native-safe-area-context', () => ({
-  SafeAreaProvider: ({ children }: { children: ReactNode }) => children,
-  useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }),
-}));
+// The host gets the device's parts passed in: a fake back button and notched insets.
 
 /** A phone host with a fake back button and notched insets, drawing a screen that logs its events. */
 function setup() {
   let backPress: (() => boolean) | null = null;
   const backButton = {
-    addEventListener: vi.fn((_event: 'hardwareBackPress', handler: () => boolean) => {
+    addEventListener: jest.fn((_event: 'hardwareBackPress', handler: () => boolean) => {
       backPress = handler;
       return { remove: () => (backPress = null) };
     }),
@@ -58,7 +54,18 @@ function tabs(...labels: string[]): Layout {
   };
 }
 
-const shown = (label: string) => screen.queryByRole('heading', { name: label }) !== null;
+const shown = (label: string) => screen.queryByRole('header', { name: label }) !== null;
+
+type Element = ReturnType<typeof screen.getByText>;
+const styleOf = (element: Element) => StyleSheet.flatten(element.props.style) ?? {};
+
+/** The nearest layer around `element` that is hidden from the screen reader. */
+function hiddenLayerOf(element: Element): Element {
+  let node: Element | null = element;
+  while (node && node.props['aria-hidden'] !== true) node = node.parent;
+  if (!node) throw new Error('No hidden layer holds this element');
+  return node;
+}
 
 function act0(fn: () => unknown): string {
   let result: unknown;
@@ -67,8 +74,6 @@ function act0(fn: () => unknown): string {
   });
   return result as string;
 }
-
-afterEach(() => cleanup());
 
 describe('the phone host', () => {
   it('pushes, pops, shows each modal in a stack of its own, and steps back with Android’s back button', () => {
@@ -133,8 +138,11 @@ describe('the phone host', () => {
     const modalB = act0(() => host.showModal(component('B')));
     expect(host.modals.map((m) => m.children.map((c) => c.id))).toEqual([[modalA], [modalB]]);
     // Both are drawn; only the top one is within the screen reader's reach.
-    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    const dialogs: Element[] = screen.root.findAll(
+      (node: Element) => typeof node.type === 'string' && node.props.role === 'dialog',
+    );
+    expect(dialogs).toHaveLength(2);
+    expect(dialogs.map((dialog) => dialog.props['aria-hidden'] === true)).toEqual([true, false]);
   });
 
   it('stops listening to the back button when the tree goes', () => {
@@ -146,39 +154,39 @@ describe('the phone host', () => {
 
   it('lets touches outside an overlay reach the screen beneath; hidden and covered layers get none', () => {
     const { host } = setup();
-    const beneath = vi.fn();
-    const own = vi.fn();
+    const beneath = jest.fn();
+    const own = jest.fn();
     act0(() => host.setRoot(component('Home', { passProps: { label: 'Home', onPress: beneath } })));
     act0(() =>
       host.showOverlay(component('Banner', { passProps: { label: 'Banner', onPress: own } })),
     );
-    expect(getComputedStyle(screen.getByTestId('navigation-overlay')).pointerEvents).toBe('none');
-    fireEvent.click(screen.getByRole('button', { name: 'Press Home' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Press Banner' }));
+    expect(screen.getByTestId('navigation-overlay').props.pointerEvents).toBe('box-none');
+    fireEvent.press(screen.getByRole('button', { name: 'Press Home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Press Banner' }));
     expect([beneath.mock.calls.length, own.mock.calls.length]).toEqual([1, 1]);
 
     // Beneath a modal the root stays drawn but out of touch's and the screen reader's reach.
     act0(() => host.showModal(component('Login')));
-    const rootLayer = screen.getByText('Home').closest('[aria-hidden="true"]') as HTMLElement;
-    expect(getComputedStyle(rootLayer).pointerEvents).toBe('none');
+    const home = screen.getByText('Home', { includeHiddenElements: true });
+    expect(hiddenLayerOf(home).props.pointerEvents).toBe('none');
     // A pushed-over screen stays mounted but transparent.
-    const login = host.modals[0].children[0].id;
-    act0(() => host.push(login, component('Register')));
-    const covered = screen.getByText('Login').closest('[aria-hidden="true"]') as HTMLElement;
-    expect(getComputedStyle(covered).opacity).toBe('0');
+    const loginId = host.modals[0].children[0].id;
+    act0(() => host.push(loginId, component('Register')));
+    const login = screen.getByText('Login', { includeHiddenElements: true });
+    expect(styleOf(hiddenLayerOf(login)).opacity).toBe(0);
   });
 
   it('stands inside the safe area', () => {
     setup();
-    const frame = getComputedStyle(screen.getByTestId('safe-area'));
-    expect([frame.paddingTop, frame.paddingBottom]).toEqual(['47px', '34px']);
+    const frame = styleOf(screen.getByTestId('safe-area'));
+    expect([frame.paddingTop, frame.paddingBottom]).toEqual([47, 34]);
   });
 
   it('merges options and updates props by id: a tab’s badge through its stack id, a screen’s inputs through its own', () => {
     const { host } = setup();
     act0(() => host.setRoot(tabs('Home', 'Cart')));
     act0(() => host.mergeOptions('cart_screen', { bottomTab: { badge: '3' } }));
-    expect(screen.getByRole('tab', { name: /Cart/ }).textContent).toContain('3');
+    expect(within(screen.getByRole('tab', { name: 'Cart' })).getByText('3')).toBeTruthy();
     act0(() => host.mergeOptions('Home', { topBar: { visible: true, title: { text: 'Shop' } } }));
     expect(screen.getByText('Shop')).toBeTruthy();
     act0(() => host.updateProps('Home', { count: 2 }));

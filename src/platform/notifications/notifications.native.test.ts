@@ -1,19 +1,17 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
+import { OneSignal as sdk } from '../../test/native/oneSignalFake';
 import { log } from '../log';
 import { notifications } from './index.native.ts';
 
-// react-native-onesignal ships no test double: this one has the calls the app makes, as documented.
-const sdk = vi.hoisted(() => ({
-  initialize: vi.fn<(appId: string) => void>(),
-  Notifications: { requestPermission: vi.fn(async (_fallbackToSettings: boolean) => true) },
-  User: { addTag: vi.fn<(key: string, value: string) => void>() },
-}));
-vi.mock('react-native-onesignal', () => ({ OneSignal: sdk }));
+// react-native-onesignal is our fake of it (src/test/native/setup.ts).
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('notifications on phones', () => {
   beforeEach(() => {
-    vi.clearAllMocks();
-    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    jest.clearAllMocks();
+    jest.spyOn(log, 'warn').mockImplementation(() => undefined);
   });
 
   test('starts the service with the application id, then asks for permission when auto-prompting', async () => {
@@ -62,19 +60,21 @@ describe('notifications on phones', () => {
   });
 
   test('a build without the native SDK keeps push off and says so, without throwing', async () => {
-    vi.resetModules();
-    vi.doMock('react-native-onesignal', () => {
+    jest.resetModules();
+    jest.doMock('react-native-onesignal', () => {
       throw new Error("TurboModuleRegistry.getEnforcing(...): 'OneSignal' could not be found");
     });
     const fresh = await import('./index.native.ts');
     const freshLog = (await import('../log')).log;
-    const warn = vi.spyOn(freshLog, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(freshLog, 'warn').mockImplementation(() => undefined);
     await expect(
       fresh.notifications.initialize('push-app', { autoPrompt: true }),
     ).resolves.toBeUndefined();
     await expect(fresh.notifications.sendTag('user_id', '42')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(2);
     expect(sdk.initialize).not.toHaveBeenCalled();
-    vi.doUnmock('react-native-onesignal');
+    jest.doMock('react-native-onesignal', () =>
+      jest.requireActual('../../test/native/oneSignalFake'),
+    );
   });
 });

@@ -1,15 +1,21 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, expect, jest, test } from '@jest/globals';
 import { resetProcessState } from '../../lib/processState';
 import { readPackagedFile } from './index.native.ts';
 
 // The bundler writes the brand's file in as this constant; here each test sets it.
-afterEach(() => vi.unstubAllGlobals());
+declare const globalThis: { __DEPLOYMENT_CONFIG__?: string };
+const packaged = (text: string | undefined) =>
+  jest.replaceProperty(globalThis, '__DEPLOYMENT_CONFIG__', text);
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 test('config.json is the text the bundler wrote in, read once', async () => {
   const text = '{"CLIENT_KEY":"shop-key"}';
-  vi.stubGlobal('__DEPLOYMENT_CONFIG__', text);
+  packaged(text);
   const first = readPackagedFile('config.json');
-  vi.stubGlobal('__DEPLOYMENT_CONFIG__', '{}');
+  packaged('{}');
   expect(readPackagedFile('config.json')).toBe(first);
   expect(await first).toBe(text);
 });
@@ -19,6 +25,6 @@ test.each([
   ['any other file', 'other.json', '{}'],
 ])('%s is not packaged', async (_case, name, text) => {
   resetProcessState();
-  vi.stubGlobal('__DEPLOYMENT_CONFIG__', text);
+  packaged(text);
   await expect(readPackagedFile(name)).rejects.toThrow(`${name} is not packaged with this build`);
 });

@@ -1,13 +1,14 @@
 import * as keychain from 'react-native-keychain';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { keychainEntries } from '../../test/keychainFake';
 import { secureStore } from './index.native.ts';
 
-vi.mock('react-native-keychain', () => import('../../test/keychainFake'));
+// react-native-keychain is our fake of it (src/test/native/setup.ts).
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('the credential store on phones', () => {
-  beforeEach(() => keychainEntries.clear());
-
   test('each name is its own keychain entry; an empty value leaves no entry', async () => {
     await secureStore.setItem('authToken', 'tok-1');
     expect(keychainEntries.get('authToken')).toEqual({ username: 'authToken', password: 'tok-1' });
@@ -22,18 +23,18 @@ describe('the credential store on phones', () => {
   test.each([
     [
       'keep a value',
-      () => vi.spyOn(keychain, 'setGenericPassword').mockResolvedValueOnce(false),
+      () => jest.spyOn(keychain, 'setGenericPassword').mockResolvedValueOnce(false),
       () => secureStore.setItem('authToken', 't'),
     ],
     [
       'remove a value',
-      () => vi.spyOn(keychain, 'resetGenericPassword').mockResolvedValueOnce(false),
+      () => jest.spyOn(keychain, 'resetGenericPassword').mockResolvedValueOnce(false),
       () => secureStore.removeItem('authToken'),
     ],
     [
       'be read',
       () =>
-        vi
+        jest
           .spyOn(keychain, 'getGenericPassword')
           .mockRejectedValueOnce(new Error('User interaction is not allowed')),
       () => secureStore.getItem('authToken'),

@@ -1,15 +1,13 @@
+import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { storage } from './index.native.ts';
 
-vi.mock(
-  '@react-native-async-storage/async-storage',
-  () => import('@react-native-async-storage/async-storage/jest'),
-);
+// AsyncStorage is the library's own jest mock (src/test/native/setup.ts).
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('device storage on phones', () => {
-  beforeEach(() => AsyncStorage.clear());
-
   test('a value is kept as text in the library’s default database, where earlier installations wrote', async () => {
     await AsyncStorage.setItem('profile', '""');
     expect(await storage.getItem('profile')).toBe('""');
@@ -25,7 +23,7 @@ describe('device storage on phones', () => {
   test.each(['getItem', 'setItem', 'removeItem'] as const)(
     'a failing %s fails the call with the store’s error, never a quiet success',
     async (operation) => {
-      vi.spyOn(AsyncStorage, operation).mockRejectedValueOnce(new Error('database is locked'));
+      jest.spyOn(AsyncStorage, operation).mockRejectedValueOnce(new Error('database is locked'));
       await expect(storage[operation]('CartUid', 'cart-7')).rejects.toThrow('database is locked');
     },
   );

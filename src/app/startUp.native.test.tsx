@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, test } from '@jest/globals';
+import { launch, startBackend, type Phone } from '../test/native/phone';
+
+// Start-up as a customer sees it on a phone: the real entry (index.js), React Native's renderer,
+// the demo backend on loopback.
+
+let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
+afterEach(async () => {
+  await backend?.close();
+  backend = undefined;
+});
+
+/** The home of the demo shop's first outlet, with its blocks, under the four tabs. */
+async function expectFirstOutletHome({ screen }: Phone) {
+  expect(await screen.findByRole('header', { name: 'Shop the Quayside aisles' })).toBeTruthy();
+  for (const text of [
+    'Harbour Grocer Quayside',
+    '4 Quayside Walk, Harbour Town',
+    'Landed this morning',
+  ])
+    expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByLabelText('Pictures')).toBeTruthy();
+  const tabs = ['Home', 'Search', 'Cart', 'Profile'].map((name) =>
+    screen.getByRole('tab', { name }),
+  );
+  expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+    true,
+    false,
+    false,
+    false,
+  ]);
+}
+
+describe('start-up on a phone', () => {
+  test('the start screen, then the home of the first outlet with its blocks, in the phone host', async () => {
+    backend = await startBackend();
+    const phone = launch();
+    // The start screen shows its progress at once (its update check, then the start-up's requests).
+    expect(phone.screen.getByLabelText(/^(Loading|Starting)$/)).toBeTruthy();
+    await expectFirstOutletHome(phone);
+
+    // The phone host (index.native.tsx) drew it: the frame inside the safe area is its own.
+    expect(require.resolve('../platform/navigation')).toMatch(/navigation\/index\.native\.tsx$/);
+    expect(phone.screen.getByTestId('safe-area')).toBeTruthy();
+  });
+
+  test('without the backend the start screen offers "Retry", which goes on to the home once it answers', async () => {
+    const first = await startBackend();
+    await first.close();
+    const phone = launch();
+    expect(await phone.screen.findByText('Server Error')).toBeTruthy();
+
+    backend = await startBackend({}, first.port);
+    phone.fireEvent.press(phone.screen.getByRole('button', { name: 'Retry' }));
+    await expectFirstOutletHome(phone);
+  });
+});

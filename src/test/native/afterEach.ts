@@ -1,0 +1,15 @@
+// After every phone test: the process's holders back to their first state and a wiped device.
+import { afterEach } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { resetProcessState } from '../../lib/processState';
+import { keychainEntries } from '../keychainFake';
+import { files } from './fileSystemFake';
+import { closePhones } from './phone';
+
+afterEach(async () => {
+  await closePhones();
+  resetProcessState();
+  keychainEntries.clear();
+  files.clear();
+  await AsyncStorage.clear();
+});
