@@ -18,6 +18,6 @@ test.each(facilities)('the %s facility resolves to its .native file on phones', 
 
 test('every facility is checked', () => {
   expect(facilities).toEqual(
-    expect.arrayContaining(['navigation', 'storage', 'secureStore', 'push']),
+    expect.arrayContaining(['navigation', 'storage', 'secureStore', 'notifications']),
   );
 });
