@@ -63,6 +63,7 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
     releaseLabel: settings.releaseLabel,
     earlyScript,
     startModules,
+    deploymentConfig: readFileSync(settings.deploymentConfigPath, 'utf8'),
   });
   writeFileSync(indexPath, html);
   // Headers that a static host should send with every file (our own server reads this file).

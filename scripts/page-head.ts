@@ -1,5 +1,6 @@
 import { iconPath } from './app-manifest';
 import { START_MODULES_META } from '../src/app/startModules';
+import { inPageJsonFile } from '../src/platform/packagedFile/inPage';
 
 /** What the build writes into the built `index.html` besides what the bundler put there. */
 export interface PageHead {
@@ -12,6 +13,8 @@ export interface PageHead {
   earlyScript: string;
   /** the files of start-up's later modules, for the first script to preload */
   startModules: string[];
+  /** the deployment configuration's JSON text (config.json), carried in the page for the first script */
+  deploymentConfig: string;
 }
 
 /**
@@ -42,7 +45,12 @@ export function withPageHead(html: string, head: PageHead): string {
     )
     .replace(
       '<script type="module" crossorigin src="/assets/index-',
-      `<script type="module" crossorigin src="/assets/${attr(head.earlyScript)}"></script>\n    <script type="module" crossorigin src="/assets/index-`,
+      // The deployment configuration beside the first script, which reads it without a request. (A
+      // function, so that a "$" in the configuration is not taken for a replacement pattern.)
+      () =>
+        `${inPageJsonFile('config.json', head.deploymentConfig)}\n` +
+        `    <script type="module" crossorigin src="/assets/${attr(head.earlyScript)}"></script>\n` +
+        '    <script type="module" crossorigin src="/assets/index-',
     )
     .replace(
       '<meta charset="UTF-8" />',
