@@ -19,6 +19,7 @@ describe('the page head the build writes', () => {
       apiOrigin: 'https://a" onload="alert(1)',
       releaseLabel: `v7"><img src=x onerror=alert(1)>&amp;`,
       earlyScript: 'boot-1.js" onload="alert(1)',
+      earlyImports: ['assets/c.js" onload="alert(1)'],
       startModules: ['/assets/a.js', '/assets/"b.js'],
       deploymentConfig: '{}',
     };
@@ -40,6 +41,10 @@ describe('the page head the build writes', () => {
     expect(page.querySelector('meta[name="start-modules"]')?.getAttribute('content')).toBe(
       '/assets/a.js /assets/"b.js',
     );
+    const preloads = page.querySelectorAll('link[rel="modulepreload"]');
+    expect([...preloads].map((l) => l.getAttribute('href'))).toEqual([
+      '/assets/c.js" onload="alert(1)',
+    ]);
   });
 
   it('writes the policy with its quotes as they are', () => {
@@ -48,6 +53,7 @@ describe('the page head the build writes', () => {
       apiOrigin: 'https://shop.example',
       releaseLabel: '',
       earlyScript: 'boot-1.js',
+      earlyImports: [],
       startModules: [],
       deploymentConfig: '{}',
     });
@@ -62,6 +68,7 @@ describe('the deployment configuration in the page', () => {
     apiOrigin: 'https://shop.example',
     releaseLabel: '',
     earlyScript: 'boot-1.js',
+    earlyImports: ['assets/shared-1.js'],
     startModules: [],
   };
 

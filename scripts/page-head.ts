@@ -11,6 +11,8 @@ export interface PageHead {
   releaseLabel: string;
   /** the first script's file under assets/ */
   earlyScript: string;
+  /** the files under assets/ that the first script imports */
+  earlyImports: string[];
   /** the files of start-up's later modules, for the first script to preload */
   startModules: string[];
   /** the deployment configuration's JSON text (config.json), carried in the page for the first script */
@@ -50,6 +52,9 @@ export function withPageHead(html: string, head: PageHead): string {
       () =>
         `${inPageJsonFile('config.json', head.deploymentConfig)}\n` +
         `    <script type="module" crossorigin src="/assets/${attr(head.earlyScript)}"></script>\n` +
+        head.earlyImports
+          .map((file) => `    <link rel="modulepreload" crossorigin href="/${attr(file)}" />\n`)
+          .join('') +
         '    <script type="module" crossorigin src="/assets/index-',
     )
     .replace(
