@@ -22,6 +22,11 @@ export interface LongTaskRun {
   blockingAfterEvaluationMs: number;
   /** the longest task after the program's evaluation, ms (0 when there is none) */
   longestAfterEvaluationMs: number;
+  /** when the largest paint (the last candidate the browser reported) was, ms */
+  largestPaintMs: number;
+  /** the long tasks that started at or after the largest paint, and their blocking time, ms */
+  tasksAfterLargestPaint: number;
+  blockingAfterLargestPaintMs: number;
   /** every long task after the first paint: start and duration, ms */
   tasks: [number, number][];
 }
@@ -31,6 +36,8 @@ export interface LongTaskResult {
   medianBlockingMs: number;
   medianBlockingAfterEvaluationMs: number;
   medianLongestAfterEvaluationMs: number;
+  medianTasksAfterLargestPaint: number;
+  medianBlockingAfterLargestPaintMs: number;
 }
 
 const RECORD_LONG_TASKS = `(() => {
@@ -38,11 +45,19 @@ const RECORD_LONG_TASKS = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  window.__largestPaint = NaN;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__largestPaint = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 })()`;
 
 const READ_LONG_TASKS = `(() => {
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
-  return { tasks: window.__longTasks, firstPaint: paint ? paint.startTime : NaN };
+  return {
+    tasks: window.__longTasks,
+    firstPaint: paint ? paint.startTime : NaN,
+    largestPaint: window.__largestPaint,
+  };
 })()`;
 
 const median = (values: number[]) =>
@@ -51,14 +66,25 @@ const median = (values: number[]) =>
 const blocking = (tasks: [number, number][]) =>
   tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
 
-/** Blocking time and longest task of one load's long tasks after its first paint. */
-export function summariseLoad(tasks: [number, number][], firstPaint: number): LongTaskRun {
+/**
+ * Blocking time and longest task of one load's long tasks after its first paint, and those that
+ * started at or after its largest paint.
+ */
+export function summariseLoad(
+  tasks: [number, number][],
+  firstPaint: number,
+  largestPaint: number,
+): LongTaskRun {
   const afterPaint = tasks.filter(([start]) => start >= firstPaint);
   const afterEvaluation = afterPaint.slice(1);
+  const afterLargest = tasks.filter(([start]) => start >= largestPaint);
   return {
     blockingMs: blocking(afterPaint),
     blockingAfterEvaluationMs: blocking(afterEvaluation),
     longestAfterEvaluationMs: Math.max(0, ...afterEvaluation.map(([, duration]) => duration)),
+    largestPaintMs: largestPaint,
+    tasksAfterLargestPaint: afterLargest.length,
+    blockingAfterLargestPaintMs: blocking(afterLargest),
     tasks: afterPaint,
   };
 }
@@ -77,12 +103,14 @@ async function measureOnce(browser: Browser, appUrl: string): Promise<LongTaskRu
     await page.addInitScript(RECORD_LONG_TASKS);
     await page.goto(appUrl);
     await page.waitForTimeout(WATCH_MS);
-    const { tasks, firstPaint } = (await page.evaluate(READ_LONG_TASKS)) as {
+    const { tasks, firstPaint, largestPaint } = (await page.evaluate(READ_LONG_TASKS)) as {
       tasks: [number, number][];
       firstPaint: number;
+      largestPaint: number;
     };
-    if (!Number.isFinite(firstPaint)) throw new Error('the page did not paint');
-    return summariseLoad(tasks, firstPaint);
+    if (!Number.isFinite(firstPaint) || !Number.isFinite(largestPaint))
+      throw new Error('the page did not paint');
+    return summariseLoad(tasks, firstPaint, largestPaint);
   } finally {
     await context.close();
   }
@@ -105,6 +133,8 @@ export async function benchLongTasks(): Promise<LongTaskResult> {
     medianBlockingMs: median(runs.map((r) => r.blockingMs)),
     medianBlockingAfterEvaluationMs: median(runs.map((r) => r.blockingAfterEvaluationMs)),
     medianLongestAfterEvaluationMs: median(runs.map((r) => r.longestAfterEvaluationMs)),
+    medianTasksAfterLargestPaint: median(runs.map((r) => r.tasksAfterLargestPaint)),
+    medianBlockingAfterLargestPaintMs: median(runs.map((r) => r.blockingAfterLargestPaintMs)),
   };
   console.log(
     `\nLong tasks of the demo home's start-up (${SLOWDOWN}x slower processor, ${RUNS} loads):`,
@@ -112,13 +142,16 @@ export async function benchLongTasks(): Promise<LongTaskResult> {
   for (const [i, r] of runs.entries())
     console.log(
       `  ${String(i + 1).padStart(3)}  blocking ${r.blockingMs.toFixed(0).padStart(4)} ms, ` +
-        `${r.blockingAfterEvaluationMs.toFixed(0).padStart(4)} ms after the evaluation  ` +
+        `${r.blockingAfterEvaluationMs.toFixed(0).padStart(4)} ms after the evaluation, ` +
+        `largest paint at ${r.largestPaintMs.toFixed(0)} ms and ${r.tasksAfterLargestPaint} after it  ` +
         r.tasks.map(([start, duration]) => `${start.toFixed(0)}:${duration.toFixed(0)}`).join(' '),
     );
   console.log(
     `  median: blocking ${result.medianBlockingMs.toFixed(0)} ms, ` +
       `${result.medianBlockingAfterEvaluationMs.toFixed(0)} ms after the program's evaluation ` +
-      `(longest task there ${result.medianLongestAfterEvaluationMs.toFixed(0)} ms)`,
+      `(longest task there ${result.medianLongestAfterEvaluationMs.toFixed(0)} ms); ` +
+      `${result.medianTasksAfterLargestPaint} long tasks after the largest paint ` +
+      `(blocking ${result.medianBlockingAfterLargestPaintMs.toFixed(0)} ms)`,
   );
   return result;
 }

@@ -23,6 +23,17 @@ export interface StartupFigure {
   /** The same for a warm launch (service worker installed). */
   warmMs: number;
   warmRatio: number;
+  /** Cold launches, medians: when the first backend request left, ms after navigation start. */
+  firstRequestMs: number;
+  /** Cold launches, medians: from the home screen's answer (its last byte) to the first block, ms. */
+  answerToBlockMs: number;
+}
+
+/** One launch: the first block's time, and where the time before it went. */
+interface Launch {
+  firstBlockMs: number;
+  firstRequestMs: number;
+  answerToBlockMs: number;
 }
 
 /**
@@ -52,7 +63,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function firstBlockAt(page: Page, appUrl: string): Promise<number> {
+async function firstBlockAt(page: Page, appUrl: string): Promise<Launch> {
   await page.addInitScript({ content: WATCH_FOR_FIRST_BLOCK });
   await page.goto(appUrl);
   await page.waitForFunction(
@@ -60,7 +71,19 @@ async function firstBlockAt(page: Page, appUrl: string): Promise<number> {
     null,
     { timeout: 30_000 },
   );
-  return page.evaluate(() => (window as unknown as { __firstBlockAt: number }).__firstBlockAt);
+  // The backend's answers as the browser timed them (start and last byte are given across origins).
+  return page.evaluate(() => {
+    const at = (window as unknown as { __firstBlockAt: number }).__firstBlockAt;
+    const backend = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/ecom-v1/')) as PerformanceResourceTiming[];
+    const home = backend.find((e) => e.name.includes('/home-screen'));
+    return {
+      firstBlockMs: at,
+      firstRequestMs: Math.min(...backend.map((e) => e.startTime)),
+      answerToBlockMs: home ? at - home.responseEnd : NaN,
+    };
+  });
 }
 
 /**
@@ -68,7 +91,7 @@ async function firstBlockAt(page: Page, appUrl: string): Promise<number> {
  * customer's launch, the service worker installed (and checked once already, as after any earlier
  * visit: Chromium's first check after a fresh registration is seconds slow) and the files cached.
  */
-async function timeOneLaunch(browser: Browser, appUrl: string, warm = false): Promise<number> {
+async function timeOneLaunch(browser: Browser, appUrl: string, warm = false): Promise<Launch> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -101,14 +124,14 @@ export async function benchStartup(): Promise<StartupFigure[]> {
       try {
         // One launch to warm the servers and the browser, not counted.
         await timeOneLaunch(browser, app.url);
-        const cold: number[] = [];
-        const warm: number[] = [];
+        const cold: Launch[] = [];
+        const warm: Launch[] = [];
         for (let run = 0; run < RUNS; run++) {
           cold.push(await timeOneLaunch(browser, app.url));
           warm.push(await timeOneLaunch(browser, app.url, true));
         }
-        const ms = median(cold);
-        const warmMs = median(warm);
+        const ms = median(cold.map((l) => l.firstBlockMs));
+        const warmMs = median(warm.map((l) => l.firstBlockMs));
         figures.push({
           latencyMs,
           ms: Math.round(ms),
@@ -116,6 +139,8 @@ export async function benchStartup(): Promise<StartupFigure[]> {
           ratio: ms / (ROUND_TRIPS * latencyMs),
           warmMs: Math.round(warmMs),
           warmRatio: warmMs / (ROUND_TRIPS * latencyMs),
+          firstRequestMs: Math.round(median(cold.map((l) => l.firstRequestMs))),
+          answerToBlockMs: Math.round(median(cold.map((l) => l.answerToBlockMs))),
         });
       } finally {
         await backend.close();
@@ -133,10 +158,12 @@ export function printStartupTable(figures: StartupFigure[]): void {
     '\nStart-up: navigation start to the first home block (median of %d launches each)',
     RUNS,
   );
-  console.log('  latency L   floor (3 × L)   cold      ratio   warm      ratio');
+  console.log(
+    '  latency L   floor (3 × L)   cold      ratio   warm      ratio   first request   answer to block',
+  );
   for (const f of figures) {
     console.log(
-      `  ${`${f.latencyMs} ms`.padEnd(10)}  ${`${f.roundTrips * f.latencyMs} ms`.padStart(13)}   ${`${f.ms} ms`.padStart(7)}   ${f.ratio.toFixed(2).padStart(5)}   ${`${f.warmMs} ms`.padStart(7)}   ${f.warmRatio.toFixed(2).padStart(5)}`,
+      `  ${`${f.latencyMs} ms`.padEnd(10)}  ${`${f.roundTrips * f.latencyMs} ms`.padStart(13)}   ${`${f.ms} ms`.padStart(7)}   ${f.ratio.toFixed(2).padStart(5)}   ${`${f.warmMs} ms`.padStart(7)}   ${f.warmRatio.toFixed(2).padStart(5)}   ${`${f.firstRequestMs} ms`.padStart(13)}   ${`${f.answerToBlockMs} ms`.padStart(15)}`,
     );
   }
 }

@@ -52,14 +52,22 @@ describe('white-label build settings', () => {
       expect(html).not.toContain(`src="${file}"`);
     }
     expect(existsSync(join(outDir, '.vite'))).toBe(false);
+    // The configuration also comes in the page, for the first script to read without a request.
+    const carried =
+      /<script type="application\/json" id="packaged-file:config.json">([^<]*)<\/script>/.exec(
+        html,
+      );
+    expect(JSON.parse(carried?.[1] ?? 'null')).toEqual(JSON.parse(configText));
 
     journey = await startJourney({ distDir: outDir, noBackend: true });
     const { page } = journey;
-    const configRead = page.waitForResponse((res) => res.url().endsWith('/config.json'));
-    // The shop configuration request carries the client key of the packaged file.
+    const configReads: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().endsWith('/config.json')) configReads.push(req.url());
+    });
+    // The shop configuration request carries the client key of the packaged file, read from the page.
     const shopConfigRequest = page.waitForRequest((req) => req.url() === `${apiUrl}config`);
     await page.goto(journey.appUrl);
-    expect((await configRead).status()).toBe(200);
     // The start screen: its activity indicator, or its error view once the unreachable backend failed.
     const startScreen = page
       .getByRole('progressbar')
@@ -70,6 +78,7 @@ describe('white-label build settings', () => {
     expect(headers['x-zelto-platform']).toBe('e2e-shop-key-31');
     expect(headers['x-client']).toBe('eCommercev1');
     expect(headers).not.toHaveProperty('authorization');
+    expect(configReads).toEqual([]);
     await checkScreen(page, 'the start screen');
     // close() fails the journey on any CSP violation or uncaught exception the page reported.
   });

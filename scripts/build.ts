@@ -14,6 +14,9 @@ import { freePort } from './serve';
 import { writeRelease } from './sw-build';
 import { packageVersion } from './web-config';
 
+/** The page's first script, an entry of its own. */
+const EARLY_SOURCE = 'src/early.ts';
+
 /** Builds the whole static app for one shop into `outDir`. */
 export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<CheckedSettings> {
   const settings = checkBuildSettings(env);
@@ -40,7 +43,7 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
         manifest: true,
         // The page's small first script (src/early.ts) is an entry of its own, run before the program.
         rollupOptions: {
-          input: { index: `${projectRoot}index.html`, boot: `${projectRoot}src/early.ts` },
+          input: { index: `${projectRoot}index.html`, boot: `${projectRoot}${EARLY_SOURCE}` },
         },
       },
     });
@@ -56,13 +59,16 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   const indexPath = `${settings.outDir}/index.html`;
   const earlyScript = readdirSync(`${settings.outDir}/assets`).find((f) => /^boot-.*\.js$/.test(f));
   if (!earlyScript) throw new Error('The build made no early script');
-  const startModules = startModuleFiles(settings.outDir);
+  const manifest = readBuildManifest(settings.outDir);
+  const startModules = startModuleFiles(manifest);
   const html = withPageHead(inlineStylesheets(readFileSync(indexPath, 'utf8'), settings.outDir), {
     csp: csp.meta,
     apiOrigin: settings.apiOrigin,
     releaseLabel: settings.releaseLabel,
     earlyScript,
+    earlyImports: earlyScriptImports(manifest),
     startModules,
+    deploymentConfig: readFileSync(settings.deploymentConfigPath, 'utf8'),
   });
   writeFileSync(indexPath, html);
   // Headers that a static host should send with every file (our own server reads this file).
@@ -122,32 +128,51 @@ interface ManifestChunk {
   imports?: string[];
 }
 
+type BuildManifest = Record<string, ManifestChunk>;
+
+/** The bundler's manifest, which is then removed: the site does not serve it. */
+function readBuildManifest(outDir: string): BuildManifest {
+  const manifestDir = `${outDir}/.vite`;
+  const manifest: BuildManifest = JSON.parse(readFileSync(`${manifestDir}/manifest.json`, 'utf8'));
+  rmSync(manifestDir, { recursive: true, force: true });
+  return manifest;
+}
+
+/** The chunks that the chunks named by `keys` import, directly or not, with those themselves. */
+function importClosure(manifest: BuildManifest, keys: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key]?.imports ?? []) visit(next);
+  };
+  keys.forEach(visit);
+  return seen;
+}
+
+/**
+ * The files that the page's first script imports: preloaded beside it, so that they come with it
+ * rather than one round trip after it (the bundler preloads only the program's).
+ */
+function earlyScriptImports(manifest: BuildManifest): string[] {
+  return [...importClosure(manifest, [EARLY_SOURCE])]
+    .filter((key) => key !== EARLY_SOURCE)
+    .map((key) => manifest[key].file);
+}
+
 /**
  * The files of start-up's later modules (`START_MODULE_SOURCES`) and of every chunk they import that
- * the page does not load already, from the bundler's manifest (which is then removed: the site does
- * not serve it).
+ * the page does not load already.
  */
-function startModuleFiles(outDir: string): string[] {
-  const manifestDir = `${outDir}/.vite`;
-  const manifest: Record<string, ManifestChunk> = JSON.parse(
-    readFileSync(`${manifestDir}/manifest.json`, 'utf8'),
+function startModuleFiles(manifest: BuildManifest): string[] {
+  const onPage = importClosure(
+    manifest,
+    Object.keys(manifest).filter((key) => manifest[key].isEntry),
   );
-  rmSync(manifestDir, { recursive: true, force: true });
-  const closure = (keys: string[]): Set<string> => {
-    const seen = new Set<string>();
-    const visit = (key: string) => {
-      if (seen.has(key)) return;
-      seen.add(key);
-      for (const next of manifest[key]?.imports ?? []) visit(next);
-    };
-    keys.forEach(visit);
-    return seen;
-  };
-  const onPage = closure(Object.keys(manifest).filter((key) => manifest[key].isEntry));
   for (const source of START_MODULE_SOURCES) {
     if (!manifest[source]) throw new Error(`The build made no module of ${source}`);
   }
-  return [...closure(START_MODULE_SOURCES)]
+  return [...importClosure(manifest, START_MODULE_SOURCES)]
     .filter((key) => !onPage.has(key))
     .map((key) => `/${manifest[key].file}`);
 }

@@ -1,5 +1,6 @@
 import { iconPath } from './app-manifest';
 import { START_MODULES_META } from '../src/app/startModules';
+import { inPageJsonFile } from '../src/platform/packagedFile/inPage';
 
 /** What the build writes into the built `index.html` besides what the bundler put there. */
 export interface PageHead {
@@ -10,8 +11,12 @@ export interface PageHead {
   releaseLabel: string;
   /** the first script's file under assets/ */
   earlyScript: string;
+  /** the files under assets/ that the first script imports */
+  earlyImports: string[];
   /** the files of start-up's later modules, for the first script to preload */
   startModules: string[];
+  /** the deployment configuration's JSON text (config.json), carried in the page for the first script */
+  deploymentConfig: string;
 }
 
 /**
@@ -38,20 +43,32 @@ export function withPageHead(html: string, head: PageHead): string {
   return html
     .replace(
       '<meta charset="UTF-8" />',
-      `<meta charset="UTF-8" />\n    <meta name="${START_MODULES_META}" content="${attr(head.startModules.join(' '))}" />`,
+      () =>
+        `<meta charset="UTF-8" />\n    <meta name="${START_MODULES_META}" content="${attr(head.startModules.join(' '))}" />`,
     )
     .replace(
       '<script type="module" crossorigin src="/assets/index-',
-      `<script type="module" crossorigin src="/assets/${attr(head.earlyScript)}"></script>\n    <script type="module" crossorigin src="/assets/index-`,
+      // The deployment configuration beside the first script, which reads it without a request. (A
+      // function, as every replacement here is, so that a "$" in a value is never taken for a
+      // replacement pattern.)
+      () =>
+        `${inPageJsonFile('config.json', head.deploymentConfig)}\n` +
+        `    <script type="module" crossorigin src="/assets/${attr(head.earlyScript)}"></script>\n` +
+        head.earlyImports
+          .map((file) => `    <link rel="modulepreload" crossorigin href="/${attr(file)}" />\n`)
+          .join('') +
+        '    <script type="module" crossorigin src="/assets/index-',
     )
     .replace(
       '<meta charset="UTF-8" />',
-      `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${attr(head.csp)}" />`,
+      () =>
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${attr(head.csp)}" />`,
     )
-    .replace('<html lang="en">', `<html lang="en" data-release="${attr(head.releaseLabel)}">`)
+    .replace('<html lang="en">', () => `<html lang="en" data-release="${attr(head.releaseLabel)}">`)
     .replace(
       '</title>',
-      '</title>\n' +
+      () =>
+        '</title>\n' +
         // The backend is asked for at once: its connections (for requests, and for pictures) too.
         `    <link rel="preconnect" href="${origin}" crossorigin />\n` +
         `    <link rel="preconnect" href="${origin}" />\n` +
