@@ -97,7 +97,7 @@ const LAYERS = [
       'src/app/screens.ts',
       'src/app/registerScreens.ts',
       'src/app/entry.ts',
-      'src/app/services.ts',
+      'src/app/wiring.ts',
       'src/app/startModules.ts',
       'src/app/CodePushScreen.tsx',
       'src/main.tsx',

@@ -8,6 +8,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createDemoBackend } from '../demo/app';
+import { failureText } from '../src/lib/failureText';
 import { projectRoot } from './build-settings';
 import { NATIVE_BUNDLES } from './bundle-native';
 import { FabricRecorder, type ShadowNode } from './native-start/fabric';
@@ -265,9 +266,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       }
     })
     .catch((error: unknown) => {
-      console.error(
-        `Start check not run: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.error(`Start check not run: ${failureText(error)}`);
       process.exit(1);
     });
 }

@@ -31,12 +31,12 @@ type Row =
   | { kind: 'grand'; total: Order['total'] };
 
 function rowsOf(order: Order): Row[] {
-  const lines = Array.isArray(order.lines) ? order.lines : [];
-  const components = Array.isArray(order.total_components) ? order.total_components : [];
+  const lines = order.lines ?? [];
+  const components = order.total_components ?? [];
   return [
     ...lines.map((line): Row => ({ kind: 'line', line })),
     { kind: 'gap' },
-    ...components.map((row): Row => ({ kind: 'total', label: row?.label, value: row?.value })),
+    ...components.map((row): Row => ({ kind: 'total', label: row.label, value: row.value })),
     { kind: 'grand', total: order.total },
   ];
 }
@@ -103,7 +103,7 @@ export default function OrderDetailScreen({ data: shown }: OrderDetailProps) {
   const screen = useDetailScreen<Order>({
     getDetail: ({ makeRequest, setData }) => {
       makeRequest(dispatch(loadOrderDetail(shown?.id))).then(
-        (answer) => setData(answer?.data),
+        (answer) => setData(answer.data),
         (failure: unknown) => log.debug('The order could not be loaded:', failureText(failure)),
       );
     },

@@ -30,7 +30,7 @@ export default function OrdersScreen({ componentId }: NavigationProps) {
 
   const load = (requestTag?: string) => {
     screen.makeRequest(dispatch(loadOrderHistory()), requestTag).then(
-      (answer) => screen.setData(Array.isArray(answer?.data) ? answer.data : []),
+      (answer) => screen.setData(answer.data),
       (failure: unknown) =>
         log.debug('The order history could not be loaded:', failureText(failure)),
     );

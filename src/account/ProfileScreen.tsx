@@ -46,7 +46,7 @@ export default function ProfileScreen({ componentId }: NavigationProps) {
     if (!authToken) return;
     const details = dispatch(loadCustomer());
     const history = dispatch(loadOrderHistory()).then((answer) => {
-      setOrders(Array.isArray(answer?.data) ? answer.data : []);
+      setOrders(answer.data);
     });
     screen.makeRequest(Promise.all([details, history]), requestTag).catch((failure: unknown) => {
       log.debug('The profile could not be loaded:', failureText(failure));

@@ -247,12 +247,7 @@ export function showOrderDetail(
   componentId: string,
   props: ScreenProps<'OrderDetailScreen'>,
 ): string {
-  return pushed(
-    componentId,
-    'OrderDetailScreen',
-    props,
-    shownBar(String(props?.data?.number ?? '')),
-  );
+  return pushed(componentId, 'OrderDetailScreen', props, shownBar(String(props.data.number ?? '')));
 }
 
 export function showAddressSelector(props?: ScreenProps<'AddressSelector'>): string {

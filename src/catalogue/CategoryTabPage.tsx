@@ -3,7 +3,7 @@ import type { CartProduct } from '../state/actions';
 import { DetailView, useDetailScreen } from '../screens/base';
 import { loadCategory } from '../state/catalogue';
 import { useAppDispatch } from '../state/store';
-import { ProductList, productsOf } from './ProductRow';
+import { ProductList } from './ProductRow';
 
 export interface CategoryTabPageProps {
   category_id: Id;
@@ -29,7 +29,7 @@ export default function CategoryTabPage({ category_id, selectedLocation }: Categ
         ? dispatch(loadCategory(selectedLocation.id, category_id))
         : noOutlet();
       makeRequest(pending).then(
-        (body) => setData(productsOf(body?.data)),
+        (body) => setData(body.data ?? []),
         () => undefined, // shown by the error view
       );
     },

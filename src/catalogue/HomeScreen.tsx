@@ -62,7 +62,7 @@ export default function HomeScreen({ componentId }: NavigationProps) {
     screen.makeRequest(dispatch(loadHomeScreen(outlet.id)), requestTag).then(
       (body) => {
         if (load !== latestLoad.current) return;
-        const blocks: HomeBlock[] = Array.isArray(body?.data) ? body.data : [];
+        const blocks = body.data;
         // The first drawing's pictures are asked for with the answer, not after the drawing: the
         // first of them is as a rule the largest thing on the first screen.
         for (const uri of firstPictures(blocks)) prefetchPicture(uri);

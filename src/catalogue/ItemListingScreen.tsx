@@ -18,7 +18,7 @@ import { loadCategory } from '../state/catalogue';
 import { useAppDispatch, useAppSelector } from '../state/store';
 import { Colors, H4, SCREEN_WIDTH } from '../theme';
 import CategoryTabPage, { noOutlet } from './CategoryTabPage';
-import { ProductList, productsOf } from './ProductRow';
+import { ProductList } from './ProductRow';
 
 export interface TabRoute {
   key: Id;
@@ -30,25 +30,19 @@ export interface ItemListingScreenProps {
   category: Pick<Category, 'id' | 'name'>;
 }
 
-const nonEmpty = (value: unknown): value is unknown[] => Array.isArray(value) && value.length > 0;
-
 /**
  * The tabs of a category: its own first when the backend says it has products of its own (`items`
  * not empty), then one per sub-category in the order received. No sub-categories: no tabs (null).
  */
 export function buildRoutes(
   category: Pick<Category, 'id' | 'name'>,
-  body: Partial<CategoryDetailsResponse> | null | undefined,
+  body: CategoryDetailsResponse,
 ): TabRoute[] | null {
-  const categories = body?.categories;
-  if (!nonEmpty(categories)) return null;
+  const categories = body.categories;
+  if (!categories?.length) return null;
   const routes: TabRoute[] = [];
-  if (nonEmpty(body?.items)) routes.push({ key: category.id, title: category.name });
-  for (const sub of categories) {
-    if (sub && (typeof sub.id === 'number' || typeof sub.id === 'string')) {
-      routes.push({ key: sub.id, title: String(sub.name ?? '') });
-    }
-  }
+  if (body.items?.length) routes.push({ key: category.id, title: category.name });
+  for (const sub of categories) routes.push({ key: sub.id, title: sub.name });
   return routes;
 }
 
@@ -69,11 +63,10 @@ export default function ItemListingScreen({ category }: ItemListingScreenProps) 
         : noOutlet();
       makeRequest(pending).then(
         (body) => {
-          const hasData =
-            !!body && typeof body === 'object' && 'data' in body && body.data !== undefined;
           const tabs = buildRoutes(category, body);
-          setData(hasData ? productsOf(body.data) : undefined);
-          setCategories(nonEmpty(body?.categories) ? body.categories : []);
+          // No `data` member: an empty screen; a null one: an empty list.
+          setData(body.data === undefined ? undefined : (body.data ?? []));
+          setCategories(body.categories ?? []);
           if (tabs) {
             setRoutes(tabs);
             setIndex((shown) => Math.min(shown, Math.max(tabs.length - 1, 0)));

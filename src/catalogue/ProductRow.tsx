@@ -12,7 +12,6 @@ import type { Id } from '../api/types';
 import QuantityStepper from '../components/QuantityStepper';
 import AnimatedImage from '../components/AnimatedImage';
 import TouchableScale from '../components/TouchableScale';
-import { isRecord } from '../lib/isRecord';
 import type { CartProduct } from '../state/actions';
 import { toggleFavourite, useIsFavourite, type FavouriteProduct } from '../state/favourites';
 import { getAccentColor, getCurrency } from '../state/shopConfig';
@@ -99,22 +98,6 @@ function ProductRow({ data }: ProductRowProps) {
 const MemoProductRow = memo(ProductRow);
 export default MemoProductRow;
 export { MemoProductRow as ProductRow };
-
-/**
- * The product records of a response's list, for drawing: records without an id are left out (they
- * could not be put in the cart). Not a list: an empty one.
- */
-export function productsOf(value: unknown): CartProduct[] {
-  if (!Array.isArray(value)) return [];
-  const products: unknown[] = value;
-  // Most answers are clean; keep the very list then, so nothing is copied.
-  return products.every(isProduct) ? products : products.filter(isProduct);
-}
-
-/** A product row needs an id; the other fields are drawn as sent. */
-function isProduct(p: unknown): p is CartProduct {
-  return isRecord(p) && (typeof p.id === 'number' || typeof p.id === 'string');
-}
 
 /** Rows that fill one screen, and a few more, are drawn at once; the rest as they scroll near. */
 const FIRST_ROWS = Math.ceil(SCREEN_HEIGHT / PRODUCT_ROW_HEIGHT) + 2;

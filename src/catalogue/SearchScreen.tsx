@@ -7,7 +7,7 @@ import { DetailView, EmptyStateView, useDetailScreen } from '../screens/base';
 import { searchProducts } from '../state/catalogue';
 import { useAppDispatch, useAppSelector } from '../state/store';
 import { noOutlet } from './CategoryTabPage';
-import { ProductList, productsOf } from './ProductRow';
+import { ProductList } from './ProductRow';
 
 /** Quiet time after the last change of the text before it is searched. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -65,7 +65,7 @@ export default function SearchScreen(_props: SearchScreenProps) {
     screen.makeRequest(settled).then(
       (body) => {
         if (body === STALE || superseded()) return;
-        setData(productsOf(body?.data));
+        setData(body.data);
       },
       () => undefined, // shown by the error view
     );

@@ -1,5 +1,4 @@
 import type { Id } from '../api/types';
-import { isRecord } from '../lib/isRecord';
 import { log } from '../platform/log';
 import { setUser } from './actions';
 import type { AppThunk, StoreServices } from './storeServices';
@@ -23,7 +22,7 @@ export const loadCustomer =
   async (dispatch, _getState, { api }) => {
     const answer = await api.myDetails();
     // An answer without a customer record would wipe the stored one.
-    if (isRecord(answer?.data)) dispatch(setUser(answer.data));
+    if (answer.data) dispatch(setUser(answer.data));
     else log.error('The customer details answer carried no record');
   };
 
@@ -40,6 +39,6 @@ export const saveAddress =
   ): AppThunk<Promise<void>> =>
   async (dispatch, _getState, { api }) => {
     const answer = await api.createAddress(text, note, isDefault, type);
-    if (isRecord(answer?.data)) dispatch(setUser(answer.data));
+    if (answer.data) dispatch(setUser(answer.data));
     else log.error('The new address answer carried no customer record');
   };

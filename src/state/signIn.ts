@@ -1,5 +1,4 @@
 import type { SignInResponse } from '../api/types';
-import { isRecord } from '../lib/isRecord';
 import { customerSignedIn, setToken, setUser } from './actions';
 import type { AppDispatch, AppThunk } from './storeServices';
 
@@ -8,13 +7,12 @@ export type SignInStep = 'code sent' | 'registration required' | 'signed in' | '
 
 type SignedIn = SignInResponse & { auth_token: string };
 
-const hasToken = (answer: SignInResponse): answer is SignedIn =>
-  typeof answer.auth_token === 'string' && answer.auth_token !== '';
+const hasToken = (answer: SignInResponse): answer is SignedIn => (answer.auth_token ?? '') !== '';
 
 /** Stores the sign-in: the token, then the customer record the answer carried. */
 function keep(dispatch: AppDispatch, answer: SignedIn): SignInStep {
   dispatch(setToken(answer.auth_token));
-  dispatch(setUser(isRecord(answer.data) ? answer.data : ''));
+  dispatch(setUser(answer.data));
   return 'signed in';
 }
 
@@ -23,7 +21,7 @@ export const requestCode =
   (mobile: string): AppThunk<Promise<SignInStep>> =>
   async (_dispatch, _getState, { api }) => {
     const answer = await api.requestLogin(mobile);
-    return answer.data?.status === 'REGISTRATION_REQUIRED' ? 'registration required' : 'code sent';
+    return answer.data.status === 'REGISTRATION_REQUIRED' ? 'registration required' : 'code sent';
   };
 
 /**
@@ -36,8 +34,7 @@ export const signIn =
   async (dispatch, _getState, { api }) => {
     const answer = await api.login(mobile, otp);
     if (!hasToken(answer)) return 'incomplete';
-    const id = answer.data?.id;
-    if (id !== undefined && id !== null) dispatch(customerSignedIn(id));
+    dispatch(customerSignedIn(answer.data.id));
     return keep(dispatch, answer);
   };
 

@@ -1,8 +1,13 @@
 import { vi } from 'vitest';
 
-// A stand-in for the navigation functions in screen tests, made from the real module's exports so
-// that it follows them: every function records its calls and returns a made-up screen id named
-// after it ("showLogin-id"); every other export keeps its real value. Used as
+// The double of the app's navigation functions (app/navigation), for screen, state and start-up
+// tests: they check what a screen asked navigation to do, not what a host then drew, so no host is
+// drawn. The host beneath those functions has a double of its own, for the host's own tests
+// (createTestNavigationHost in platform/navigation/testing.ts).
+//
+// Made from the real module's exports so that it follows them: every function records its calls and
+// returns a made-up screen id named after it ("showLogin-id"); every other export keeps its real
+// value. Used as
 //
 //   vi.mock('../app/navigation', async (actual) =>
 //     (await import('../test/navigationDouble')).navigationDouble(await actual()),

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loggingScreen, type LoggingScreenProps } from '../../test/loggingScreen';
 import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from '../../lib/column';
 import { createNavigationHost, focusWhenShown, type Layout } from './index';
-import { createTestNavigation } from './testing';
+import { createTestNavigationHost } from './testing';
 
 type ScreenProps = LoggingScreenProps;
 
@@ -407,7 +407,7 @@ describe('browser back', () => {
 
 describe('the test double', () => {
   it('draws and moves between screens like the app, leaving the browser history alone', () => {
-    const { host, Root } = createTestNavigation();
+    const { host, Root } = createTestNavigationHost();
     host.registerComponent('Screen', () => (props: ScreenProps) => (
       <Text accessibilityRole="header">{props.label}</Text>
     ));
