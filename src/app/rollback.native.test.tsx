@@ -103,6 +103,10 @@ describe(`over-the-air releases on ${platform}`, () => {
     expect([back.app.report.reason, back.app.running.label]).toEqual(['rolled-back', 'v7']);
     await reachesHome(back);
     expect(record()).toMatchObject({ release: { number: 7, label: 'v7' }, bad: [8] });
+    expect(back.app.log.entries).toContainEqual({
+      level: 'warn',
+      args: ['Updates: release v8 (8) did not reach its first screen; rolled back to v7'],
+    });
     const v8Downloads = server.requested.filter((name) => name.startsWith('v8/'));
     expect(v8Downloads).toHaveLength(2);
 
