@@ -53,12 +53,12 @@ type Launch = Parameters<typeof launchPhone>[0];
  */
 async function startApp(
   server: ReturnType<typeof fakeServer>,
-  options: Pick<Launch, 'packaged' | 'change'> & { broken?: string } = {},
+  { broken, ...native }: Pick<Launch, 'packaged' | 'change'> & { broken?: string } = {},
 ) {
   await closePhones();
-  const app = launchPhone({ platform, disk, server, ...options });
+  const app = launchPhone({ platform, disk, server, ...native });
   mockLaunch.updates = app.service;
-  mockLaunch.throws = app.running.label === options.broken;
+  mockLaunch.throws = app.running.label === broken;
   if (mockLaunch.throws) {
     expect(launch).toThrow("Cannot read property 'outlets' of undefined");
     // What the client read at its start is settled before the phone starts again.
