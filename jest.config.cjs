@@ -64,7 +64,8 @@ module.exports = {
   maxWorkers: 4,
   projects: [
     project('android', ['<rootDir>/src/**/*.native.test.{ts,tsx}']),
-    // iOS draws the same screens: start-up and the road of one order run there too (back is Android's).
-    project('ios', ['<rootDir>/src/app/{startUp,order}.native.test.tsx']),
+    // iOS draws the same screens: start-up, the road of one order and the releases' rollback run
+    // there too (back is Android's).
+    project('ios', ['<rootDir>/src/app/{startUp,order,rollback}.native.test.tsx']),
   ],
 };

@@ -74,3 +74,16 @@ export class FakeUpdateService implements UpdateService {
 export const fakeUpdates = new FakeUpdateService();
 export const updates: UpdateService = fakeUpdates;
 export type { SyncOptions, UpdateMetadata, UpdateService } from './types';
+
+// The phones' client with its doubles (a host, releases, the native side's start), for journeys
+// that start the app again and again on one phone.
+export {
+  fakeServer,
+  launchPhone,
+  publishRelease,
+  TEST_ROOT,
+  TEST_RUNTIME,
+  type MemoryFiles,
+} from './phoneTesting';
+export type { FileStore } from './phone';
+export { parseRecord } from './record';
