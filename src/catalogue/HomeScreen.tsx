@@ -144,7 +144,8 @@ export default function HomeScreen({ componentId }: NavigationProps) {
             <View style={styles.outletLines}>
               <View style={styles.outletFirst}>
                 <Text style={[H5, styles.outletLabel, { color: labelColor }]}>Select a Outlet</Text>
-                <Text style={styles.outletName} numberOfLines={1}>
+                {/* A name too long for the line goes on to a second rather than losing its end. */}
+                <Text style={styles.outletName} numberOfLines={2}>
                   {name}
                 </Text>
               </View>
