@@ -23,6 +23,16 @@ test("launch shows the first outlet's home blocks; another outlet chosen in the 
   await expect.poll(() => page.getByRole('tab', { name: 'Home' }).count()).toBe(1);
   await checkScreen(page, 'the home tab');
 
+  // The first screen shows the shop: the logo stands at the bar's title inset, and the outlet
+  // control under the bar is short enough that the first blocks follow it near the top.
+  const logo = await page.getByRole('img', { name: 'Harbour Grocer' }).boundingBox();
+  expect(logo?.x).toBe(16);
+  const control = await page.getByRole('button', { name: /^Select a Outlet/ }).boundingBox();
+  const firstBlock = await page.locator('[data-testid^="block-"]').first().boundingBox();
+  expect(control!.height).toBeLessThanOrEqual(80);
+  expect(firstBlock!.y).toBeGreaterThanOrEqual(control!.y + control!.height);
+  expect(firstBlock!.y).toBeLessThan(844 / 5);
+
   await page.getByRole('button', { name: /Select a Outlet/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Outlets' });
   await expect.poll(() => sheet.isVisible()).toBe(true);

@@ -207,7 +207,7 @@ describe('HomeScreen', () => {
     expect(shown()).toEqual(['Offer 1 of 2, shown', 'Offer 2 of 2']);
   });
 
-  test('the outlet header opens the sheet; choosing an outlet selects it, closes the sheet and reloads', async () => {
+  test('the outlet control opens the sheet; choosing an outlet selects it, closes the sheet and reloads', async () => {
     homeBackend({ 1: [heading('Quay blocks')], 2: [heading('Town blocks')] });
     const { store } = renderHome([QUAY, TOWN]);
     const header = await screen.findByTestId('outlet-header');
@@ -217,7 +217,11 @@ describe('HomeScreen', () => {
     expect(within(header).getByText('+1 555 0100')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    fireEvent.click(within(header).getByRole('button'));
+    // One button, read as it is seen.
+    const control = within(header).getByRole('button', {
+      name: 'Select a Outlet, Quayside, 4 Quayside Walk, +1 555 0100',
+    });
+    fireEvent.click(control);
     const sheet = await screen.findByRole('dialog', { name: 'Outlets' });
     const rows = within(sheet)
       .getAllByRole('button')

@@ -12,27 +12,49 @@ import { selectLocation } from '../state/actions';
 import { loadHomeScreen } from '../state/catalogue';
 import { getPrimaryColor } from '../state/shopConfig';
 import { useAppDispatch, useAppSelector } from '../state/store';
-import { Colors, H1, H5 } from '../theme';
+import { Colors, FONT_BOLD, H5 } from '../theme';
 import { legibleColor, legibleTint } from '../theme/legibleColor';
 import { FIRST_ROWS, firstPictures, pageRows, renderPageRow } from './blocks';
 import OutletSheet from './OutletSheet';
 
-// The outlet header's first line is softened white; it stays at 4.5:1 on the header's colour.
+// The outlet control's first line is softened white; it stays at 4.5:1 on the control's colour.
 const LABEL_OPACITY = 0.85;
 
 export const NO_OUTLET_NAME = 'no outlet selected';
 const SAMPLE_ADDRESS = '1 High Street, Town Centre';
 const SAMPLE_PHONE = '+1 555 0000';
-export const OUTLET_HEADER_HEIGHT = 300;
+/** The inset of the top bar's title above it, so that the two line up. */
+const INSET = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },
   list: { flex: 1, backgroundColor: Colors.WHITE },
   footer: { paddingVertical: 20 },
-  outletHeader: { height: OUTLET_HEADER_HEIGHT, justifyContent: 'flex-end' },
-  outletGroup: { width: '100%', paddingLeft: 20, paddingRight: 20, marginBottom: 20 },
-  outletName: { color: Colors.WHITE },
-  outletLine: { color: Colors.WHITE },
+  // Two lines under the top bar, in its colour: the outlet chosen, then how to reach it.
+  outletControl: { paddingHorizontal: INSET, paddingTop: 2, paddingBottom: 10 },
+  outletRow: { flexDirection: 'row', alignItems: 'center' },
+  outletLines: { flex: 1, minWidth: 0 },
+  outletFirst: { flexDirection: 'row', alignItems: 'baseline' },
+  outletLabel: { marginRight: 8 },
+  outletName: {
+    flexShrink: 1,
+    fontSize: 18,
+    fontFamily: FONT_BOLD,
+    fontWeight: '500',
+    color: Colors.WHITE,
+  },
+  outletLine: { color: Colors.WHITE, marginTop: 2 },
+  // A chevron pointing down, drawn from two borders of a turned square: the control opens a list.
+  opens: {
+    width: 9,
+    height: 9,
+    marginLeft: 12,
+    marginBottom: 6,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: Colors.WHITE,
+    transform: [{ rotate: '45deg' }],
+  },
 });
 
 /** Tells its screen once that it has been put on the page. */
@@ -101,27 +123,40 @@ export default function HomeScreen({ componentId }: NavigationProps) {
     dispatch(selectLocation(outlet));
   };
 
+  /** The outlet choice: a compact control under the top bar that opens the outlet sheet. */
   const renderLocationHeader = () => {
     const outlet = selectedLocation;
     const ground = legibleColor(getPrimaryColor());
     const labelColor = legibleTint(Colors.WHITE, ground, LABEL_OPACITY);
+    const name = outlet ? outlet.name : NO_OUTLET_NAME;
+    const address = outlet ? outlet.address : SAMPLE_ADDRESS;
+    const phone = outlet ? outlet.contact_number : SAMPLE_PHONE;
     return (
-      <View style={[styles.outletHeader, { backgroundColor: ground }]} testID="outlet-header">
+      <View style={{ backgroundColor: ground }} testID="outlet-header">
         <TouchableScale
           onPress={() => setSheetOpen(true)}
-          style={styles.outletGroup}
+          style={styles.outletControl}
+          // The button's content is read as one, in the order it is seen.
+          accessibilityLabel={['Select a Outlet', name, address, phone].filter(Boolean).join(', ')}
           accessibilityHint="Opens the list of outlets"
         >
-          <Text style={[H5, { color: labelColor }]}>Select a Outlet</Text>
-          <Text style={[H1, styles.outletName]} numberOfLines={2}>
-            {outlet ? outlet.name : NO_OUTLET_NAME}
-          </Text>
-          <Text style={[H5, styles.outletLine]} numberOfLines={2}>
-            {outlet ? outlet.address : SAMPLE_ADDRESS}
-          </Text>
-          <Text style={[H5, styles.outletLine]} numberOfLines={1}>
-            {outlet ? outlet.contact_number : SAMPLE_PHONE}
-          </Text>
+          <View style={styles.outletRow}>
+            <View style={styles.outletLines}>
+              <View style={styles.outletFirst}>
+                <Text style={[H5, styles.outletLabel, { color: labelColor }]}>Select a Outlet</Text>
+                {/* A name too long for the line goes on to a second rather than losing its end. */}
+                <Text style={styles.outletName} numberOfLines={2}>
+                  {name}
+                </Text>
+              </View>
+              <Text style={[H5, styles.outletLine]} numberOfLines={1}>
+                <Text>{address}</Text>
+                {address && phone ? ' · ' : null}
+                <Text>{phone}</Text>
+              </Text>
+            </View>
+            <View style={styles.opens} />
+          </View>
         </TouchableScale>
       </View>
     );

@@ -5,6 +5,8 @@ import type { Options } from './types';
 import { ABSOLUTE_FILL } from '../../lib/absoluteFill';
 
 export const TOP_BAR_HEIGHT = 56;
+/** The space that native top bars leave between their edges and the title. */
+export const TITLE_INSET = 16;
 
 /** A chevron pointing left, drawn from two borders of a turned square. */
 function Chevron({ color }: { color: string }) {
@@ -84,7 +86,13 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     transform: [{ rotate: '45deg' }],
   },
-  // Column layout: a component filling the bar is stretched across it and centred vertically.
-  component: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  // Column layout: a component filling the bar is stretched across it (inside the title inset) and
+  // centred vertically.
+  component: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: TITLE_INSET,
+  },
   componentCentred: { alignItems: 'center' },
 });
