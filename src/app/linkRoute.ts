@@ -38,9 +38,15 @@ export const MAX_TEXT_LENGTH = 100;
 export const isId = (value: string): boolean =>
   /^[1-9][0-9]{0,14}$/.test(value) && Number.isSafeInteger(Number(value));
 
+/** A control character (a line end, a tab, a nul and their kind). */
+export const isControl = (char: string): boolean => {
+  const code = char.charCodeAt(0);
+  return code < 0x20 || code === 0x7f;
+};
+
 /** Free text of bounded length without control characters (the search). */
 export const isText = (value: string): boolean =>
-  value.length <= MAX_TEXT_LENGTH && !/[\u0000-\u001f\u007f]/.test(value);
+  value.length <= MAX_TEXT_LENGTH && ![...value].some(isControl);
 
 /** An id read from inputs: a backend id (number or digits) as text, else undefined. */
 export function idText(value: unknown): string | undefined {

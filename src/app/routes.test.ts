@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES, pathOf, targetOf, titleOf } from './routes';
+import { targetOf } from './linkOpen';
+import { ROUTES, pathOf, titleOf } from './routes';
 import type { ScreenName } from './screens';
 
 type Props = Record<string, unknown>;

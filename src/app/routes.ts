@@ -1,6 +1,8 @@
 // The app's addresses, both ways: a screen and its inputs to a path, a path to a screen and its
 // inputs. The routes are the `link` entries of the screen table, so a new screen is still one entry.
-import { MAX_PATH_LENGTH, type Route } from './linkRoute';
+import { get } from '../state/shopConfig';
+import type { Address } from '../platform/navigation';
+import type { Route } from './linkRoute';
 import { SCREENS, SCREEN_NAMES, type ScreenName } from './screens';
 
 type Props = Record<string, unknown>;
@@ -59,52 +61,17 @@ export function titleOf(name: string, props: Props, shopName: string): string {
   return screen && shopName ? `${screen} · ${shopName}` : screen || shopName;
 }
 
-// Parsed against a base of our own, so that whatever the text holds, its origin can be compared.
-const BASE = 'https://app.invalid';
-
-/**
- * The screen an address leads to. Only a path of the table with every parameter passing its
- * check leads anywhere; anything else (an unknown path, a bad id, a full or protocol-relative URL,
- * an overlong text) leads to the home.
- */
-export function targetOf(address: unknown): Target {
-  if (typeof address !== 'string' || address.length > MAX_PATH_LENGTH) return HOME_TARGET;
-  // Only a path of this app: "/x", never "//host/x" or "/\host/x", which a browser takes elsewhere.
-  if (!/^\/(?![/\\])/.test(address) || /[\\\u0000-\u001f]/.test(address)) return HOME_TARGET;
-  let url: URL;
-  try {
-    url = new URL(address, BASE);
-  } catch {
-    return HOME_TARGET;
-  }
-  if (url.origin !== BASE) return HOME_TARGET;
-  const segments = url.pathname.replace(/\/+$/, '').split('/').slice(1);
-  for (const [name, route] of ROUTES) {
-    const params = matchPath(route.path, segments);
-    if (!params) continue;
-    for (const key of route.query ?? []) {
-      const value = url.searchParams.get(key);
-      if (value !== null && value !== '') params[key] = value;
-    }
-    const ok = Object.entries(params).every(([key, value]) => route.checks[key]?.(value) === true);
-    return ok ? { name, props: route.props(params), route } : HOME_TARGET;
-  }
-  return HOME_TARGET;
+/** The shop's name as the configuration has it (the page title ends with it). */
+function shopName(): string {
+  const name = get<unknown>('name', '');
+  return typeof name === 'string' ? name : '';
 }
 
-function matchPath(pattern: string, segments: string[]): Record<string, string> | null {
-  const parts = pattern === '/' ? [] : pattern.split('/').slice(1);
-  if (parts.length !== segments.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < parts.length; i += 1) {
-    let segment: string;
-    try {
-      segment = decodeURIComponent(segments[i]);
-    } catch {
-      return null;
-    }
-    if (parts[i].startsWith(':')) params[parts[i].slice(1)] = segment;
-    else if (parts[i] !== segment) return null;
-  }
-  return params;
+/** The screen's address, for a screen a link may open (the order confirmation shows its order's). */
+export function addressOf(name: string, props?: object): Address | undefined {
+  const inputs = (props ?? {}) as Record<string, unknown>;
+  const shown = name === ('OrderSuccessScreen' satisfies ScreenName) ? 'OrderDetailScreen' : name;
+  const shownProps = inputs;
+  const path = pathOf(shown, shownProps);
+  return path === undefined ? undefined : { path, title: titleOf(shown, shownProps, shopName()) };
 }

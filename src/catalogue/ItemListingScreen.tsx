@@ -29,6 +29,8 @@ export interface TabRoute {
 export interface ItemListingScreenProps {
   componentId?: string;
   category: Pick<Category, 'id' | 'name'>;
+  /** The sub-category whose tab shows first (a link's); the first tab when it has none. */
+  tab?: Id;
   selectedLocation: Outlet | null | undefined;
 }
 
@@ -86,13 +88,23 @@ export class ItemListingScreen extends DetailScreen<ItemListingScreenProps, Stat
             data,
             categories,
             routes,
-            index: Math.min(this.state.index, Math.max(routes.length - 1, 0)),
+            index: Math.min(this.firstIndex(routes), Math.max(routes.length - 1, 0)),
           });
         } else {
           this.setState({ data, categories });
         }
       },
       () => undefined, // shown by the error view
+    );
+  }
+
+  /** The tab to show: the one already shown, or on the first answer the linked sub-category's. */
+  private firstIndex(routes: TabRoute[]): number {
+    const { tab } = this.props;
+    if (this.state.routes.length > 0 || tab === undefined) return this.state.index;
+    return Math.max(
+      routes.findIndex((route) => String(route.key) === String(tab)),
+      0,
     );
   }
 
