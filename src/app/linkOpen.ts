@@ -93,15 +93,9 @@ function showTarget({ name, props, route }: Target): void {
 export function openAddress(address: unknown): Target {
   const target = targetOf(address);
   if (!Navigation.root?.tabbed) return target;
-  if (target.route.as !== 'modal') {
-    for (const modal of [...Navigation.modals]) {
-      const top = modal.children[modal.children.length - 1];
-      if (top) Navigation.dismissModal(top.id);
-    }
-    const stack = Navigation.root.stacks[target.route.tab];
-    const root = stack?.children[0];
-    if (root) while ((stack?.children.length ?? 0) > 1) Navigation.pop(root.id);
-  }
+  if (target.route.as !== 'modal') closeModals();
+  const stack = Navigation.root.stacks[target.route.tab];
+  if (target.route.as !== 'modal' && stack) toRoot(stack);
   showTarget(target);
   return target;
 }
@@ -111,6 +105,10 @@ export function openAddress(address: unknown): Target {
  * after its root, in order, over the tab layout. Stops at the first that is not the app's.
  */
 export function openTrail(trail: { tab: number; paths: readonly string[] }): void {
+  if (!Navigation.root?.tabbed) return;
+  // From the tab layout alone: no modal, every tab at its root.
+  closeModals();
+  Navigation.root.stacks.forEach(toRoot);
   const tab = Object.values(TAB).find((t) => t === trail.tab) ?? TAB.home;
   Navigation.selectTab(tab);
   for (const path of trail.paths.slice(1)) {
@@ -132,4 +130,16 @@ function pushTarget({ name, props }: Target, onto: string): void {
   else if (name === 'OrderDetailScreen')
     showOrderDetail(onto, props as ScreenProps<'OrderDetailScreen'>);
   else if (name === 'AddressScreen') showAddressList(onto);
+}
+
+function closeModals(): void {
+  for (const modal of [...Navigation.modals]) {
+    const top = modal.children.at(-1);
+    if (top) Navigation.dismissModal(top.id);
+  }
+}
+
+function toRoot(stack: { children: { id: string }[] }): void {
+  const root = stack.children[0];
+  while (root && stack.children.length > 1) Navigation.pop(root.id);
 }

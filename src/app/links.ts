@@ -1,5 +1,6 @@
 import { log } from '../platform/log';
 import { links as platformLinks, type LinkSource, type LinkStart } from '../platform/links';
+import { push as platformPush, type PushService } from '../platform/push';
 import { selectLocation } from '../state/actions';
 import type { AppStore } from '../state/store';
 import { openAddress, openTrail } from './linkOpen';
@@ -10,10 +11,14 @@ export { addressOf } from './routes';
 
 /**
  * Links open their screens once start-up has shown the tab layout: the address the app was opened
- * at (or the trail a reload kept), and each link that arrives later. A link that comes before the
+ * at (or the trail a reload kept), and each link or pressed notification that arrives later. A link that comes before the
  * tab layout waits for it; the latest one wins. Returns the unfollowing.
  */
-export function followLinks(store: AppStore, source: LinkSource = platformLinks): () => void {
+export function followLinks(
+  store: AppStore,
+  source: LinkSource = platformLinks,
+  push: Pick<PushService, 'onNotificationOpened'> = platformPush,
+): () => void {
   let ready = false;
   let waiting: LinkStart | null = null;
   let stopped = false;
@@ -46,9 +51,11 @@ export function followLinks(store: AppStore, source: LinkSource = platformLinks)
     (error: unknown) => log.warn('The opening link could not be read:', String(error)),
   );
   const unlisten = source.onLink((path) => open({ path }));
+  const unpress = push.onNotificationOpened((path) => open({ path }));
   return () => {
     stopped = true;
     unlisten();
+    unpress();
     unhome();
     unrestore();
   };

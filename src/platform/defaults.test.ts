@@ -8,6 +8,7 @@ import { getInstallId } from './installId/index.ts';
 import { log } from './log/index.ts';
 import * as navigation from './navigation/index.tsx';
 import { readPackagedFile } from './packagedFile/index.ts';
+import { links } from './links/index.ts';
 import { push } from './push/index.ts';
 import { RefreshControl } from './refresh/index.tsx';
 import { secureStore } from './secureStore/index.ts';
@@ -58,6 +59,12 @@ describe('a platform without the facility', () => {
   test('push starts and tags nothing, and never fails', async () => {
     await expect(push.initialize('app-1', { autoPrompt: true })).resolves.toBeUndefined();
     await expect(push.sendTag('user_id', '7')).resolves.toBeUndefined();
+    expect(push.onNotificationOpened(() => undefined)()).toBeUndefined();
+  });
+
+  test('links: the app opens plainly and hears of none', async () => {
+    await expect(links.initial()).resolves.toBeNull();
+    expect(links.onLink(() => undefined)()).toBeUndefined();
   });
 
   test('updates find nothing to install and no installed release, and log that there is no service', async () => {

@@ -1,10 +1,8 @@
+import { OPEN_PATH } from '../../lib/openPath';
 import { log } from '../log';
 import type { LinkSource, LinkStart } from './types';
 
 export type { LinkSource, LinkStart } from './types';
-
-/** The worker's message asking an open page to show a path (a pressed notification). */
-export const OPEN_PATH = 'OPEN_PATH';
 
 interface Page {
   location: { pathname: string; search: string };

@@ -32,6 +32,16 @@ export function linkBrowserHistory(host: NavigationHostImpl, win: Window): () =>
   let selfBacks = 0;
   /** Where the customer is, written into the current entry once our own steps back have landed. */
   let pending: Location | null = null;
+  /** Entries added while our own steps back were on their way. */
+  let queued = 0;
+  const add = () => {
+    try {
+      index += 1;
+      win.history.pushState({ navHost: token, navIndex: index }, '');
+    } catch (error) {
+      log.warn('navigation: could not add a history entry', error);
+    }
+  };
   const write = (location: Location) => {
     try {
       const state: EntryState = { navHost: token, navIndex: index, navTrail: location.trail };
@@ -51,12 +61,9 @@ export function linkBrowserHistory(host: NavigationHostImpl, win: Window): () =>
 
   const history: BackHistory = {
     added() {
-      try {
-        index += 1;
-        win.history.pushState({ navHost: token, navIndex: index }, '');
-      } catch (error) {
-        log.warn('navigation: could not add a history entry', error);
-      }
+      // A step back of our own is still on its way: the entry is added once it has landed.
+      if (selfBacks > 0) queued += 1;
+      else add();
     },
     dropped() {
       if (index === 0) return;
@@ -94,10 +101,10 @@ export function linkBrowserHistory(host: NavigationHostImpl, win: Window): () =>
       if (selfBacks > 0) {
         selfBacks -= 1;
         index = now;
-        if (selfBacks === 0 && pending) {
-          write(pending);
-          pending = null;
-        }
+        if (selfBacks > 0) return;
+        for (; queued > 0; queued -= 1) add();
+        if (pending) write(pending);
+        pending = null;
         return;
       }
       pending = null;

@@ -387,19 +387,13 @@ export class NavigationHostImpl implements NavigationHost {
 
   /**
    * Puts the customer back on a trail that a history entry kept (the browser's forward, or a back
-   * that a tab change left short): the modals close, the trail's tab shows from its root, and the
-   * restorer opens the rest, all without new history entries.
+   * that a tab change left short): the restorer opens it, without new history entries.
    */
   restore(trail: Location['trail']): void {
-    const root = this.root;
-    if (!this.restorer || !root?.tabbed) return;
+    if (!this.restorer) return;
     this.quiet = true;
     try {
-      for (const modal of this.modals) this.dropStack(modal);
-      this.modals = [];
-      for (const stack of root.stacks) while (this.popStack(stack));
       this.restorer(trail);
-      this.commit();
     } catch (error) {
       log.error('navigation: restoring a history entry failed', error);
     } finally {
@@ -444,7 +438,7 @@ export class NavigationHostImpl implements NavigationHost {
       props: { ...(layout.passProps ?? {}) },
       options: mergeOptions(layout.options),
       kind,
-      ...(layout.address ? { address: { ...layout.address } } : {}),
+      address: layout.address,
     };
     this.nodes.set(id, node);
     return node;

@@ -6,4 +6,5 @@ export type { PushService } from './types';
 export const push: PushService = {
   initialize: async () => undefined,
   sendTag: async () => undefined,
+  onNotificationOpened: () => () => undefined,
 };

@@ -3,9 +3,16 @@ import { log } from '../log';
 import { push } from './index.native.ts';
 
 // react-native-onesignal ships no test double: this one has the calls the app makes, as documented.
+type Click = (event: { notification: { additionalData?: object } }) => void;
 const sdk = vi.hoisted(() => ({
   initialize: vi.fn<(appId: string) => void>(),
-  Notifications: { requestPermission: vi.fn(async (_fallbackToSettings: boolean) => true) },
+  clicked: [] as Click[],
+  Notifications: {
+    requestPermission: vi.fn(async (_fallbackToSettings: boolean) => true),
+    addEventListener: vi.fn((event: string, listener: Click) => {
+      if (event === 'click') sdk.clicked.push(listener);
+    }),
+  },
   User: { addTag: vi.fn<(key: string, value: string) => void>() },
 }));
 vi.mock('react-native-onesignal', () => ({ OneSignal: sdk }));
@@ -26,6 +33,20 @@ describe('push on phones', () => {
 
     await push.initialize('push-app', { autoPrompt: false });
     expect(sdk.Notifications.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pressed notification hands its path to the app, once per press, however often it starts', async () => {
+    await push.initialize('push-app', { autoPrompt: false });
+    await push.initialize('push-app', { autoPrompt: false });
+    expect(sdk.clicked).toHaveLength(1);
+    const paths: string[] = [];
+    const stop = push.onNotificationOpened((path) => paths.push(path));
+    sdk.clicked[0]({ notification: { additionalData: { path: '/orders/5' } } });
+    sdk.clicked[0]({ notification: { additionalData: { other: 1 } } });
+    sdk.clicked[0]({ notification: {} });
+    stop();
+    sdk.clicked[0]({ notification: { additionalData: { path: '/cart' } } });
+    expect(paths).toEqual(['/orders/5']);
   });
 
   test('sends a tag with its value as text', async () => {
