@@ -15,6 +15,7 @@ const FACILITIES = [
   'alert',
   'animation',
   'installId',
+  'links',
   'log',
   'navigation',
   'notifications',

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from './app-manifest';
-import { brandNative } from './brand-native';
+import { brandNative, verificationFiles, checkLinkSettings } from './brand-native';
 import { projectRoot } from './build-settings';
 import { decodePng } from './png';
 import { packageVersion } from './web-config';
@@ -91,6 +91,80 @@ describe('npm run brand:native', () => {
       );
   }, 60_000);
 
+  it("writes the shop's links into both projects, replacing them on a second run", () => {
+    const root = clone();
+    const links = { ...brand, APP_LINK_HOST: 'shop.example', APP_SCHEME: 'Harbour+Shop' };
+    brandNative({ ...links, APP_LINK_HOST: 'old.example' }, root);
+    brandNative(links, root);
+    const manifest = new XmlParser().parseFromString(
+      read(root, 'android/app/src/main/AndroidManifest.xml'),
+      'application/xml',
+    );
+    const filters = [...manifest.querySelectorAll('activity > intent-filter')].map((f) => ({
+      verify: f.getAttribute('android:autoVerify'),
+      data: [...f.querySelectorAll('data')].map(
+        (d) => `${d.getAttribute('android:scheme')}://${d.getAttribute('android:host') ?? ''}`,
+      ),
+    }));
+    expect(filters).toEqual([
+      { verify: null, data: [] },
+      { verify: 'true', data: ['https://shop.example'] },
+      { verify: null, data: ['harbour+shop://'] },
+    ]);
+    const plist = read(root, 'ios/Shop/Info.plist');
+    expect(plist.match(/<key>CFBundleURLSchemes<\/key>/g)).toHaveLength(1);
+    expect(plist).toContain('<string>Harbour+Shop</string>');
+    const entitlements = read(root, 'ios/Shop/Shop.entitlements');
+    expect(entitlements).toContain('<string>applinks:shop.example</string>');
+    expect(entitlements).not.toContain('old.example');
+    expect(
+      read(root, 'ios/Shop.xcodeproj/project.pbxproj').match(
+        /CODE_SIGN_ENTITLEMENTS = Shop\/Shop\.entitlements;/g,
+      ),
+    ).toHaveLength(2);
+
+    // Without them the filters, the URL types and the domains go again.
+    brandNative(brand, root);
+    expect(read(root, 'android/app/src/main/AndroidManifest.xml')).not.toContain(
+      'android.intent.action.VIEW',
+    );
+    expect(read(root, 'ios/Shop/Info.plist')).not.toContain('CFBundleURLTypes');
+    expect(read(root, 'ios/Shop/Shop.entitlements')).not.toContain('applinks');
+  }, 30_000);
+
+  it('gives the verification files for the shop, with placeholders for ids it was not given', () => {
+    const cert = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
+    const given = verificationFiles(
+      'com.example.shop',
+      checkLinkSettings({
+        APP_LINK_HOST: 'shop.example',
+        ANDROID_CERT_SHA256: cert,
+        IOS_TEAM_ID: 'AB12CD34EF',
+      }),
+    );
+    expect(JSON.parse(given['assetlinks.json'])).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.example.shop',
+          sha256_cert_fingerprints: [cert.toUpperCase()],
+        },
+      },
+    ]);
+    expect(JSON.parse(given['apple-app-site-association'])).toEqual({
+      applinks: {
+        details: [{ appIDs: ['AB12CD34EF.com.example.shop'], components: [{ '/': '/*' }] }],
+      },
+    });
+    const placeholders = verificationFiles(
+      'com.example.shop',
+      checkLinkSettings({ APP_LINK_HOST: 'shop.example' }),
+    );
+    expect(placeholders['assetlinks.json']).toContain('<ANDROID_CERT_SHA256>');
+    expect(placeholders['apple-app-site-association']).toContain('<IOS_TEAM_ID>.com.example.shop');
+  });
+
   it('draws the icons from a brand’s own picture, opaque on white', () => {
     const root = clone();
     const rgb = new Uint8Array(1024 * 1024 * 3);
@@ -152,6 +226,17 @@ describe('npm run brand:native', () => {
       [{ APP_ID: 'com.1shop' }, /APP_ID must be/],
       [{ APP_ID: 'com..shop' }, /APP_ID must be/],
       [{ APP_ID: 'com.exämple.shop' }, /APP_ID must be/],
+      [{ APP_LINK_HOST: 'https://shop.example' }, /APP_LINK_HOST must be a plain host/],
+      [{ APP_LINK_HOST: 'shop.example/x' }, /APP_LINK_HOST must be/],
+      [{ APP_LINK_HOST: 'shop.example:8443' }, /APP_LINK_HOST must be/],
+      [{ APP_LINK_HOST: 'shop"><evil' }, /APP_LINK_HOST must be/],
+      [{ APP_LINK_HOST: 'localhost' }, /APP_LINK_HOST must be/],
+      [{ APP_SCHEME: '1shop' }, /APP_SCHEME must be/],
+      [{ APP_SCHEME: 'my_shop' }, /APP_SCHEME must be/],
+      [{ APP_SCHEME: 'shop://' }, /APP_SCHEME must be/],
+      [{ APP_SCHEME: 'https' }, /APP_SCHEME must be .*not a web scheme/],
+      [{ ANDROID_CERT_SHA256: 'AB:CD' }, /ANDROID_CERT_SHA256 must be/],
+      [{ IOS_TEAM_ID: 'team' }, /IOS_TEAM_ID must be/],
       [icon('small.png'), /at least 1024 px wide; .* is 64 x 64/],
       [icon('none.png'), /does not exist/],
       [icon('package.json'), /package.json" is not a PNG file/],

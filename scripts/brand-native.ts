@@ -128,6 +128,111 @@ function checkAppId(appId: string): string {
   return appId;
 }
 
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})+$`);
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const SHA256 = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+
+/** The shop's links: its web host (app links, universal links) and its own scheme; either may be left out. */
+export interface LinkSettings {
+  host: string | null;
+  scheme: string | null;
+  /** The Android signing certificate's SHA-256, as keytool prints it; a placeholder without it. */
+  certSha256: string;
+  /** The Apple developer team id; a placeholder without it. */
+  teamId: string;
+}
+
+export const CERT_PLACEHOLDER = '<ANDROID_CERT_SHA256>';
+export const TEAM_PLACEHOLDER = '<IOS_TEAM_ID>';
+
+export function checkLinkSettings(env: NodeJS.ProcessEnv): LinkSettings {
+  const host = env.APP_LINK_HOST?.trim() || null;
+  const scheme = env.APP_SCHEME?.trim() || null;
+  if (host !== null && !HOST.test(host))
+    throw new BuildSettingsError(
+      `APP_LINK_HOST must be a plain host such as shop.example.com: lower-case letters, digits, "-" and dots, no scheme, port or path; got ${JSON.stringify(host)}.`,
+    );
+  if (scheme !== null && (!SCHEME.test(scheme) || /^(https?|file|javascript|data)$/i.test(scheme)))
+    throw new BuildSettingsError(
+      `APP_SCHEME must be the app's own scheme such as harbourshop: letters, digits, "+", "-" and ".", starting with a letter, and not a web scheme; got ${JSON.stringify(scheme)}.`,
+    );
+  const cert = env.ANDROID_CERT_SHA256?.trim().toUpperCase() || null;
+  if (cert !== null && !SHA256.test(cert))
+    throw new BuildSettingsError(
+      `ANDROID_CERT_SHA256 must be the signing certificate's SHA-256 as keytool prints it (32 pairs of hex digits joined by ":"); got ${JSON.stringify(cert)}.`,
+    );
+  const team = env.IOS_TEAM_ID?.trim() || null;
+  if (team !== null && !TEAM_ID.test(team))
+    throw new BuildSettingsError(
+      `IOS_TEAM_ID must be the 10-character Apple team id; got ${JSON.stringify(team)}.`,
+    );
+  return { host, scheme, certSha256: cert ?? CERT_PLACEHOLDER, teamId: team ?? TEAM_PLACEHOLDER };
+}
+
+/** The files the shop's host serves under /.well-known/ so that the phones trust its links. */
+export function verificationFiles(appId: string, links: LinkSettings): Record<string, string> {
+  const assetlinks = [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: appId,
+        sha256_cert_fingerprints: [links.certSha256],
+      },
+    },
+  ];
+  const aasa = {
+    applinks: { details: [{ appIDs: [`${links.teamId}.${appId}`], components: [{ '/': '/*' }] }] },
+  };
+  return {
+    'assetlinks.json': `${JSON.stringify(assetlinks, null, 2)}\n`,
+    'apple-app-site-association': `${JSON.stringify(aasa, null, 2)}\n`,
+  };
+}
+
+const LINKS_START = '<!-- links: written by npm run brand:native -->';
+const LINKS_END = '<!-- /links -->';
+const LINKS_BLOCK = /\n\s*<!-- links: written by npm run brand:native -->[\s\S]*?<!-- \/links -->/;
+
+/** The main activity's intent filters for the shop's links (none without a host or a scheme). */
+function androidFilters({ host, scheme }: LinkSettings): string {
+  const filter = (data: string, verify: boolean) =>
+    `        <intent-filter${verify ? ' android:autoVerify="true"' : ''}>
+            <action android:name="android.intent.action.VIEW" />
+            <category android:name="android.intent.category.DEFAULT" />
+            <category android:name="android.intent.category.BROWSABLE" />
+${data}
+        </intent-filter>`;
+  const filters = [
+    host
+      ? filter(
+          `            <data android:scheme="https" android:host="${xmlAttribute(host)}" />`,
+          true,
+        )
+      : '',
+    scheme
+      ? filter(`            <data android:scheme="${xmlAttribute(scheme.toLowerCase())}" />`, false)
+      : '',
+  ].filter(Boolean);
+  return `        ${LINKS_START}\n${filters.join('\n')}${filters.length ? '\n' : ''}        ${LINKS_END}`;
+}
+
+/** Info.plist's URL types: the shop's scheme, or nothing. */
+function urlTypes({ scheme }: LinkSettings): string {
+  if (!scheme) return '';
+  return `\n\t<key>CFBundleURLTypes</key>\n\t<array>\n\t\t<dict>\n\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>${xmlText(scheme)}</string>\n\t\t\t</array>\n\t\t</dict>\n\t</array>`;
+}
+
+/** The app's entitlements: the associated domain of the shop's host, or none. */
+function entitlements({ host }: LinkSettings): string {
+  const domains = host
+    ? `\t<key>com.apple.developer.associated-domains</key>\n\t<array>\n\t\t<string>applinks:${xmlText(host)}</string>\n\t</array>\n`
+    : '';
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n<plist version="1.0">\n<dict>\n${domains}</dict>\n</plist>\n`;
+}
+
 /** Replaces what `pattern` finds in a project file; a template that changed shape is a stop. */
 function rewrite(file: string, text: string, edits: [RegExp, string][]): string {
   for (const [pattern, replacement] of edits) {
@@ -156,6 +261,7 @@ export function brandNative(
 ): string[] {
   const appName = checkAppName(checkBuildSettings(env).appName);
   const appId = checkAppId(env.APP_ID ?? '');
+  const links = checkLinkSettings(env);
   const draw = iconSource(env.APP_ICON);
   const fonts = fontFiles(root);
   const files = new Map<string, string | Buffer>();
@@ -182,6 +288,18 @@ export function brandNative(
     [/applicationId "(?:[^"\\]|\\.)*"/, `applicationId ${groovyString(appId)}`],
     [/versionName "(?:[^"\\]|\\.)*"/, `versionName ${groovyString(packageVersion)}`],
   ]);
+  // The shop's links open the main activity; a second run replaces the filters the first wrote.
+  const manifest = 'android/app/src/main/AndroidManifest.xml';
+  edit(
+    manifest,
+    [
+      [
+        /(?<=<category android:name="android\.intent\.category\.LAUNCHER" \/>\s*<\/intent-filter>)/,
+        `\n${androidFilters(links)}`,
+      ],
+    ],
+    read(manifest).replace(LINKS_BLOCK, ''),
+  );
   for (const [density, size] of Object.entries(ANDROID_ICONS)) {
     for (const name of ['ic_launcher', 'ic_launcher_round'])
       files.set(`android/app/src/main/res/mipmap-${density}/${name}.png`, icon(size));
@@ -201,17 +319,35 @@ export function brandNative(
         /\n\t<key>UILaunchStoryboardName<\/key>/,
         `\n\t<key>UIAppFonts</key>\n\t<array>\n${appFonts}\n\t</array>\n\t<key>UILaunchStoryboardName</key>`,
       ],
+      // The shop's own scheme opens the app (none without APP_SCHEME).
+      [
+        /\n\t<key>UILaunchStoryboardName<\/key>/,
+        `${urlTypes(links)}\n\t<key>UILaunchStoryboardName</key>`,
+      ],
     ],
-    read(plist).replace(/\n\t<key>UIAppFonts<\/key>\s*<array>[\s\S]*?<\/array>/, ''),
+    read(plist)
+      .replace(/\n\t<key>UIAppFonts<\/key>\s*<array>[\s\S]*?<\/array>/, '')
+      .replace(/\n\t<key>CFBundleURLTypes<\/key>\s*<array>[\s\S]*?\n\t<\/array>/, ''),
   );
+  // Universal links: the associated domains the app claims (none without APP_LINK_HOST).
+  files.set('ios/Shop/Shop.entitlements', entitlements(links));
   // The launch screen shows the app's name while the app starts (its first label).
   edit('ios/Shop/LaunchScreen.storyboard', [
     [/(?<=<label [^>]*?)text="[^"]*"/, `text="${xmlAttribute(appName)}"`],
   ]);
-  edit('ios/Shop.xcodeproj/project.pbxproj', [
-    [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${pbxQuoted(appId)};`],
-    [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${pbxValue(packageVersion)};`],
-  ]);
+  const pbx = 'ios/Shop.xcodeproj/project.pbxproj';
+  edit(
+    pbx,
+    [
+      [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${pbxQuoted(appId)};`],
+      [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${pbxValue(packageVersion)};`],
+      [
+        /INFOPLIST_FILE = Shop\/Info\.plist;/g,
+        'INFOPLIST_FILE = Shop/Info.plist;\n\t\t\t\tCODE_SIGN_ENTITLEMENTS = Shop/Shop.entitlements;',
+      ],
+    ],
+    read(pbx).replace(/\n\t*CODE_SIGN_ENTITLEMENTS = [^;]*;/g, ''),
+  );
   const iconSet = 'ios/Shop/Images.xcassets/AppIcon.appiconset';
   const images = IOS_ICONS.map(({ idiom, size, scale }) => {
     const filename = `icon-${size}@${scale}x.png`;
@@ -336,6 +472,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const files = brandNative();
     console.log(`Brand written into the native projects:\n  ${files.join('\n  ')}`);
+    const links = checkLinkSettings(process.env);
+    if (links.host) {
+      const host = `https://${links.host}/.well-known/`;
+      for (const [file, text] of Object.entries(verificationFiles(process.env.APP_ID ?? '', links)))
+        console.log(`\nServe this as ${host}${file} (Content-Type: application/json):\n${text}`);
+    }
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;
     console.error(`Brand not written: ${error.message}`);

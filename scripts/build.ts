@@ -39,6 +39,7 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
         outDir: settings.outDir,
         emptyOutDir: true,
         modulePreload: { polyfill: false },
+        sourcemap: env.BUILD_SOURCEMAP === '1',
         // Read below for the files of start-up's later modules, then removed.
         manifest: true,
         // The page's small first script (src/early.ts) is an entry of its own, run before the program.

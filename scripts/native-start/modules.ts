@@ -290,6 +290,15 @@ function reactNative(
       updateExceptionMessage: () => {},
       dismissRedbox: () => {},
     },
+    // Links: the app was opened plainly (no URL), and none arrives. iOS takes LinkingManager as
+    // Linking loads; Android asks IntentAndroid for the initial URL.
+    [ios ? 'LinkingManager' : 'IntentAndroid']: {
+      getInitialURL: () => Promise.resolve(null),
+      canOpenURL: () => Promise.resolve(false),
+      openURL: () => Promise.resolve(),
+      openSettings: () => Promise.resolve(),
+      ...eventModule,
+    },
     AppState: {
       getConstants: () => ({ initialAppState: 'active' }),
       getCurrentAppState: (success: (state: { app_state: string }) => void) =>

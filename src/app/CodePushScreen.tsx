@@ -3,7 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { isRequestError, isTransportError } from '../api';
 import { log } from '../platform/log';
 import { updates } from '../platform/updates';
-import { DetailView, ErrorView, LoadingView, fillWrapper, useDetailScreen } from '../screens/base';
+// The screen bases by file: the index would bring the pull-to-refresh gesture into the first page.
+import { ErrorView, LoadingView } from '../screens/base/StatusView';
+import { DetailView, fillWrapper, useDetailScreen } from '../screens/base/useDetailScreen';
 import { tabsShown } from '../state/actions';
 import {
   checkForUpdate,

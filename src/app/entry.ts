@@ -4,7 +4,7 @@ import { notifications } from '../platform/notifications';
 import { readDeploymentConfig } from '../state/deploymentConfig';
 import { followDeviceEvents } from '../state/deviceEvents';
 import type { AppStore } from '../state/store';
-import { showCodePush } from './navigation';
+import { setAddressing, showCodePush } from './navigation';
 import { registerScreens } from './registerScreens';
 import { connectRequestLayerTo, makeAppStore } from './wiring';
 
@@ -28,7 +28,8 @@ let program: AppStore | undefined;
 
 /**
  * Program load, in order: the store (with the request layer and the device's events connected to
- * it), the configuration read, the screens, the launch handler. Returns the program's one store.
+ * it), the configuration read, the screens, the links (opened once start-up has shown the tabs),
+ * the launch handler. Returns the program's one store.
  */
 export function loadProgram(): AppStore {
   if (program) return program;
@@ -38,6 +39,13 @@ export function loadProgram(): AppStore {
   followDeviceEvents(store.dispatch);
   readDeploymentConfig().catch(() => undefined);
   registerScreens(store);
+  // Addresses and links are not on the first page: they load with start-up, before the tabs show.
+  setAddressing(
+    import('./links').then((links) => {
+      links.followLinks(store);
+      return links.addressOf;
+    }),
+  );
   Navigation.onAppLaunched(onAppLaunched);
   return store;
 }

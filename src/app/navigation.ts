@@ -5,6 +5,7 @@ import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import {
   Navigation,
+  type Address,
   type Layout,
   type Options,
   type ScreenEventHandlers,
@@ -58,9 +59,28 @@ const plainOverlay: Options = {
 const inputs = <N extends ScreenName>(props?: ScreenProps<N>) =>
   props as Record<string, unknown> | undefined;
 
+/** Each screen's address (the route table's, handed over at program load; none before). */
+let addressing: (name: string, props?: object) => Address | undefined = () => undefined;
+/** Settles when the route table is in (or could not be loaded); `home` waits for it. */
+let addressesIn: Promise<void> = Promise.resolve();
+
+/**
+ * Program load hands over the route table's addresses (`addressOf`, ./routes) as it loads: they
+ * are not on the first page, and are in by the time the tab layout is shown.
+ */
+export function setAddressing(load: Promise<typeof addressing>): void {
+  addressesIn = load.then(
+    (addressOf) => void (addressing = addressOf),
+    (error: unknown) => log.warn('Screens go without addresses:', failureText(error)),
+  );
+}
+
 function modal<N extends ScreenName>(name: N, props?: ScreenProps<N>): string {
+  const address = addressing(name, props);
   return Navigation.showModal({
-    stack: { children: [{ component: { name, passProps: inputs(props), options: modalLayout } }] },
+    stack: {
+      children: [{ component: { name, passProps: inputs(props), options: modalLayout, address } }],
+    },
   });
 }
 
@@ -70,7 +90,10 @@ function pushed<N extends ScreenName>(
   props?: ScreenProps<N>,
   options?: Options,
 ): string {
-  return Navigation.push(componentId, { component: { name, passProps: inputs(props), options } });
+  const address = addressing(name, props);
+  return Navigation.push(componentId, {
+    component: { name, passProps: inputs(props), options, address },
+  });
 }
 
 /** Pickers: sheets the customer must use, so they take the keyboard focus (the banner does not). */
@@ -135,6 +158,7 @@ export function homeLayout(): Layout {
               {
                 component: {
                   name: 'HomeScreen' satisfies ScreenName,
+                  address: addressing('HomeScreen'),
                   options: {
                     topBar: {
                       visible: true,
@@ -156,6 +180,7 @@ export function homeLayout(): Layout {
               {
                 component: {
                   name: 'SearchScreen' satisfies ScreenName,
+                  address: addressing('SearchScreen'),
                   options: {
                     topBar: {
                       visible: true,
@@ -182,6 +207,7 @@ export function homeLayout(): Layout {
               {
                 component: {
                   name: 'CartScreen' satisfies ScreenName,
+                  address: addressing('CartScreen'),
                   options: { topBar: { visible: true, title: { text: 'Cart' } } },
                 },
               },
@@ -195,6 +221,7 @@ export function homeLayout(): Layout {
               {
                 component: {
                   name: 'ProfileScreen' satisfies ScreenName,
+                  address: addressing('ProfileScreen'),
                   options: { topBar: { visible: true, title: { text: 'Profile' } } },
                 },
               },
@@ -209,9 +236,19 @@ export function homeLayout(): Layout {
 
 /** The tab layout in place of the start screen, once the tab bar's icons are in. */
 export async function home(): Promise<void> {
-  await loadTabIcons();
+  await Promise.all([loadTabIcons(), addressesIn]);
   Navigation.setDefaultOptions(defaultOptions());
   Navigation.setRoot(homeLayout());
+  // The listeners (the links) handle their own failures.
+  homeListeners.forEach((listener) => listener());
+}
+
+const homeListeners = new Set<() => void>();
+
+/** Calls `listener` each time `home` has set the tab layout (links wait for it); returns the removal. */
+export function onHome(listener: () => void): () => void {
+  homeListeners.add(listener);
+  return () => homeListeners.delete(listener);
 }
 
 export function showLogin(props?: ScreenProps<'LoginScreen'>): string {
@@ -226,11 +263,12 @@ export function showOrderSuccess(props: ScreenProps<'OrderSuccessScreen'>): stri
   return modal('OrderSuccessScreen', props);
 }
 
-export function items(category: Category, componentId: string): string {
+/** `tab`: the sub-category whose tab shows first (a link's); the first tab without it. */
+export function items(category: Category, componentId: string, tab?: number): string {
   return pushed(
     componentId,
     'ItemListingScreen',
-    { category },
+    { category, tab },
     shownBar(String(category?.name ?? '')),
   );
 }
@@ -302,7 +340,18 @@ export function setScreenOptions(componentId: string, options: Options): void {
   Navigation.mergeOptions(componentId, options);
 }
 
-/** Hands the search bar in the search tab's top bar new inputs (the search screen's handler). */
-export function setSearchBarProps(props: { onChange?: (text: string) => void }): void {
+/** Hands the search bar in the search tab's top bar new inputs (the search screen's handler, a link's text). */
+export function setSearchBarProps(props: {
+  onChange?: (text: string) => void;
+  query?: string;
+}): void {
   Navigation.updateProps(SEARCH_HEADER_ID, props);
+}
+
+/** The browser's forward (and a back a tab change left short) opens the kept trail with `open`. */
+export function restoreTrailsWith(
+  open: (trail: { tab: number; paths: string[] }) => void,
+): () => void {
+  Navigation.setRestorer(open);
+  return () => Navigation.setRestorer(null);
 }

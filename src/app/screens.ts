@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
+import { TAB, idText, isId, isText, plainRoute, record, type Route } from './linkRoute';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenModule = { default: ComponentType<any> };
@@ -13,6 +14,8 @@ interface ScreenEntry {
   readonly constant: string;
   /** Where the screen lives: its own chunk, loaded the first time it is shown. */
   readonly load: (() => Promise<ScreenModule>) | typeof FIRST_BUNDLE;
+  /** The screen's address, for a screen a link may open (./routes reads and writes them). */
+  readonly link?: Route;
 }
 
 /**
@@ -21,10 +24,35 @@ interface ScreenEntry {
  * navigation functions take and the tests' doubles all follow from this table.
  */
 export const SCREENS = {
-  LoginScreen: { constant: 'LOGIN_SCREEN', load: () => import('../account/LoginScreen') },
-  HomeScreen: { constant: 'HOME_SCREEN', load: () => import('../catalogue/HomeScreen') },
-  CartScreen: { constant: 'CART_SCREEN', load: () => import('../cart/CartScreen') },
-  ProfileScreen: { constant: 'PROFILE_SCREEN', load: () => import('../account/ProfileScreen') },
+  LoginScreen: {
+    constant: 'LOGIN_SCREEN',
+    load: () => import('../account/LoginScreen'),
+    link: plainRoute('/login', TAB.home, 'modal', 'Sign in'),
+  },
+  HomeScreen: {
+    constant: 'HOME_SCREEN',
+    load: () => import('../catalogue/HomeScreen'),
+    link: {
+      path: '/',
+      query: ['outlet'],
+      checks: { outlet: isId },
+      tab: TAB.home,
+      as: 'tab',
+      props: (p) => (p.outlet ? { outlet: Number(p.outlet) } : {}),
+      params: (props) => ({ outlet: idText(props.outlet) }),
+      title: () => '',
+    },
+  },
+  CartScreen: {
+    constant: 'CART_SCREEN',
+    load: () => import('../cart/CartScreen'),
+    link: plainRoute('/cart', TAB.cart, 'tab', 'Cart'),
+  },
+  ProfileScreen: {
+    constant: 'PROFILE_SCREEN',
+    load: () => import('../account/ProfileScreen'),
+    link: plainRoute('/profile', TAB.profile, 'tab', 'Profile'),
+  },
   FavouriteScreen: {
     constant: 'FAVOURITE_SCREEN',
     load: () => import('../catalogue/FavouriteScreen'),
@@ -32,12 +60,34 @@ export const SCREENS = {
   ItemListingScreen: {
     constant: 'ITEM_LISTING_SCREEN',
     load: () => import('../catalogue/ItemListingScreen'),
+    link: {
+      path: '/categories/:id',
+      query: ['tab'],
+      checks: { id: isId, tab: isId },
+      tab: TAB.home,
+      as: 'push',
+      props: (p) => ({
+        category: { id: Number(p.id), name: '' },
+        ...(p.tab ? { tab: Number(p.tab) } : {}),
+      }),
+      params: (props) => ({ id: idText(record(props.category).id), tab: idText(props.tab) }),
+      title: (props) => String(record(props.category).name ?? ''),
+    },
   },
-  OrdersScreen: { constant: 'ORDERS_SCREEN', load: () => import('../account/OrdersScreen') },
-  AddressScreen: { constant: 'ADDRESS_SCREEN', load: () => import('../account/AddressScreen') },
+  OrdersScreen: {
+    constant: 'ORDERS_SCREEN',
+    load: () => import('../account/OrdersScreen'),
+    link: plainRoute('/orders', TAB.profile, 'push', 'Orders'),
+  },
+  AddressScreen: {
+    constant: 'ADDRESS_SCREEN',
+    load: () => import('../account/AddressScreen'),
+    link: plainRoute('/addresses', TAB.profile, 'push', 'Manage Address'),
+  },
   CreateAddressScreen: {
     constant: 'CREATE_ADDRESS_SCREEN',
     load: () => import('../account/CreateAddressScreen'),
+    link: plainRoute('/addresses/new', TAB.profile, 'modal', 'New address'),
   },
   MainHeader: { constant: 'MAIN_HEADER', load: () => import('../catalogue/MainHeader') },
   AddressSelector: { constant: 'ADDRESS_SELECTOR', load: () => import('../cart/AddressSelector') },
@@ -45,11 +95,40 @@ export const SCREENS = {
     constant: 'ORDER_SUCCESS_SCREEN',
     load: () => import('../cart/OrderSuccessScreen'),
   },
-  SearchScreen: { constant: 'SEARCH_SCREEN', load: () => import('../catalogue/SearchScreen') },
+  SearchScreen: {
+    constant: 'SEARCH_SCREEN',
+    load: () => import('../catalogue/SearchScreen'),
+    link: {
+      path: '/search',
+      query: ['q'],
+      checks: { q: isText },
+      tab: TAB.search,
+      as: 'tab',
+      props: (p) => (p.q ? { query: p.q } : {}),
+      params: (props) => ({
+        q: typeof props.query === 'string' && props.query !== '' ? props.query : undefined,
+      }),
+      title: () => 'Search',
+    },
+  },
   SearchBar: { constant: 'SEARCH_BAR', load: () => import('../catalogue/SearchBar') },
   OrderDetailScreen: {
     constant: 'ORDER_DETAIL_SCREEN',
     load: () => import('../account/OrderDetailScreen'),
+    link: {
+      path: '/orders/:id',
+      checks: { id: isId },
+      tab: TAB.profile,
+      as: 'push',
+      props: (p) => ({ data: { id: Number(p.id) } }),
+      params: (props) => ({ id: idText(record(props.data).id) }),
+      title: (props) => {
+        const number = record(props.data).number;
+        return typeof number === 'string' || typeof number === 'number'
+          ? `Order ${number}`
+          : 'Order';
+      },
+    },
   },
   CodePushScreen: { constant: 'CODE_PUSH_SCREEN', load: FIRST_BUNDLE },
   SlotSelectorScreen: {

@@ -28,6 +28,8 @@ export interface TabRoute {
 export interface ItemListingScreenProps {
   componentId?: string;
   category: Pick<Category, 'id' | 'name'>;
+  /** The sub-category whose tab shows first (a link's); the first tab when it has none. */
+  tab?: Id;
 }
 
 /**
@@ -47,7 +49,7 @@ export function buildRoutes(
 }
 
 /** The products of one category, as a plain list or as tabs of its sub-categories. */
-export default function ItemListingScreen({ category }: ItemListingScreenProps) {
+export default function ItemListingScreen({ category, tab }: ItemListingScreenProps) {
   const dispatch = useAppDispatch();
   const selectedLocation = useAppSelector((state) => state.location.selected);
   /** Products of the last response; undefined when it had no `data`. */
@@ -55,6 +57,7 @@ export default function ItemListingScreen({ category }: ItemListingScreenProps) 
   const [categories, setCategories] = useState<{ id: Id; name: string }[]>([]);
   const [routes, setRoutes] = useState<TabRoute[]>([]);
   const [index, setIndex] = useState(0);
+  const tabsShown = useRef(false);
 
   const screen = useDetailScreen({
     getDetail: ({ makeRequest }) => {
@@ -68,8 +71,17 @@ export default function ItemListingScreen({ category }: ItemListingScreenProps) 
           setData(body.data === undefined ? undefined : (body.data ?? []));
           setCategories(body.categories ?? []);
           if (tabs) {
+            // The first answer shows the linked sub-category's tab; later ones keep the tab shown.
+            const linked =
+              !tabsShown.current && tab !== undefined
+                ? Math.max(
+                    tabs.findIndex((route) => String(route.key) === String(tab)),
+                    0,
+                  )
+                : undefined;
+            tabsShown.current = true;
             setRoutes(tabs);
-            setIndex((shown) => Math.min(shown, Math.max(tabs.length - 1, 0)));
+            setIndex((shown) => Math.min(linked ?? shown, Math.max(tabs.length - 1, 0)));
           }
         },
         () => undefined, // shown by the error view

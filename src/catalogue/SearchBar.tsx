@@ -10,12 +10,23 @@ export interface SearchBarProps {
   componentId?: string;
   /** Called with the whole text after every change, and with empty text when cleared. */
   onChange?: (text: string) => void;
+  /** A text to search for (a link's): shown in the field and searched like a typed one. */
+  query?: string;
 }
 
 /** The search field in the search tab's top bar. It reports every change at once; it does not wait. */
-export default function SearchBar({ componentId, onChange: report }: SearchBarProps) {
+export default function SearchBar({ componentId, onChange: report, query }: SearchBarProps) {
   const [value, setValue] = useState('');
   const input = useRef<TextInput>(null);
+
+  // A link's text is taken once the search screen listens (it hands over its handler on mount).
+  const taken = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (query === undefined || query === taken.current || !report) return;
+    taken.current = query;
+    setValue(query);
+    report(query);
+  }, [query, report]);
 
   // Each time the search tab is shown the field takes the focus, which raises the keyboard. The
   // event comes before the tab is drawn visible, and a hidden field cannot take the focus, so the

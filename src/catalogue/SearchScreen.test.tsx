@@ -240,3 +240,23 @@ describe('search', () => {
     expect(document.activeElement).toBe(field());
   });
 });
+
+describe('a search link', () => {
+  it("shows the link's text in the field and searches it like a typed one, once", async () => {
+    const { searches, pending } = searchBackend();
+    showSearchTab();
+    await flush();
+    act(() => Navigation.updateProps(SEARCH_HEADER_ID, { query: 'pears' }));
+    expect(field().value).toBe('pears');
+    await wait(500);
+    await flush();
+    expect(searches().map((r) => r.query.query)).toEqual(['pears']);
+    pending[0].answer({ body: { data: [item(2, 'Conference pears')] } });
+    await flush();
+    expect(screen.getByText('Conference pears')).toBeTruthy();
+    // The same inputs handed again (another change of the bar's props) search nothing more.
+    act(() => Navigation.updateProps(SEARCH_HEADER_ID, { query: 'pears' }));
+    await wait(500);
+    expect(searches()).toHaveLength(1);
+  });
+});

@@ -8,6 +8,7 @@ import { getInstallId } from './installId/index.ts';
 import { log } from './log/index.ts';
 import * as navigation from './navigation/index.tsx';
 import { readPackagedFile } from './packagedFile/index.ts';
+import { links } from './links/index.ts';
 import { notifications } from './notifications/index.ts';
 import { RefreshControl } from './refresh/index.tsx';
 import { secureStore } from './secureStore/index.ts';
@@ -58,6 +59,12 @@ describe('a platform without the facility', () => {
   test('notifications start and tag nothing, and never fails', async () => {
     await expect(notifications.initialize('app-1', { autoPrompt: true })).resolves.toBeUndefined();
     await expect(notifications.sendTag('user_id', '7')).resolves.toBeUndefined();
+    expect(notifications.onNotificationOpened(() => undefined)()).toBeUndefined();
+  });
+
+  test('links: the app opens plainly and hears of none', async () => {
+    await expect(links.initial()).resolves.toBeNull();
+    expect(links.onLink(() => undefined)()).toBeUndefined();
   });
 
   test('updates find nothing to install and no installed release, and log that there is no service', async () => {

@@ -9,6 +9,7 @@
 // releaseCache.ts.
 import { createReleaseCache, ReleaseRejected } from './releaseCache';
 import { RELEASE_CONFIRMED, RELEASE_REJECTED, SKIP_WAITING, type ReleaseManifest } from './release';
+import { openNotification, type Clients } from './notificationClick';
 
 declare const RELEASE: ReleaseManifest;
 
@@ -29,6 +30,9 @@ interface ExtendableMessageEvent extends ExtendableEvent {
 interface WindowClientLike {
   postMessage(message: unknown): void;
 }
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: { readonly data: unknown; close(): void };
+}
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: {
@@ -42,6 +46,7 @@ interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -90,4 +95,14 @@ scope.addEventListener('message', (event) => {
 scope.addEventListener('fetch', (event) => {
   const response = releaseCache.respond(event.request, event.resultingClientId || undefined);
   if (response) event.respondWith(response);
+});
+
+scope.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const clients = scope.clients as unknown as Clients;
+  event.waitUntil(
+    openNotification(event.notification.data, scope.registration.scope, clients).catch((error) =>
+      console.error(error),
+    ),
+  );
 });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { log } from '../log';
 import { mergeOptions } from './options';
 import type {
+  Address,
   ComponentLayout,
   Layout,
   NavigationHost,
@@ -25,6 +26,15 @@ export interface ScreenNode {
   title?: ScreenNode;
   /** For a title component: the screen whose bar holds it. */
   ownerId?: string;
+  address?: Address;
+}
+
+/**
+ * Where the customer is: the front screen's address, and the trail that leads there (the
+ * selected tab, the addresses of its stack from the root up, then those of each modal's screens).
+ */
+export interface Location extends Address {
+  trail: { tab: number; paths: string[] };
 }
 
 export interface StackNode {
@@ -53,6 +63,8 @@ export interface BackHistory {
   dropped(): void;
   /** A new root: no step back is left. */
   cleared(): void;
+  /** After each change: where the customer now is (only when the front screen has an address). */
+  located?(location: Location): void;
 }
 
 function hasOwnVisibleBar(options: Options): boolean {
@@ -77,6 +89,9 @@ export class NavigationHostImpl implements NavigationHost {
   private readonly screenListeners = new Map<string, Set<ScreenEventHandlers>>();
   private visible = new Map<string, ScreenNode>();
   private history: BackHistory | null = null;
+  /** While set, moves are not told to the back history (a restore re-draws entries it has). */
+  private quiet = false;
+  private restorer: ((trail: Location['trail']) => void) | null = null;
   private launchedByRoot = false;
 
   // ---- registry and options -------------------------------------------------------------
@@ -353,16 +368,48 @@ export class NavigationHostImpl implements NavigationHost {
   }
 
   private recordHistoryEntry(): void {
-    this.history?.added();
+    if (!this.quiet) this.history?.added();
   }
 
   /** After a pop or a dismissal from the app itself, the step that stood for it goes too. */
   private forgetHistoryEntry(): void {
-    this.history?.dropped();
+    if (!this.quiet) this.history?.dropped();
   }
 
   private resetHistory(): void {
-    this.history?.cleared();
+    if (!this.quiet) this.history?.cleared();
+  }
+
+  /** Who opens a trail's screens again (the app's links); the host itself knows no addresses. */
+  setRestorer(restorer: ((trail: Location['trail']) => void) | null): void {
+    this.restorer = restorer;
+  }
+
+  /**
+   * Puts the customer back on a trail that a history entry kept (the browser's forward, or a back
+   * that a tab change left short): the restorer opens it, without new history entries.
+   */
+  restore(trail: Location['trail']): void {
+    if (!this.restorer) return;
+    this.quiet = true;
+    try {
+      this.restorer(trail);
+    } catch (error) {
+      log.error('navigation: restoring a history entry failed', error);
+    } finally {
+      this.quiet = false;
+    }
+  }
+
+  /** Where the customer is, or null while the front screen has no address. */
+  location(): Location | null {
+    const root = this.root;
+    const stack = root?.stacks[root.selected];
+    const screens = [...(stack?.children ?? []), ...this.modals.flatMap((m) => m.children)];
+    const front = screens[screens.length - 1];
+    if (!front?.address) return null;
+    const paths = screens.flatMap((screen) => (screen.address ? [screen.address.path] : []));
+    return { ...front.address, trail: { tab: root?.selected ?? 0, paths } };
   }
 
   // ---- internals -------------------------------------------------------------------------
@@ -391,6 +438,7 @@ export class NavigationHostImpl implements NavigationHost {
       props: { ...(layout.passProps ?? {}) },
       options: mergeOptions(layout.options),
       kind,
+      address: layout.address,
     };
     this.nodes.set(id, node);
     return node;
@@ -565,6 +613,8 @@ export class NavigationHostImpl implements NavigationHost {
       if (after.get(id) !== node) this.fire(id, 'componentDidDisappear');
     for (const [id, node] of after)
       if (before.get(id) !== node) this.fire(id, 'componentDidAppear');
+    const location = this.history?.located ? this.location() : null;
+    if (location) this.history?.located?.(location);
     for (const listener of [...this.viewListeners]) listener();
   }
 }

@@ -698,3 +698,52 @@ describe('the app column', () => {
     expect(frame()).toEqual(phone);
   });
 });
+
+describe('addresses in the browser', () => {
+  const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  const at = (path: string, title = path) => ({ address: { path, title } });
+  const where = () => ({
+    path: window.location.pathname,
+    title: document.title,
+    trail: (window.history.state as { navTrail?: unknown } | null)?.navTrail,
+  });
+
+  it('follows the front screen, keeps each entry’s trail, and adds an entry only once its own step back has landed', async () => {
+    const { host } = setup();
+    act0(() =>
+      host.setRoot({
+        bottomTabs: {
+          children: [
+            { stack: { children: [component('Home', { id: 'Home', ...at('/', 'Shop') })] } },
+            { stack: { children: [component('Cart', { id: 'Cart', ...at('/cart') })] } },
+          ],
+        },
+      }),
+    );
+    expect(where()).toEqual({ path: '/', title: 'Shop', trail: { tab: 0, paths: ['/'] } });
+    act0(() => host.push('Home', component('Fruit', at('/categories/10', 'Fruit · Shop'))));
+    expect(where()).toMatchObject({ path: '/categories/10', title: 'Fruit · Shop' });
+    act0(() => host.selectTab(1));
+    expect(where()).toEqual({ path: '/cart', title: '/cart', trail: { tab: 1, paths: ['/cart'] } });
+    act0(() => host.showModal({ stack: { children: [component('Login', at('/login'))] } }));
+    expect(where().trail).toEqual({ tab: 1, paths: ['/cart', '/login'] });
+
+    // The modal closes and a screen opens in the same turn (a link while the app runs): the new
+    // entry goes where the modal's was, not after it, and the address is the new screen's.
+    act0(() => {
+      host.dismissModal(host.modals[0].children[0].id);
+      host.push('Cart', component('Orders', at('/orders')));
+    });
+    await settle();
+    expect(where()).toEqual({
+      path: '/orders',
+      title: '/orders',
+      trail: { tab: 1, paths: ['/cart', '/orders'] },
+    });
+    expect(window.history.state?.navIndex).toBe(2);
+    act(() => window.history.back());
+    await settle();
+    expect(shown('Cart')).toBe(true);
+    expect(where().path).toBe('/cart');
+  });
+});

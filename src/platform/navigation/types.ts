@@ -34,11 +34,18 @@ export interface Options {
     selectedTextColor?: string;
   };
 }
+/** Where a shown screen is: its path in the app's address space and the page title naming it. */
+export interface Address {
+  path: string;
+  title: string;
+}
 export interface ComponentLayout {
   id?: string;
   name: string;
   passProps?: Record<string, unknown>;
   options?: Options;
+  /** The screen's address; a screen without one (the start screen, a sheet) leaves it as it was. */
+  address?: Address;
 }
 export interface StackLayout {
   id?: string;

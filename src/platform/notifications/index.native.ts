@@ -15,11 +15,33 @@ function failed(what: string, error: unknown): void {
   log.warn(`Push: ${what} failed:`, failureText(error));
 }
 
+const opened = new Set<(path: string) => void>();
+
+/** A pressed notification: the path its data carries goes to the app. */
+function onClick(event: { notification?: { additionalData?: object } }): void {
+  const path = (event?.notification?.additionalData as { path?: unknown } | undefined)?.path;
+  if (typeof path !== 'string') return;
+  for (const listener of [...opened]) {
+    try {
+      listener(path);
+    } catch (error) {
+      failed('opening a pressed notification', error);
+    }
+  }
+}
+
+let listening = false;
+
 export const notifications: NotificationService = {
   async initialize(appId, { autoPrompt }) {
     try {
       const sdk = await oneSignal();
       sdk.initialize(String(appId));
+      if (!listening) {
+        // The SDK holds a press that launched the app until a listener is attached.
+        sdk.Notifications.addEventListener('click', onClick);
+        listening = true;
+      }
       // The SDK asks for permission only where it still may; a refusal is the customer's answer.
       if (autoPrompt) await sdk.Notifications.requestPermission(false);
     } catch (error) {
@@ -32,5 +54,9 @@ export const notifications: NotificationService = {
     } catch (error) {
       failed(`setting the tag ${key}`, error);
     }
+  },
+  onNotificationOpened(listener) {
+    opened.add(listener);
+    return () => opened.delete(listener);
   },
 };

@@ -6,4 +6,5 @@ export type { NotificationService } from './types';
 export const notifications: NotificationService = {
   initialize: async () => undefined,
   sendTag: async () => undefined,
+  onNotificationOpened: () => () => undefined,
 };

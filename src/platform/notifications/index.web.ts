@@ -45,6 +45,8 @@ export function createWebNotifications(
       state.tags[key] = String(value);
       log.debug('Push: tag set', key);
     },
+    // In the page a pressed notification reaches the app through the service worker (links).
+    onNotificationOpened: () => () => undefined,
   };
 }
 

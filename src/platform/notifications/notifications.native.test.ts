@@ -26,6 +26,20 @@ describe('notifications on phones', () => {
     expect(sdk.Notifications.requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  test('a pressed notification hands its path to the app, once per press, however often it starts', async () => {
+    await notifications.initialize('push-app', { autoPrompt: false });
+    await notifications.initialize('push-app', { autoPrompt: false });
+    expect(sdk.clicked).toHaveLength(1);
+    const paths: string[] = [];
+    const stop = notifications.onNotificationOpened((path) => paths.push(path));
+    sdk.clicked[0]({ notification: { additionalData: { path: '/orders/5' } } });
+    sdk.clicked[0]({ notification: { additionalData: { other: 1 } } });
+    sdk.clicked[0]({ notification: {} });
+    stop();
+    sdk.clicked[0]({ notification: { additionalData: { path: '/cart' } } });
+    expect(paths).toEqual(['/orders/5']);
+  });
+
   test('sends a tag with its value as text', async () => {
     await notifications.sendTag('user_id', '42');
     expect(sdk.User.addTag).toHaveBeenCalledWith('user_id', '42');
