@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { RELEASE_CONFIRMED, RELEASE_REJECTED, SKIP_WAITING } from '../../sw/release';
+import { RELEASE_CONFIRMED, RELEASE_READY, RELEASE_REJECTED, SKIP_WAITING } from '../../sw/release';
 import {
   createUpdateService,
   type ContainerLike,
@@ -270,6 +270,31 @@ describe('a time limit on the wait', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
   });
+
+  test.each([
+    { required: false, letInAtOnce: false },
+    { required: true, letInAtOnce: true },
+  ])(
+    'a check that defers its install (required: $required) lets the verified release in at once only when it is required',
+    async ({ required, letInAtOnce }) => {
+      const browser = fakeBrowser({ controlled: true });
+      const worker = browser.releaseFound();
+      const sync = settled(browser.service.sync({ ...SYNC, installMode: 'ON_NEXT_RESUME' }));
+      await flush();
+      // The new worker says what its release is before it counts as installed.
+      browser.workerSays({ type: RELEASE_READY, required });
+      browser.installed(worker);
+      await flush();
+      expect(worker.messages).toEqual(letInAtOnce ? [{ type: SKIP_WAITING }] : []);
+      expect(sync()).toBe(letInAtOnce ? 'pending' : 'resolved');
+      if (letInAtOnce) return;
+
+      // Deferred: the next return to the foreground lets it in.
+      browser.foreground();
+      await flush();
+      expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
+    },
+  );
 
   test('a check that ends within the limit settles as without one', async () => {
     vi.useFakeTimers();
