@@ -57,6 +57,24 @@ const Row = memo(function Row({ row, componentId }: { row: PageRow; componentId:
 /** What a row shows: a block, or one category of a category list. */
 const rowTarget = (row: PageRow): object => ('category' in row ? row.category : row.block);
 
+/**
+ * Each block's row and list key, for as long as the block object lives: a load draws new objects
+ * (new keys, so the rows are drawn anew), while the in-place one keeps the unchanged objects.
+ */
+const shownRows = new WeakMap<object, { row: PageRow; key: string }>();
+let lastRowKey = 0;
+
+function shownRow(row: PageRow): { row: PageRow; key: string } {
+  const target = rowTarget(row);
+  let shown = shownRows.get(target);
+  if (!shown) {
+    lastRowKey += 1;
+    shown = { row, key: `row-${lastRowKey}` };
+    shownRows.set(target, shown);
+  }
+  return shown;
+}
+
 /** The home tab: the selected outlet's blocks, the outlet choice when there is one, and the version. */
 export default function HomeScreen({ componentId }: NavigationProps) {
   const dispatch = useAppDispatch();
@@ -113,7 +131,9 @@ export default function HomeScreen({ componentId }: NavigationProps) {
   });
 
   const latest = useRef({ getHomeConfig, catchUp });
-  latest.current = { getHomeConfig, catchUp };
+  useEffect(() => {
+    latest.current = { getHomeConfig, catchUp };
+  });
   useEffect(() => {
     if (!kept) return undefined;
     // The fresh outlets are in: the selected outlet's fresh blocks replace the kept ones in place.
@@ -138,22 +158,7 @@ export default function HomeScreen({ componentId }: NavigationProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedLocation]);
 
-  /** Each block's row, and its key, for as long as the block object stays. */
-  const shownRows = useRef(new WeakMap<object, { row: PageRow; key: string }>());
-  const nextKey = useRef(0);
-  const rows = useMemo(
-    () =>
-      (homeConfig ? pageRows(homeConfig) : []).map((row) => {
-        const target = rowTarget(row);
-        let shown = shownRows.current.get(target);
-        if (!shown) {
-          shown = { row, key: `row-${(nextKey.current += 1)}` };
-          shownRows.current.set(target, shown);
-        }
-        return shown;
-      }),
-    [homeConfig],
-  );
+  const rows = useMemo(() => (homeConfig ? pageRows(homeConfig) : []).map(shownRow), [homeConfig]);
 
   /**
    * The rows below the first screen come in later batches; until the last of them is on the page

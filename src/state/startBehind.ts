@@ -3,7 +3,13 @@ import { failureText } from '../lib/failureText';
 import { registerReset } from '../lib/processState';
 import { log } from '../platform/log';
 import type { KeptStart } from './keptStart';
-import { checkForUpdate, loadOutlets, loadShopConfig, restoreSavedState, startFromKept } from './startup';
+import {
+  checkForUpdate,
+  loadOutlets,
+  loadShopConfig,
+  restoreSavedState,
+  startFromKept,
+} from './startup';
 import type { AppThunk } from './storeServices';
 
 // A launch that found the last start-up's answers draws the home from them at once and runs the
@@ -62,25 +68,23 @@ function announceOutletsIn() {
  * leave the drawn home as it is: the request layer has shown its banner for an HTTP error, and a
  * lost connection shows nothing. The saved cart, token and customer are read once.
  */
-export const refreshBehind =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    if (state === 'running') return;
-    state = 'running';
-    try {
-      await dispatch(loadShopConfig());
-      if (!restored) {
-        restored = true;
-        dispatch(restoreSavedState());
-      }
-      if (!(await dispatch(loadOutlets()))) throw new Error('The shop sent no outlets');
-      state = 'done';
-      announceOutletsIn();
-    } catch (error) {
-      state = 'failed';
-      log.warn('Start-up behind the kept home stopped:', failureText(error));
+export const refreshBehind = (): AppThunk<Promise<void>> => async (dispatch) => {
+  if (state === 'running') return;
+  state = 'running';
+  try {
+    await dispatch(loadShopConfig());
+    if (!restored) {
+      restored = true;
+      dispatch(restoreSavedState());
     }
-  };
+    if (!(await dispatch(loadOutlets()))) throw new Error('The shop sent no outlets');
+    state = 'done';
+    announceOutletsIn();
+  } catch (error) {
+    state = 'failed';
+    log.warn('Start-up behind the kept home stopped:', failureText(error));
+  }
+};
 
 /** Draws the kept answers at once, then runs the start-up behind them. */
 export const startInstantly =

@@ -70,7 +70,7 @@ scope.addEventListener('install', (event) => {
       // Before this worker counts as installed, so the pages know it when they see it waiting.
       () => tellPages({ type: RELEASE_READY, required: RELEASE.required === true }),
       async (error: unknown) => {
-      const reason = error instanceof ReleaseRejected ? error.message : String(error);
+        const reason = error instanceof ReleaseRejected ? error.message : String(error);
         await tellPages({
           type: RELEASE_REJECTED,
           message: `The update ${RELEASE.label || RELEASE.version} was not installed: ${reason}`,

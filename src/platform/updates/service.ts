@@ -1,4 +1,9 @@
-import { isReleaseReady, isReleaseRejected, RELEASE_CONFIRMED, SKIP_WAITING } from '../../sw/release';
+import {
+  isReleaseReady,
+  isReleaseRejected,
+  RELEASE_CONFIRMED,
+  SKIP_WAITING,
+} from '../../sw/release';
 import { createCheckRunner, createSync, messageOf } from './checks';
 import type { Log } from '../log/types';
 import type { UpdateService } from './types';
