@@ -6,7 +6,6 @@ import { updates } from '../platform/updates';
 import { DetailView, ErrorView, LoadingView, fillWrapper, useDetailScreen } from '../screens/base';
 import { tabsShown } from '../state/actions';
 import { readKeptStart } from '../state/keptStart';
-import { startInstantly } from '../state/startBehind';
 import {
   checkForUpdate,
   loadOutlets as loadOutletsThunk,
@@ -138,8 +137,18 @@ export default function CodePushScreen() {
     // A returning customer's home is drawn from the last start-up's answers at once, and start-up
     // runs behind it; without them (a first launch) start-up runs here as always.
     void readKeptStart().then((kept) => {
-      if (kept) void dispatch(startInstantly(kept, showHome));
-      else startUp();
+      if (!kept) {
+        startUp();
+        return;
+      }
+      // Loaded with the home tab's modules, which the kept home needs anyway.
+      import('../state/startBehind').then(
+        ({ startInstantly }) => dispatch(startInstantly(kept, showHome)),
+        (error: unknown) => {
+          log.warn('The kept home could not be drawn:', describe(error));
+          startUp();
+        },
+      );
     });
     return () => {
       unmounted.current = true;

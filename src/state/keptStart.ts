@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { HomeBlock, Id, Outlet, ShopConfig } from '../api/types';
 import { API_URL } from '../api/wire';
 import { failureText } from '../lib/failureText';
@@ -41,6 +39,24 @@ registerReset(() => {
   keyOnce = undefined;
 });
 
+/**
+ * A 53-bit hash of `text` (cyrb53) as hex. The tag only tells one build, backend and shop from
+ * another, and the client key is no secret (every request carries it): a cryptographic hash would
+ * add weight to the first page for nothing. Two seeds make a chance collision negligible.
+ */
+function hashOf(text: string, seed: number): string {
+  let h1 = 0xdeadbeef ^ seed;
+  let h2 = 0x41c6ce57 ^ seed;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
+}
+
 /** The tag of this build, this backend and this shop's client key (hashed: it never sits in storage). */
 export function keptAnswersKey(): Promise<string> {
   keyOnce ??= readDeploymentConfig()
@@ -50,7 +66,8 @@ export function keptAnswersKey(): Promise<string> {
     )
     .then((clientKey) => {
       const build = `${__PACKAGE_VERSION__}+${__RELEASE_LABEL__}`;
-      return bytesToHex(sha256(utf8ToBytes(JSON.stringify([build, API_URL, clientKey]))));
+      const text = JSON.stringify([build, API_URL, clientKey]);
+      return hashOf(text, 1) + hashOf(text, 2);
     });
   return keyOnce;
 }
