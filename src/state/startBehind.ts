@@ -92,7 +92,9 @@ export const startInstantly =
   async (dispatch) => {
     dispatch(startFromKept(kept));
     keptHome = { outletId: kept.selected.id, blocks: kept.home };
-    await showHome();
+    await showHome().catch((error: unknown) =>
+      log.warn('The kept home could not be shown:', failureText(error)),
+    );
     try {
       // A release found now waits for the next launch (or return to the foreground) unless required.
       await dispatch(checkForUpdate(true));
