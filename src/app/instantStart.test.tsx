@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import HomeScreen from '../catalogue/HomeScreen';
+import MainHeader from '../catalogue/MainHeader';
 import { resetProcessState } from '../lib/processState';
 import { appState } from '../platform/appState';
 import type { createAppStateEvents } from '../platform/appState/testing';
 import { fakeUpdates } from '../platform/updates/testing';
-import { get, setShopConfig } from '../state/shopConfig';
+import { setShopConfig } from '../state/shopConfig';
 import { installFakeFetch, type FakeFetch, type RouteReply, type Routes } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import CodePushScreen from './CodePushScreen';
@@ -73,7 +74,14 @@ function launch() {
   function App() {
     const [tabs, setTabs] = useState(false);
     vi.mocked(home).mockImplementation(async () => setTabs(true));
-    return tabs ? <HomeScreen componentId="home-1" /> : <CodePushScreen />;
+    return tabs ? (
+      <>
+        <MainHeader />
+        <HomeScreen componentId="home-1" />
+      </>
+    ) : (
+      <CodePushScreen />
+    );
   }
   return renderWithProviders(<App />);
 }
@@ -116,7 +124,7 @@ describe('a launch with the last start-up kept', () => {
     const answers = held();
     const fresh = [heading('Fresh bread'), picture, heading('New offer')];
     const fetch = backend({
-      'GET config': answers.route({ body: { data: CONFIG } }),
+      'GET config': answers.route({ body: { data: { ...CONFIG, name: 'Harbour Grocer & Sons' } } }),
       'GET locations': answers.route({ body: { data: [QUAY, TOWN] } }),
       [HOME_PATH]: answers.route({ body: { data: fresh } }),
     });
@@ -124,7 +132,7 @@ describe('a launch with the last start-up kept', () => {
     // No answer has come: the header's shop, the outlet header and the blocks are drawn all the same.
     expect(await screen.findByText('Old offer')).toBeTruthy();
     expect(screen.getByTestId('outlet-header').textContent).toContain('Quayside');
-    expect(get('name')).toBe('Harbour Grocer');
+    expect(screen.getByRole('heading', { name: 'Harbour Grocer' })).toBeTruthy();
     expect(screen.queryByLabelText('Starting')).toBeNull();
     expect(home).toHaveBeenCalledTimes(1);
     // A release found now waits for the next launch.
@@ -143,6 +151,8 @@ describe('a launch with the last start-up kept', () => {
     await act(async () => answers.release());
 
     expect(await screen.findByText('New offer')).toBeTruthy();
+    // The fresh configuration's name is in the header.
+    expect(screen.getByRole('heading', { name: 'Harbour Grocer & Sons' })).toBeTruthy();
     expect(screen.queryByText('Old offer')).toBeNull();
     // The block that did not change is the very element it was, its picture too.
     expect(blockOf('Fresh bread')).toBe(bread);

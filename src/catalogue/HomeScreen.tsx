@@ -14,6 +14,7 @@ import { selectLocation } from '../state/actions';
 import { loadHomeScreen } from '../state/catalogue';
 import { behindState, onOutletsIn, refreshBehind, takeKeptHome } from '../state/startBehind';
 import { getPrimaryColor } from '../state/shopConfig';
+import { useShopConfig } from '../state/useShopConfig';
 import { useAppDispatch, useAppSelector } from '../state/store';
 import { Colors, H1, H5 } from '../theme';
 import { legibleColor, legibleTint } from '../theme/legibleColor';
@@ -80,6 +81,8 @@ export default function HomeScreen({ componentId }: NavigationProps) {
   const dispatch = useAppDispatch();
   const locations = useAppSelector((state) => state.location.data);
   const selectedLocation = useAppSelector((state) => state.location.selected);
+  // The outlet header takes the shop's colour.
+  useShopConfig();
   /** The blocks the last start-up received, when this launch draws them before any answer. */
   const [kept] = useState(() => takeKeptHome(selectedLocation?.id));
   const [homeConfig, setHomeConfig] = useState<HomeBlock[] | undefined>(kept);
