@@ -92,12 +92,14 @@ export const startInstantly =
   async (dispatch) => {
     dispatch(startFromKept(kept));
     keptHome = { outletId: kept.selected.id, blocks: kept.home };
+    // The update check starts with the home; a release found now waits for the next launch (or
+    // return to the foreground) unless it is required.
+    const check = dispatch(checkForUpdate(true));
     await showHome().catch((error: unknown) =>
       log.warn('The kept home could not be shown:', failureText(error)),
     );
     try {
-      // A release found now waits for the next launch (or return to the foreground) unless required.
-      await dispatch(checkForUpdate(true));
+      await check;
     } catch (error) {
       log.warn('Update check failed:', failureText(error));
     }

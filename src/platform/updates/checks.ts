@@ -19,6 +19,8 @@ export function createCheckRunner(check: () => Promise<void>, log: Log) {
 
   /** `deferred`: a release found is to wait for the next check (as when the caller gave up). */
   function run(deferred = false): Promise<void> {
+    // A check that may install (a return to the foreground) joining a deferred one lets it install.
+    if (running && !deferred) givenUp = false;
     if (!running) {
       givenUp = deferred;
       running = check().finally(() => {

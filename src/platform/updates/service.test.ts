@@ -157,15 +157,18 @@ describe('the update check', () => {
     expect(sync()).toBe('pending');
   });
 
-  test('a release already waiting from an earlier background check is let in too', async () => {
-    const browser = fakeBrowser({ controlled: true });
-    const worker = new FakeWorker();
-    worker.state = 'installed';
-    browser.registration.waiting = worker;
-    void browser.service.sync(SYNC);
-    await flush();
-    expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
-  });
+  test.each(['IMMEDIATE', 'ON_NEXT_RESUME'] as const)(
+    'a release already waiting from an earlier launch or background check is let in too (%s)',
+    async (installMode) => {
+      const browser = fakeBrowser({ controlled: true });
+      const worker = new FakeWorker();
+      worker.state = 'installed';
+      browser.registration.waiting = worker;
+      void browser.service.sync({ ...SYNC, installMode });
+      await flush();
+      expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
+    },
+  );
 
   test.each([
     {
@@ -289,12 +292,23 @@ describe('a time limit on the wait', () => {
       expect(sync()).toBe(letInAtOnce ? 'pending' : 'resolved');
       if (letInAtOnce) return;
 
-      // Deferred: the next return to the foreground lets it in.
+      // Deferred: the next return to the foreground (or the next launch) lets it in.
       browser.foreground();
       await flush();
       expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
     },
   );
+
+  test('a return to the foreground while a deferred check downloads lets its release in', async () => {
+    const browser = fakeBrowser({ controlled: true });
+    const worker = browser.releaseFound();
+    void browser.service.sync({ ...SYNC, installMode: 'ON_NEXT_RESUME' });
+    await flush();
+    browser.foreground();
+    browser.installed(worker);
+    await flush();
+    expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
+  });
 
   test('a check that ends within the limit settles as without one', async () => {
     vi.useFakeTimers();

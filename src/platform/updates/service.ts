@@ -135,6 +135,8 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
     const current = await register();
     rejection = undefined;
     readyRequired = false;
+    // A release already waiting was found before this launch: this launch is its "next launch".
+    const waitingBefore = current.waiting;
     try {
       await current.update();
     } catch (error) {
@@ -146,7 +148,8 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
     const waiting = current.waiting;
     if (!waiting) return;
     // A release marked as required takes over at once, also when its check was to defer it.
-    if (checks.givenUp() && !readyRequired) {
+    const foundBefore = waitingBefore !== null && waitingBefore === waiting;
+    if (checks.givenUp() && !readyRequired && !foundBefore) {
       log.debug('The new release is ready; it is installed at the next check');
       return;
     }
