@@ -12,7 +12,13 @@ import type { NavigationProps } from '../platform/navigation';
 import { DetailView, useDetailScreen, usePullToRefresh } from '../screens/base';
 import { selectLocation } from '../state/actions';
 import { loadHomeScreen } from '../state/catalogue';
-import { behindState, onOutletsIn, refreshBehind, takeKeptHome } from '../state/startBehind';
+import {
+  behindState,
+  forgetKeptHome,
+  keptHomeOf,
+  onOutletsIn,
+  refreshBehind,
+} from '../state/startBehind';
 import { getPrimaryColor } from '../state/shopConfig';
 import { useShopConfig } from '../state/useShopConfig';
 import { useAppDispatch, useAppSelector } from '../state/store';
@@ -84,7 +90,7 @@ export default function HomeScreen({ componentId }: NavigationProps) {
   // The outlet header takes the shop's colour.
   useShopConfig();
   /** The blocks the last start-up received, when this launch draws them before any answer. */
-  const [kept] = useState(() => takeKeptHome(selectedLocation?.id));
+  const [kept] = useState(() => keptHomeOf(selectedLocation?.id));
   const [homeConfig, setHomeConfig] = useState<HomeBlock[] | undefined>(kept);
   /** The blocks on the page are the kept ones still: the next return to the foreground loads them. */
   const stale = useRef(Boolean(kept));
@@ -108,6 +114,7 @@ export default function HomeScreen({ componentId }: NavigationProps) {
         // first of them is as a rule the largest thing on the first screen.
         for (const uri of firstPictures(blocks)) prefetchPicture(uri);
         stale.current = false;
+        forgetKeptHome();
         if (requestTag === IN_PLACE) {
           // Blocks that did not change keep their objects, so they keep their place and pictures.
           setHomeConfig((shown) => (shown ? keepEqual(shown, blocks) : blocks));

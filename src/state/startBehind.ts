@@ -36,11 +36,19 @@ registerReset(() => {
 
 export const behindState = (): BehindState => state;
 
-/** The kept home of `outletId`, once: the home screen draws it in place of a first load. */
-export function takeKeptHome(outletId: Id | undefined): HomeBlock[] | undefined {
+/**
+ * The kept home of `outletId`, which the home screen draws in place of a first load. It stays until
+ * the screen has a fresh answer (`forgetKeptHome`): a first drawing that is set aside and drawn again
+ * (a module still loading under it) finds it again.
+ */
+export function keptHomeOf(outletId: Id | undefined): HomeBlock[] | undefined {
   const kept = keptHome;
-  keptHome = undefined;
   return kept && outletId !== undefined && kept.outletId === outletId ? kept.blocks : undefined;
+}
+
+/** The home has fresh blocks: the kept ones are not drawn again. */
+export function forgetKeptHome(): void {
+  keptHome = undefined;
 }
 
 /**
