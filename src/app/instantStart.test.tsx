@@ -69,15 +69,20 @@ function held() {
   };
 }
 
+/** Draws the home tab anew, as when its first drawing is set aside (a module still loading). */
+let drawHomeAgain: () => void = () => undefined;
+
 /** One launch of the program: the start screen until it calls `home`, then the home tab. */
 function launch() {
   function App() {
     const [tabs, setTabs] = useState(false);
+    const [drawing, setDrawing] = useState(0);
     vi.mocked(home).mockImplementation(async () => setTabs(true));
+    drawHomeAgain = () => setDrawing((n) => n + 1);
     return tabs ? (
       <>
         <MainHeader />
-        <HomeScreen componentId="home-1" />
+        <HomeScreen key={drawing} componentId="home-1" />
       </>
     ) : (
       <CodePushScreen />
@@ -139,6 +144,9 @@ describe('a launch with the last start-up kept', () => {
     expect(fakeUpdates.syncCalls).toEqual([
       { checkFrequency: 'ON_APP_RESUME', installMode: 'ON_NEXT_RESUME', maximumWaitMs: 8000 },
     ]);
+    // Drawn anew before any answer, it draws the kept blocks again, with no request of its own.
+    act(() => drawHomeAgain());
+    expect(screen.getByText('Old offer')).toBeTruthy();
     const bread = blockOf('Fresh bread');
     const image = screen.getByTestId('block-full-image');
 
