@@ -5,7 +5,8 @@ import { log } from '../platform/log';
 import { updates } from '../platform/updates';
 import { DetailView, ErrorView, LoadingView, fillWrapper, useDetailScreen } from '../screens/base';
 import { tabsShown } from '../state/actions';
-import { readKeptStart } from '../state/keptStart';
+import { storage } from '../platform/storage';
+import { StorageKeys } from '../state/storageKeys';
 import {
   checkForUpdate,
   loadOutlets as loadOutletsThunk,
@@ -135,21 +136,26 @@ export default function CodePushScreen() {
         loadConfiguration();
       });
     // A returning customer's home is drawn from the last start-up's answers at once, and start-up
-    // runs behind it; without them (a first launch) start-up runs here as always.
-    void readKeptStart().then((kept) => {
-      if (!kept) {
-        startUp();
-        return;
-      }
-      // Loaded with the home tab's modules, which the kept home needs anyway.
-      import('../state/startBehind').then(
-        ({ startInstantly }) => dispatch(startInstantly(kept, showHome)),
-        (error: unknown) => {
-          log.warn('The kept home could not be drawn:', describe(error));
-          startUp();
-        },
-      );
-    });
+    // runs behind it; without them (a first launch) start-up runs here as always. What reads and
+    // draws them loads with the home tab's modules, which the kept home needs anyway.
+    const instantStart = async () => {
+      const { readKeptStart } = await import('../state/keptStart');
+      const kept = await readKeptStart();
+      if (!kept) return false;
+      const { startInstantly } = await import('../state/startBehind');
+      void dispatch(startInstantly(kept, showHome));
+      return true;
+    };
+    storage
+      .getItem(StorageKeys.START_ANSWERS)
+      .then((text) => (text ? instantStart() : false))
+      .catch((error: unknown) => {
+        log.warn('The kept home could not be drawn:', describe(error));
+        return false;
+      })
+      .then((started) => {
+        if (!started) startUp();
+      });
     return () => {
       unmounted.current = true;
     };

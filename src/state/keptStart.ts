@@ -32,10 +32,13 @@ interface KeptAnswers {
 }
 
 let kept: KeptAnswers | undefined;
+/** The last home answer of this run, for outlets kept after it arrived. */
+let lastHome: { outletId: Id; home: HomeBlock[] } | undefined;
 let keyOnce: Promise<string> | undefined;
 
 registerReset(() => {
   kept = undefined;
+  lastHome = undefined;
   keyOnce = undefined;
 });
 
@@ -82,12 +85,18 @@ function write(answers: KeptAnswers) {
 /** Start-up received the outlets and selected the first: kept, with that outlet's home if it is the same one. */
 export async function keepOutlets(outlets: Outlet[], selected: Outlet): Promise<void> {
   const key = await keptAnswersKey();
-  const home = kept && kept.key === key && kept.selected.id === selected.id ? kept.home : undefined;
+  const home =
+    lastHome?.outletId === selected.id
+      ? lastHome.home
+      : kept && kept.key === key && kept.selected.id === selected.id
+        ? kept.home
+        : undefined;
   write({ key, outlets, selected, home });
 }
 
 /** A home answer arrived: kept when it is the one of the outlet start-up selected. */
 export async function keepHome(outletId: Id, home: HomeBlock[]): Promise<void> {
+  lastHome = { outletId, home };
   const key = await keptAnswersKey();
   if (!kept || kept.key !== key || kept.selected.id !== outletId) return;
   write({ ...kept, home });
