@@ -160,14 +160,29 @@ describe('over-the-air updates', () => {
     }
   });
 
-  test('a release published between two launches is installed at the next launch', async () => {
+  test('a release published between two launches is installed at the launch after the one that found it', async () => {
     page = await openControlledPage();
+    await page
+      .getByText(packageVersion, { exact: true })
+      .waitFor({ state: 'attached', timeout: 30_000 });
     const context = page.context();
     await page.close();
 
+    // This launch draws the home it kept at once: the release it finds waits, verified.
     publish(second);
     page = await context.newPage();
     await page.goto(server.url);
+    await page
+      .getByText(packageVersion, { exact: true })
+      .waitFor({ state: 'attached', timeout: 30_000 });
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      null,
+      { timeout: 60_000 },
+    );
+    expect(await releaseOf(page)).toBe(manifestOf(first).label);
+
+    await page.reload();
     await expect
       .poll(() => releaseOf(page!).catch(() => 'reloading'), { timeout: 60_000 })
       .toBe('v2');

@@ -142,3 +142,14 @@ export function contentSecurityPolicy(apiOrigin: string): { meta: string; header
   const meta = directives.join('; ');
   return { meta, header: `${meta}; frame-ancestors 'self'` };
 }
+
+/**
+ * `RELEASE_REQUIRED`: "1" or "true" marks a release as required (installed as soon as it is
+ * verified, never held for the next launch); unset, empty, "0" or "false" not; undefined otherwise.
+ */
+export function requiredRelease(setting: string | undefined): boolean | undefined {
+  const value = (setting ?? '').trim().toLowerCase();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  return undefined;
+}

@@ -6,6 +6,7 @@ import {
   checkBuildSettings,
   contentSecurityPolicy,
   projectRoot,
+  requiredRelease,
   type CheckedSettings,
 } from './build-settings';
 import { START_MODULE_SOURCES } from '../src/app/startModules';
@@ -20,6 +21,11 @@ const EARLY_SOURCE = 'src/early.ts';
 /** Builds the whole static app for one shop into `outDir`. */
 export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<CheckedSettings> {
   const settings = checkBuildSettings(env);
+  const required = requiredRelease(env.RELEASE_REQUIRED);
+  if (required === undefined)
+    throw new BuildSettingsError(
+      `RELEASE_REQUIRED must be 1, true, 0 or false (got "${env.RELEASE_REQUIRED}")`,
+    );
   // vite.config.ts reads the settings from the environment. A release is always a production
   // bundle, also when the build runs inside a test runner that set NODE_ENV=test.
   const forBuild: Record<string, string> = {
@@ -82,6 +88,7 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
     label: settings.releaseLabel,
     version: packageVersion,
     apiUrl: settings.apiUrl,
+    required,
   });
   return settings;
 }

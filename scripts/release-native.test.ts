@@ -48,6 +48,23 @@ const folderFiles: FileStore = {
 };
 
 describe('npm run release:native', () => {
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['0', undefined],
+    ['', undefined],
+  ])('RELEASE_REQUIRED=%j marks the signed manifest required: %s', (setting, required) => {
+    const out = releaseNative({
+      NATIVE_OUT_DIR: bundles('v3'),
+      RELEASE_OUT_DIR: mkdtempSync(path.join(tmpdir(), 'out-')),
+      UPDATE_PRIVATE_KEY: SECRET,
+      RELEASE_REQUIRED: setting,
+    });
+    expect(JSON.parse(readFileSync(path.join(out, 'manifest.json'), 'utf8')).required).toBe(
+      required,
+    );
+  });
+
   it('makes a release of the checked bytecode that each phone verifies and installs, pictures beside it', async () => {
     const out = releaseNative({
       NATIVE_OUT_DIR: bundles('v3'),
@@ -126,6 +143,7 @@ describe('npm run release:native', () => {
         { NATIVE_OUT_DIR: mkdtempSync(path.join(tmpdir(), 'none-')) },
         /run npm run bundle:native first/,
       ],
+      [{ NATIVE_OUT_DIR: bundles('v3'), RELEASE_REQUIRED: 'yes' }, /RELEASE_REQUIRED must be/],
     ];
     for (const [env, message] of cases)
       expect(() => releaseNative({ ...base, ...env })).toThrow(message);

@@ -19,7 +19,7 @@ import {
   type PlatformRelease,
   type ReleaseManifest,
 } from '../src/platform/updates/releaseManifest';
-import { BuildSettingsError, projectRoot } from './build-settings';
+import { BuildSettingsError, projectRoot, requiredRelease } from './build-settings';
 import { NATIVE_BUNDLES } from './bundle-native';
 import { RUNTIME_FILE, type UpdateRuntime } from './runtime-version';
 
@@ -52,6 +52,13 @@ function secretKey(env: NodeJS.ProcessEnv): string {
   if (!/^[0-9a-f]{64}$/.test(text))
     throw new ReleaseError('The signing key must be 64 hex digits (an Ed25519 secret key).');
   return text;
+}
+
+function isRequired(setting: string | undefined): boolean {
+  const required = requiredRelease(setting);
+  if (required === undefined)
+    throw new ReleaseError(`RELEASE_REQUIRED must be 1, true, 0 or false (got "${setting}")`);
+  return required;
 }
 
 /**
@@ -114,6 +121,8 @@ export function releaseNative(env: NodeJS.ProcessEnv = process.env): string {
     label: releaseLabel,
     runtimeVersion,
     releaseNumber,
+    // A required release is started as soon as a phone has it, never held for the next launch.
+    ...(isRequired(env.RELEASE_REQUIRED) ? { required: true } : {}),
     platforms,
   };
   const bytes = Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`);

@@ -49,4 +49,11 @@ describe('the release manifest', () => {
     ];
     expect(new Set([base.id, ...changed.map((m) => m.id)]).size).toBe(4);
   });
+
+  test('marks a required release in the manifest the worker carries, and no other', () => {
+    expect(releaseManifest(releaseFiles(out), 'worker', settings)).not.toHaveProperty('required');
+    expect(
+      releaseManifest(releaseFiles(out), 'worker', { ...settings, required: true }),
+    ).toMatchObject({ required: true });
+  });
 });

@@ -33,14 +33,15 @@ export function releaseFiles(outDir: string): ReleaseFile[] {
 export function releaseManifest(
   files: ReleaseFile[],
   workerCode: string,
-  settings: { label: string; version: string; apiUrl: string },
+  settings: { label: string; version: string; apiUrl: string; required?: boolean },
 ): ReleaseManifest {
   const id = createHash('sha256')
     .update(JSON.stringify({ ...settings, files }))
     .update(workerCode)
     .digest('hex')
     .slice(0, 16);
-  return { id, label: settings.label, version: settings.version, apiUrl: settings.apiUrl, files };
+  const { label, version, apiUrl } = settings;
+  return { id, label, version, apiUrl, ...(settings.required ? { required: true } : {}), files };
 }
 
 async function bundleWorker(): Promise<string> {
@@ -73,7 +74,7 @@ async function bundleWorker(): Promise<string> {
  */
 export async function writeRelease(
   outDir: string,
-  settings: { label: string; version: string; apiUrl: string },
+  settings: { label: string; version: string; apiUrl: string; required?: boolean },
 ): Promise<ReleaseManifest> {
   const workerCode = await bundleWorker();
   const manifest = releaseManifest(releaseFiles(outDir), workerCode, settings);

@@ -77,10 +77,12 @@ describe('CodePushScreen start-up', () => {
     });
     renderWithProviders(<CodePushScreen />, { store });
 
-    expect(fakeUpdates.syncCalls).toEqual([
-      // Start-up waits for the check at most this long (a slow download must not hold it).
-      { checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE', maximumWaitMs: 8000 },
-    ]);
+    await waitFor(() =>
+      expect(fakeUpdates.syncCalls).toEqual([
+        // Start-up waits for the check at most this long (a slow download must not hold it).
+        { checkFrequency: 'ON_APP_RESUME', installMode: 'IMMEDIATE', maximumWaitMs: 8000 },
+      ]),
+    );
     await act(async () => {});
     // Nothing goes to the backend while the check runs.
     expect(apiCalls(fetch)).toEqual([]);

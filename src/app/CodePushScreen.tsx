@@ -7,6 +7,8 @@ import { updates } from '../platform/updates';
 import { ErrorView, LoadingView } from '../screens/base/StatusView';
 import { DetailView, fillWrapper, useDetailScreen } from '../screens/base/useDetailScreen';
 import { tabsShown } from '../state/actions';
+import { storage } from '../platform/storage';
+import { StorageKeys } from '../state/storageKeys';
 import {
   checkForUpdate,
   loadOutlets as loadOutletsThunk,
@@ -53,6 +55,7 @@ function describe(failure: unknown): string {
 /**
  * The start screen: update check, shop configuration, then the saved cart, token and customer and the
  * outlets side by side; with the outlets in, the first is selected and the tab layout replaces this screen.
+ * When the last start-up's answers are kept, the tab layout is drawn from them at once instead.
  * A start-up stopped by the configuration or the outlets shows why, with a retry from that step.
  */
 export default function CodePushScreen() {
@@ -62,6 +65,15 @@ export default function CodePushScreen() {
   const [retried, setRetried] = useState(false);
   const unmounted = useRef(false);
   const homeTabReady = useRef<Promise<void>>(Promise.resolve());
+
+  // The home tab's modules were asked for at mount and are in by now as a rule.
+  const showHome = () =>
+    homeTabReady.current
+      .then(() => home())
+      .then(() => {
+        dispatch(tabsShown());
+        return updates.confirmRunning();
+      });
 
   const stopAt = (reason: Stop) => {
     if (!unmounted.current) setStop(reason);
@@ -79,13 +91,7 @@ export default function CodePushScreen() {
           stopAt({ step: 'outlets', title: 'No outlets', message: NO_OUTLETS_MESSAGE });
           return;
         }
-        // The home tab's modules were asked for at mount and are in by now as a rule.
-        void homeTabReady.current
-          .then(() => home())
-          .then(() => {
-            dispatch(tabsShown());
-            return updates.confirmRunning();
-          });
+        void showHome();
       },
       (error: unknown) => {
         log.warn('The outlets could not be loaded:', describe(error));
@@ -126,10 +132,32 @@ export default function CodePushScreen() {
     // The home tab's modules load while start-up runs: the page's first script has sent the start-up's
     // requests already, so the modules compete with none of the program's own.
     homeTabReady.current = prefetchHomeTab();
-    screen.makeRequest(dispatch(checkForUpdate())).then(loadConfiguration, (error: unknown) => {
-      log.warn('Update check failed:', describe(error));
-      loadConfiguration();
-    });
+    const startUp = () =>
+      screen.makeRequest(dispatch(checkForUpdate())).then(loadConfiguration, (error: unknown) => {
+        log.warn('Update check failed:', describe(error));
+        loadConfiguration();
+      });
+    // A returning customer's home is drawn from the last start-up's answers at once, and start-up
+    // runs behind it; without them (a first launch) start-up runs here as always. What reads and
+    // draws them loads with the home tab's modules, which the kept home needs anyway.
+    const instantStart = async () => {
+      const { readKeptStart } = await import('../state/keptStart');
+      const kept = await readKeptStart();
+      if (!kept) return false;
+      const { startInstantly } = await import('../state/startBehind');
+      void dispatch(startInstantly(kept, showHome));
+      return true;
+    };
+    storage
+      .getItem(StorageKeys.START_ANSWERS)
+      .then((text) => (text ? instantStart() : false))
+      .catch((error: unknown) => {
+        log.warn('The kept home could not be drawn:', describe(error));
+        return false;
+      })
+      .then((started) => {
+        if (!started) startUp();
+      });
     return () => {
       unmounted.current = true;
     };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from '@jest/globals';
-import { launch, startBackend, type Phone } from '../test/native/phone';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { launch, restart, startBackend, type Phone } from '../test/native/phone';
 
 // Start-up as a customer sees it on a phone: the real entry (index.js), React Native's renderer,
 // the demo backend on loopback.
@@ -42,6 +43,20 @@ describe('start-up on a phone', () => {
     // The phone host (index.native.tsx) drew it: the frame inside the safe area is its own.
     expect(require.resolve('../platform/navigation')).toMatch(/navigation\/index\.native\.tsx$/);
     expect(phone.screen.getByTestId('safe-area')).toBeTruthy();
+  });
+
+  test('started again with the backend gone, the phone shows the home it kept, and no error', async () => {
+    const first = await startBackend();
+    const phone = launch();
+    await expectFirstOutletHome(phone);
+    await phone.waitFor(async () =>
+      expect(await AsyncStorage.getItem('StartAnswers')).toContain('Shop the Quayside aisles'),
+    );
+    await first.close();
+
+    const again = await restart();
+    await expectFirstOutletHome(again);
+    expect(again.screen.queryByText('Server Error')).toBeNull();
   });
 
   test('without the backend the start screen offers "Retry", which goes on to the home once it answers', async () => {

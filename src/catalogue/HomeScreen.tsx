@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { HomeBlock, Outlet } from '../api/types';
 import { getAppVersion } from '../app/appInfo';
@@ -6,15 +6,25 @@ import { prefetchPicture } from '../components/AnimatedImage';
 import TouchableScale from '../components/TouchableScale';
 import Version from '../components/Version';
 import { deepEqual } from '../lib/deepEqual';
+import { keepEqual } from '../lib/keepEqual';
+import { appState } from '../platform/appState';
 import type { NavigationProps } from '../platform/navigation';
 import { DetailView, useDetailScreen, usePullToRefresh } from '../screens/base';
 import { selectLocation } from '../state/actions';
 import { loadHomeScreen } from '../state/catalogue';
+import {
+  behindState,
+  forgetKeptHome,
+  keptHomeOf,
+  onOutletsIn,
+  refreshBehind,
+} from '../state/startBehind';
 import { getPrimaryColor } from '../state/shopConfig';
+import { useShopConfig } from '../state/useShopConfig';
 import { useAppDispatch, useAppSelector } from '../state/store';
 import { Colors, FONT_BOLD, H5 } from '../theme';
 import { legibleColor, legibleTint } from '../theme/legibleColor';
-import { FIRST_ROWS, firstPictures, pageRows, renderPageRow } from './blocks';
+import { FIRST_ROWS, firstPictures, pageRows, renderPageRow, type PageRow } from './blocks';
 import OutletSheet from './OutletSheet';
 
 // The outlet control's first line is softened white; it stays at 4.5:1 on the control's colour.
@@ -25,6 +35,11 @@ const SAMPLE_ADDRESS = '1 High Street, Town Centre';
 const SAMPLE_PHONE = '+1 555 0000';
 /** The inset of the top bar's title above it, so that the two line up. */
 const INSET = 16;
+/**
+ * The request tag of the load that brings a home drawn from kept answers up to date: neither the
+ * loading view nor the pull-to-refresh spinner shows for it, and its failure leaves the page as it is.
+ */
+const IN_PLACE = 'in-place';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },
@@ -63,12 +78,44 @@ function Drawn({ onDrawn, children }: { onDrawn(): void; children: ReactNode }) 
   return <>{children}</>;
 }
 
+/** One row, drawn again only when its row object changes. */
+const Row = memo(function Row({ row, componentId }: { row: PageRow; componentId: string }) {
+  return <>{renderPageRow(row, componentId)}</>;
+});
+
+/** What a row shows: a block, or one category of a category list. */
+const rowTarget = (row: PageRow): object => ('category' in row ? row.category : row.block);
+
+/**
+ * Each block's row and list key, for as long as the block object lives: a load draws new objects
+ * (new keys, so the rows are drawn anew), while the in-place one keeps the unchanged objects.
+ */
+const shownRows = new WeakMap<object, { row: PageRow; key: string }>();
+let lastRowKey = 0;
+
+function shownRow(row: PageRow): { row: PageRow; key: string } {
+  const target = rowTarget(row);
+  let shown = shownRows.get(target);
+  if (!shown) {
+    lastRowKey += 1;
+    shown = { row, key: `row-${lastRowKey}` };
+    shownRows.set(target, shown);
+  }
+  return shown;
+}
+
 /** The home tab: the selected outlet's blocks, the outlet choice when there is one, and the version. */
 export default function HomeScreen({ componentId }: NavigationProps) {
   const dispatch = useAppDispatch();
   const locations = useAppSelector((state) => state.location.data);
   const selectedLocation = useAppSelector((state) => state.location.selected);
-  const [homeConfig, setHomeConfig] = useState<HomeBlock[] | undefined>(undefined);
+  // The outlet header takes the shop's colour.
+  useShopConfig();
+  /** The blocks the last start-up received, when this launch draws them before any answer. */
+  const [kept] = useState(() => keptHomeOf(selectedLocation?.id));
+  const [homeConfig, setHomeConfig] = useState<HomeBlock[] | undefined>(kept);
+  /** The blocks on the page are the kept ones still: the next return to the foreground loads them. */
+  const stale = useRef(Boolean(kept));
   /** Counts the loads that set the blocks; each one draws them anew (carousels back at slide 1). */
   const [homeLoads, setHomeLoads] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -88,6 +135,13 @@ export default function HomeScreen({ componentId }: NavigationProps) {
         // The first drawing's pictures are asked for with the answer, not after the drawing: the
         // first of them is as a rule the largest thing on the first screen.
         for (const uri of firstPictures(blocks)) prefetchPicture(uri);
+        stale.current = false;
+        forgetKeptHome();
+        if (requestTag === IN_PLACE) {
+          // Blocks that did not change keep their objects, so they keep their place and pictures.
+          setHomeConfig((shown) => (shown ? keepEqual(shown, blocks) : blocks));
+          return;
+        }
         setHomeConfig(blocks);
         setHomeLoads((loads) => loads + 1);
       },
@@ -95,10 +149,36 @@ export default function HomeScreen({ componentId }: NavigationProps) {
       () => undefined,
     );
   };
-  const screen = useDetailScreen({ getDetail: () => getHomeConfig() });
-  const refreshControl = usePullToRefresh(screen, getHomeConfig, {
+  // A home drawn from kept blocks has no first load: the start-up behind it says when to load.
+  const screen = useDetailScreen({ getDetail: () => getHomeConfig(), fetchWhenShown: !kept });
+  /** Brings the kept home up to date; start-up behind it first, when that stopped. */
+  const catchUp = (requestTag: string) => {
+    if (behindState() === 'failed') void screen.makeRequest(dispatch(refreshBehind()), requestTag);
+    else getHomeConfig(requestTag);
+  };
+  const refresh = (requestTag: string) =>
+    stale.current ? catchUp(requestTag) : getHomeConfig(requestTag);
+  const refreshControl = usePullToRefresh(screen, refresh, {
     colors: ['red', 'green', 'blue'],
   });
+
+  const latest = useRef({ getHomeConfig, catchUp });
+  useEffect(() => {
+    latest.current = { getHomeConfig, catchUp };
+  });
+  useEffect(() => {
+    if (!kept) return undefined;
+    // The fresh outlets are in: the selected outlet's fresh blocks replace the kept ones in place.
+    const unsubscribe = onOutletsIn(() => latest.current.getHomeConfig(IN_PLACE));
+    // A refresh that failed is tried again when the customer comes back to the app.
+    const stopWatching = appState.onForeground(() => {
+      if (stale.current && behindState() !== 'running') latest.current.catchUp(IN_PLACE);
+    });
+    return () => {
+      unsubscribe();
+      stopWatching();
+    };
+  }, [kept]);
 
   // Another outlet chosen (here or elsewhere): its blocks replace these.
   const shownOutlet = useRef(selectedLocation);
@@ -110,7 +190,7 @@ export default function HomeScreen({ componentId }: NavigationProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectedLocation]);
 
-  const rows = useMemo(() => (homeConfig ? pageRows(homeConfig) : []), [homeConfig]);
+  const rows = useMemo(() => (homeConfig ? pageRows(homeConfig) : []).map(shownRow), [homeConfig]);
 
   /**
    * The rows below the first screen come in later batches; until the last of them is on the page
@@ -171,12 +251,15 @@ export default function HomeScreen({ componentId }: NavigationProps) {
         <FlatList
           style={styles.list}
           data={rows}
-          keyExtractor={(_, i) => `${homeLoads}-${i}`}
+          // A load draws its blocks anew; the in-place one keeps the rows whose blocks did not change.
+          keyExtractor={(item) => item.key}
           renderItem={({ item, index }) =>
             index === rows.length - 1 ? (
-              <Drawn onDrawn={onLastRowDrawn}>{renderPageRow(item, componentId)}</Drawn>
+              <Drawn onDrawn={onLastRowDrawn}>
+                <Row row={item.row} componentId={componentId} />
+              </Drawn>
             ) : (
-              <>{renderPageRow(item, componentId)}</>
+              <Row row={item.row} componentId={componentId} />
             )
           }
           initialNumToRender={FIRST_ROWS}

@@ -2,6 +2,7 @@ import { legibleColor } from '../theme/legibleColor';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import AnimatedImage from '../components/AnimatedImage';
 import { get, getPrimaryColor } from '../state/shopConfig';
+import { useShopConfig } from '../state/useShopConfig';
 import { Colors, H1 } from '../theme';
 
 export interface MainHeaderProps {
@@ -18,6 +19,7 @@ const styles = StyleSheet.create({
 
 /** The shop's brand mark in the home tab's top bar: its logo, or else its name. */
 export default function MainHeader({ style }: MainHeaderProps) {
+  useShopConfig();
   const logo = get<unknown>('app_logo');
   const name = get<unknown>('name', 'My Shop');
   const shopName = typeof name === 'string' ? name : '';

@@ -1,4 +1,5 @@
 import type { Id } from '../api/types';
+import { keepHome } from './keptStart';
 import type { AppThunk, StoreServices } from './storeServices';
 
 // What the catalogue screens load: each thunk gives the backend's answer (or its failure) to the
@@ -6,8 +7,12 @@ import type { AppThunk, StoreServices } from './storeServices';
 
 export const loadHomeScreen =
   (locationId: Id): AppThunk<ReturnType<StoreServices['api']['getHomeConfig']>> =>
-  (_dispatch, _getState, { api }) =>
-    api.getHomeConfig(locationId);
+  async (_dispatch, _getState, { api }) => {
+    const body = await api.getHomeConfig(locationId);
+    // The selected outlet's home is kept for the next launch to draw at once.
+    if (Array.isArray(body?.data)) void keepHome(locationId, body.data);
+    return body;
+  };
 
 export const loadCategory =
   (

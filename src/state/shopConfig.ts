@@ -1,4 +1,5 @@
 import type { AddressTypeRecord, FulfilmentOption, Placeholder, ShopConfig } from '../api/types';
+import { deepEqual } from '../lib/deepEqual';
 import { registerReset } from '../lib/processState';
 
 // The shop's configuration, held once per process: none until start-up finds the cached copy, then
@@ -9,13 +10,26 @@ import { registerReset } from '../lib/processState';
 export const FALLBACK_COLOR = '#51139A';
 
 let current: ShopConfig | undefined;
+/** What is drawn from the configuration, told when it changes (a launch drawn from the cached copy). */
+const listeners = new Set<() => void>();
 
 registerReset(() => (current = undefined));
 
 /** Puts a configuration in memory (undefined: none); only the start-up's loader replaces it. */
 export function setShopConfig(config: ShopConfig | undefined): void {
+  const changed = !deepEqual(current, config);
   current = config;
+  if (changed) for (const listener of [...listeners]) listener();
 }
+
+/** Calls `listener` each time the configuration in memory changes; returns the unsubscription. */
+export function onShopConfigChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** The configuration in memory, as one value: the same object until a different one is put there. */
+export const currentShopConfig = (): ShopConfig | undefined => current;
 
 /** Follows a dotted path through the configuration; a missing key gives the default, a null gives null. */
 export function get<T = unknown>(path: string, defaultValue?: T): T {

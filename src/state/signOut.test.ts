@@ -32,6 +32,8 @@ describe('signing out', () => {
         cart: { ...makeStore().getState().cart, uuid: 'cart-1', customer_address_id: 31 },
       });
       connectRequestLayerTo(store);
+      // The shop's answers kept for the next launch are not the customer's.
+      localStorage.setItem('StartAnswers', '{"key":"k1","outlets":[{"id":1}]}');
       store.dispatch(signOut());
       expect(store.getState().auth).toEqual({ authToken: '', user: null });
       expect(store.getState().cart).toMatchObject({ uuid: 'cart-1', customer_address_id: null });
@@ -39,6 +41,7 @@ describe('signing out', () => {
       expect(fake.calls('POST users/logout')[0].headers.authorization).toBe('Bearer token-1');
       expect(localStorage.getItem('profile')).toBe('""');
       expect(localStorage.getItem('CartUid')).toBeNull(); // the cart id was not touched
+      expect(localStorage.getItem('StartAnswers')).toBe('{"key":"k1","outlets":[{"id":1}]}');
       expect(banner).not.toHaveBeenCalled();
     },
   );

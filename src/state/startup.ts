@@ -1,4 +1,5 @@
-import type { ShopConfig } from '../api/types';
+import type { Outlet, ShopConfig } from '../api/types';
+import { deepEqual } from '../lib/deepEqual';
 import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import {
@@ -15,6 +16,7 @@ import { isUnknownCart } from './cartLines';
 import type { AppThunk, StoreServices } from './storeServices';
 import { setShopConfig } from './shopConfig';
 import { takeServerCart } from './cartMirror';
+import type { KeptStart } from './keptStart';
 import {
   getCartUUID,
   getConfig,
@@ -56,13 +58,17 @@ export async function initShopConfig(api: Pick<StoreServices['api'], 'getAppConf
  */
 export const UPDATE_CHECK_LIMIT_MS = 8000;
 
-/** The update check: settles when there is nothing to install; a verified release restarts the app. */
+/**
+ * The update check: settles when there is nothing to install; a verified release restarts the app.
+ * With `deferred` (the customer is already on the home), a verified release waits for the next
+ * launch or the next return to the foreground, unless its release marks it as required.
+ */
 export const checkForUpdate =
-  (): AppThunk<Promise<void>> =>
+  (deferred = false): AppThunk<Promise<void>> =>
   (_dispatch, _getState, { updates }) =>
     updates.sync({
       checkFrequency: 'ON_APP_RESUME',
-      installMode: 'IMMEDIATE',
+      installMode: deferred ? 'ON_NEXT_RESUME' : 'IMMEDIATE',
       maximumWaitMs: UPDATE_CHECK_LIMIT_MS,
     });
 
@@ -119,7 +125,7 @@ export const restoreSavedState =
  */
 export const loadOutlets =
   (): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, { api }) => {
+  async (dispatch, getState, { api }) => {
     const body = await api.getLocations();
     const outlets = body.data;
     // An answer without a list reads as an empty one.
@@ -127,7 +133,21 @@ export const loadOutlets =
     // The home tab's first request goes out before the tab layout is drawn, not after it; the home
     // tab takes its answer over.
     await api.requestAhead(api.homeConfigRequest(outlets[0].id));
-    dispatch(fetchLocation(outlets));
-    dispatch(selectLocation(outlets[0]));
+    const { location } = getState();
+    // Answers equal to those drawn already (a launch from the kept ones) leave the same objects in
+    // the store, so nothing that shows them draws again.
+    if (!deepEqual(location.data, outlets)) dispatch(fetchLocation(outlets));
+    if (!deepEqual(location.selected, outlets[0])) dispatch(selectLocation(outlets[0]));
+    // Kept for the next launch; what keeps it loads with the home tab's modules.
+    void import('./keptStart').then(({ keepOutlets }) => keepOutlets(outlets, outlets[0]));
     return true;
+  };
+
+/** Draws from the kept answers: the shop configuration in memory, the kept outlets in the store. */
+export const startFromKept =
+  (kept: KeptStart): AppThunk =>
+  (dispatch) => {
+    setShopConfig(kept.config);
+    dispatch(fetchLocation(kept.outlets));
+    dispatch(selectLocation(kept.selected as Outlet));
   };

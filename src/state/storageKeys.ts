@@ -5,4 +5,6 @@ export const StorageKeys = {
   CONFIG: 'config',
   CART_UID: 'CartUid',
   CART_LINES: 'CartLines',
+  /** The last start-up's outlets and home, drawn at once by the next launch. */
+  START_ANSWERS: 'StartAnswers',
 } as const;

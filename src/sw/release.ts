@@ -13,6 +13,8 @@ export interface ReleaseManifest {
   version: string;
   /** The shop backend's base URL: requests under it always go to the network. */
   apiUrl: string;
+  /** Installed as soon as it is verified, never held back for the next launch. Absent: false. */
+  required?: boolean;
   files: ReleaseFile[];
 }
 
@@ -21,6 +23,22 @@ export const SKIP_WAITING = 'SKIP_WAITING';
 export const RELEASE_REJECTED = 'RELEASE_REJECTED';
 /** A page reached its first screen: the release that served it is kept. */
 export const RELEASE_CONFIRMED = 'RELEASE_CONFIRMED';
+/** A new worker has verified its release; it tells the pages whether the release is required. */
+export const RELEASE_READY = 'RELEASE_READY';
+
+export interface ReleaseReadyMessage {
+  type: typeof RELEASE_READY;
+  required: boolean;
+}
+
+export function isReleaseReady(data: unknown): data is ReleaseReadyMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === RELEASE_READY &&
+    typeof (data as { required?: unknown }).required === 'boolean'
+  );
+}
 
 export interface ReleaseRejectedMessage {
   type: typeof RELEASE_REJECTED;

@@ -8,7 +8,13 @@
 // cache rules, and the rollback of a release whose pages never reach their first screen, are in
 // releaseCache.ts.
 import { createReleaseCache, ReleaseRejected } from './releaseCache';
-import { RELEASE_CONFIRMED, RELEASE_REJECTED, SKIP_WAITING, type ReleaseManifest } from './release';
+import {
+  RELEASE_CONFIRMED,
+  RELEASE_READY,
+  RELEASE_REJECTED,
+  SKIP_WAITING,
+  type ReleaseManifest,
+} from './release';
 import { openNotification, type Clients } from './notificationClick';
 
 declare const RELEASE: ReleaseManifest;
@@ -58,20 +64,25 @@ const releaseCache = createReleaseCache({
   log: (message) => console.error(message),
 });
 
-async function tellPages(message: string): Promise<void> {
+async function tellPages(message: unknown): Promise<void> {
   const pages = await scope.clients.matchAll({ includeUncontrolled: true, type: 'window' });
-  for (const page of pages) page.postMessage({ type: RELEASE_REJECTED, message });
+  for (const page of pages) page.postMessage(message);
 }
 
 scope.addEventListener('install', (event) => {
   event.waitUntil(
-    releaseCache.install().catch(async (error: unknown) => {
-      const reason = error instanceof ReleaseRejected ? error.message : String(error);
-      await tellPages(
-        `The update ${RELEASE.label || RELEASE.version} was not installed: ${reason}`,
-      );
-      throw error;
-    }),
+    releaseCache.install().then(
+      // Before this worker counts as installed, so the pages know it when they see it waiting.
+      () => tellPages({ type: RELEASE_READY, required: RELEASE.required === true }),
+      async (error: unknown) => {
+        const reason = error instanceof ReleaseRejected ? error.message : String(error);
+        await tellPages({
+          type: RELEASE_REJECTED,
+          message: `The update ${RELEASE.label || RELEASE.version} was not installed: ${reason}`,
+        });
+        throw error;
+      },
+    ),
   );
 });
 

@@ -17,9 +17,12 @@ export function createCheckRunner(check: () => Promise<void>, log: Log) {
   let running: Promise<void> | undefined;
   let givenUp = false;
 
-  function run(): Promise<void> {
+  /** `deferred`: a release found is to wait for the next check (as when the caller gave up). */
+  function run(deferred = false): Promise<void> {
+    // A check that may install (a return to the foreground) joining a deferred one lets it install.
+    if (running && !deferred) givenUp = false;
     if (!running) {
-      givenUp = false;
+      givenUp = deferred;
       running = check().finally(() => {
         running = undefined;
       });
@@ -53,9 +56,9 @@ export function createCheckRunner(check: () => Promise<void>, log: Log) {
     /** Runs a check, or joins the one running. */
     run,
     /** Runs a check and waits for it, at most `maximumWaitMs` when given. */
-    wait: (maximumWaitMs?: number) =>
-      maximumWaitMs === undefined ? run() : limited(run(), maximumWaitMs),
-    /** The running check's caller stopped waiting. */
+    wait: (maximumWaitMs?: number, deferred = false) =>
+      maximumWaitMs === undefined ? run(deferred) : limited(run(deferred), maximumWaitMs),
+    /** The running check's caller stopped waiting, or asked for its release to wait. */
     givenUp: () => givenUp,
     /** A check is running now. */
     busy: () => running !== undefined,
@@ -81,6 +84,6 @@ export function createSync(
         checks.run().catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
       });
     }
-    return checks.wait(options.maximumWaitMs);
+    return checks.wait(options.maximumWaitMs, options.installMode === 'ON_NEXT_RESUME');
   };
 }

@@ -369,6 +369,45 @@ describe('checks and their limits', () => {
     expect(server.requested.slice(downloads)).toEqual([MANIFEST, SIGNATURE]);
   });
 
+  it.each([
+    { required: false, restartsAtOnce: false },
+    { required: true, restartsAtOnce: true },
+  ])(
+    'a check that defers its install (required: $required) stores the verified release, and restarts into it at once only when it is required',
+    async ({ required, restartsAtOnce }) => {
+      const disk = memoryFiles('android');
+      const server = fakeServer(
+        publishRelease({
+          label: 'v7',
+          number: 7,
+          edit: (manifest) => (required ? (manifest.required = true) : undefined),
+        }),
+      );
+      const app = launchPhone({ platform: 'android', disk, server });
+      const check = app.service.sync({ ...sync, installMode: 'ON_NEXT_RESUME' });
+      await vi.waitFor(async () =>
+        expect(app.restarts.length > 0 || (await settled(check))).toBe(true),
+      );
+      expect(recordOf(disk)?.release).toMatchObject({ number: 7, label: 'v7' });
+      expect(app.restarts).toEqual(restartsAtOnce ? [''] : []);
+      if (restartsAtOnce) return;
+      // Deferred: the next return to the foreground restarts into it, and so would the next launch.
+      expect(launchPhone({ platform: 'android', disk, server }).running.label).toBe('v7');
+      app.foreground.forEach((listener) => listener());
+      await vi.waitFor(() => expect(app.restarts).toEqual(['']));
+    },
+  );
+
+  it('refuses a manifest whose required mark is not true or false', async () => {
+    const disk = memoryFiles('android');
+    const server = fakeServer(
+      publishRelease({ label: 'v7', number: 7, edit: (manifest) => (manifest.required = 'yes') }),
+    );
+    const app = launchPhone({ platform: 'android', disk, server });
+    await expect(app.service.sync(sync)).rejects.toThrow('its manifest cannot be read');
+    expect([recordOf(disk), app.restarts]).toEqual([null, []]);
+  });
+
   it('goes on with the old release when the app cannot start itself again; the stored one runs from the next start', async () => {
     const disk = memoryFiles('android');
     const server = fakeServer(publishRelease({ label: 'v7', number: 7 }));

@@ -304,7 +304,8 @@ export function createPhoneUpdateService(env: PhoneUpdateEnvironment) {
       return;
     }
     if (installed?.number !== number) await install(manifest);
-    if (checks.givenUp()) {
+    // A release marked as required is started at once, also when its check was to defer it.
+    if (checks.givenUp() && !manifest.required) {
       log.debug(`Updates: ${label} is ready; it runs from the next check or start`);
       return;
     }

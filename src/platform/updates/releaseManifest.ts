@@ -40,6 +40,11 @@ export interface ReleaseManifest {
   runtimeVersion: string;
   /** Grows with each release; an app installs only a number above every one it has or had. */
   releaseNumber: number;
+  /**
+   * Installed as soon as it is found and verified, never held back for the next launch (a release
+   * the shop must have in use at once, say a fix the backend relies on). Absent: false.
+   */
+  required?: boolean;
   platforms: Partial<Record<Platform, PlatformRelease>>;
 }
 
@@ -145,6 +150,7 @@ export function parseManifest(bytes: Uint8Array): ReleaseManifest | null {
   if (typeof value.runtimeVersion !== 'string' || !RUNTIME_PATTERN.test(value.runtimeVersion))
     return null;
   if (!value.platforms || typeof value.platforms !== 'object') return null;
+  if (value.required !== undefined && typeof value.required !== 'boolean') return null;
   for (const platform of PLATFORMS) {
     const entry = value.platforms[platform];
     if (entry !== undefined && !isPlatformRelease(entry)) return null;

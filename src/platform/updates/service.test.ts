@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { RELEASE_CONFIRMED, RELEASE_REJECTED, SKIP_WAITING } from '../../sw/release';
+import { RELEASE_CONFIRMED, RELEASE_READY, RELEASE_REJECTED, SKIP_WAITING } from '../../sw/release';
 import {
   createUpdateService,
   type ContainerLike,
@@ -157,15 +157,18 @@ describe('the update check', () => {
     expect(sync()).toBe('pending');
   });
 
-  test('a release already waiting from an earlier background check is let in too', async () => {
-    const browser = fakeBrowser({ controlled: true });
-    const worker = new FakeWorker();
-    worker.state = 'installed';
-    browser.registration.waiting = worker;
-    void browser.service.sync(SYNC);
-    await flush();
-    expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
-  });
+  test.each(['IMMEDIATE', 'ON_NEXT_RESUME'] as const)(
+    'a release already waiting from an earlier launch or background check is let in too (%s)',
+    async (installMode) => {
+      const browser = fakeBrowser({ controlled: true });
+      const worker = new FakeWorker();
+      worker.state = 'installed';
+      browser.registration.waiting = worker;
+      void browser.service.sync({ ...SYNC, installMode });
+      await flush();
+      expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
+    },
+  );
 
   test.each([
     {
@@ -268,6 +271,42 @@ describe('a time limit on the wait', () => {
     // The next check lets the waiting release in.
     browser.foreground();
     await vi.advanceTimersByTimeAsync(0);
+    expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
+  });
+
+  test.each([
+    { required: false, letInAtOnce: false },
+    { required: true, letInAtOnce: true },
+  ])(
+    'a check that defers its install (required: $required) lets the verified release in at once only when it is required',
+    async ({ required, letInAtOnce }) => {
+      const browser = fakeBrowser({ controlled: true });
+      const worker = browser.releaseFound();
+      const sync = settled(browser.service.sync({ ...SYNC, installMode: 'ON_NEXT_RESUME' }));
+      await flush();
+      // The new worker says what its release is before it counts as installed.
+      browser.workerSays({ type: RELEASE_READY, required });
+      browser.installed(worker);
+      await flush();
+      expect(worker.messages).toEqual(letInAtOnce ? [{ type: SKIP_WAITING }] : []);
+      expect(sync()).toBe(letInAtOnce ? 'pending' : 'resolved');
+      if (letInAtOnce) return;
+
+      // Deferred: the next return to the foreground (or the next launch) lets it in.
+      browser.foreground();
+      await flush();
+      expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
+    },
+  );
+
+  test('a return to the foreground while a deferred check downloads lets its release in', async () => {
+    const browser = fakeBrowser({ controlled: true });
+    const worker = browser.releaseFound();
+    void browser.service.sync({ ...SYNC, installMode: 'ON_NEXT_RESUME' });
+    await flush();
+    browser.foreground();
+    browser.installed(worker);
+    await flush();
     expect(worker.messages).toEqual([{ type: SKIP_WAITING }]);
   });
 

@@ -1,4 +1,9 @@
-import { isReleaseRejected, RELEASE_CONFIRMED, SKIP_WAITING } from '../../sw/release';
+import {
+  isReleaseReady,
+  isReleaseRejected,
+  RELEASE_CONFIRMED,
+  SKIP_WAITING,
+} from '../../sw/release';
 import { createCheckRunner, createSync, messageOf } from './checks';
 import type { Log } from '../log/types';
 import type { UpdateService } from './types';
@@ -51,6 +56,8 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
   let reloading = false;
   let rejection: string | undefined;
   let rejectionWaiters: ((message: string) => void)[] = [];
+  /** The last new worker that verified its release said it is required. */
+  let readyRequired = false;
 
   if (container) {
     // A new controller after an old one means a new release took over (here or in another tab):
@@ -64,6 +71,7 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
       hadController = true;
     });
     container.addEventListener('message', (event) => {
+      if (isReleaseReady(event.data)) readyRequired = event.data.required;
       if (!isReleaseRejected(event.data)) return;
       if (rejectionWaiters.length) {
         for (const waiter of rejectionWaiters) waiter(event.data.message);
@@ -126,6 +134,9 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
     }
     const current = await register();
     rejection = undefined;
+    readyRequired = false;
+    // A release already waiting was found before this launch: this launch is its "next launch".
+    const waitingBefore = current.waiting;
     try {
       await current.update();
     } catch (error) {
@@ -136,7 +147,9 @@ export function createUpdateService(env: UpdateEnvironment): UpdateService {
     await installed(incoming);
     const waiting = current.waiting;
     if (!waiting) return;
-    if (checks.givenUp()) {
+    // A release marked as required takes over at once, also when its check was to defer it.
+    const foundBefore = waitingBefore !== null && waitingBefore === waiting;
+    if (checks.givenUp() && !readyRequired && !foundBefore) {
       log.debug('The new release is ready; it is installed at the next check');
       return;
     }

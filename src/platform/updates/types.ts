@@ -1,7 +1,11 @@
 /** When the update service looks for a new release: at launch and each time the app comes back to the foreground. */
 export type CheckFrequency = 'ON_APP_RESUME';
-/** What it does with a verified release that it finds: installs it at once and restarts the app. */
-export type InstallMode = 'IMMEDIATE';
+/**
+ * What it does with a verified release that it finds. 'IMMEDIATE': installs it at once and restarts
+ * the app. 'ON_NEXT_RESUME': keeps it ready and installs it at the next launch or the next return to
+ * the foreground, unless the release is marked as required, which is installed at once all the same.
+ */
+export type InstallMode = 'IMMEDIATE' | 'ON_NEXT_RESUME';
 
 export interface SyncOptions {
   checkFrequency: CheckFrequency;
