@@ -171,6 +171,23 @@ describe('a launch with the last start-up kept', () => {
     await waitFor(() => expect(localStorage.getItem('StartAnswers')).toContain('New offer'));
   });
 
+  test('reads what the device holds (here the kept cart) with the kept home, before any answer', async () => {
+    await firstLaunch();
+    endProcess();
+    localStorage.setItem('CartUid', 'cart-9');
+
+    const answers = held();
+    const fetch = backend({
+      'GET config': answers.route({ body: { data: CONFIG } }),
+      'GET carts/:id': answers.route({ body: { data: { uid: 'cart-9', lines: [] } } }),
+    });
+    const { store } = launch();
+    expect(await screen.findByText('Old offer')).toBeTruthy();
+    await waitFor(() => expect(store.getState().cart.uuid).toBe('cart-9'));
+    await waitFor(() => expect(apiCalls(fetch).sort()).toEqual(['GET carts/cart-9', 'GET config']));
+    await act(async () => answers.release());
+  });
+
   test.each([
     {
       name: 'another client key',

@@ -82,6 +82,13 @@ async function reachesHome({ app, phone }: Awaited<ReturnType<typeof startApp>>)
   expect(app.restarts).toEqual([]);
 }
 
+// After the first launch the home is drawn from kept answers, and a release found then waits for
+// the next launch unless its manifest marks it as required: the releases after the first are marked
+// so, and each installs as soon as it is found, as the rollback is what is followed here.
+const required = (manifest: Record<string, unknown>) => {
+  manifest.required = true;
+};
+
 describe(`over-the-air releases on ${platform}`, () => {
   test('a release that throws at start runs twice, then the one before it runs again and it is never installed again; a fixed release still is', async () => {
     backend = await startBackend();
@@ -91,7 +98,7 @@ describe(`over-the-air releases on ${platform}`, () => {
     expect(v7.app.running.label).toBe('v7');
     await reachesHome(v7);
 
-    server.publish(publishRelease({ label: 'v8', number: 8, platform }));
+    server.publish(publishRelease({ label: 'v8', number: 8, platform, edit: required }));
     await restartsForUpdate(await startApp(server, { broken: 'v8' }));
     for (let start = 1; start <= 2; start += 1) {
       const crashed = await startApp(server, { broken: 'v8' });
@@ -110,7 +117,7 @@ describe(`over-the-air releases on ${platform}`, () => {
     const v8Downloads = server.requested.filter((name) => name.startsWith('v8/'));
     expect(v8Downloads).toHaveLength(2);
 
-    server.publish(publishRelease({ label: 'v9', number: 9, platform }));
+    server.publish(publishRelease({ label: 'v9', number: 9, platform, edit: required }));
     await restartsForUpdate(await startApp(server, { broken: 'v8' }));
     const fixed = await startApp(server, { broken: 'v8' });
     expect(fixed.app.running.label).toBe('v9');

@@ -12,9 +12,9 @@ import {
 } from './startup';
 import type { AppThunk } from './storeServices';
 
-// A launch that found the last start-up's answers draws the home from them at once and runs the
-// start-up behind it, in its usual order: the update check, the shop configuration, the saved cart,
-// token and customer with the outlets, then the home. The home takes its kept blocks from here and
+// A launch that found the last start-up's answers draws the home from them at once, with the saved
+// cart, token and customer, and runs the start-up behind it in its usual order: the update check,
+// the shop configuration, the outlets, then the home. The home takes its kept blocks from here and
 // is told when the fresh outlets are in, to load its fresh blocks in place.
 
 /** Where the start-up behind the kept home stands. */
@@ -100,6 +100,10 @@ export const startInstantly =
   async (dispatch) => {
     dispatch(startFromKept(kept));
     keptHome = { outletId: kept.selected.id, blocks: kept.home };
+    // What the device holds (the sign-in, the customer, the cart) is read with the drawn home, so
+    // that the home does not show a signed-in customer as signed out while the backend is slow.
+    restored = true;
+    dispatch(restoreSavedState());
     // The update check starts with the home; a release found now waits for the next launch (or
     // return to the foreground) unless it is required.
     const check = dispatch(checkForUpdate(true));
