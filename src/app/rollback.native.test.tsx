@@ -68,10 +68,12 @@ async function startApp(
   return { app, phone: launch() };
 }
 
-/** The update check found a release and started the app again: start-up waits on the start screen. */
+/**
+ * The update check found a release and started the app again (over the start screen at a first
+ * launch, over the kept home after it).
+ */
 async function restartsForUpdate({ app, phone }: Awaited<ReturnType<typeof startApp>>) {
   await phone!.waitFor(() => expect(app.restarts).toHaveLength(1));
-  expect(phone!.screen.getByLabelText(/^(Loading|Starting)$/)).toBeTruthy();
 }
 
 /** The home is drawn and the release that runs is confirmed; the update check found nothing to restart for. */
