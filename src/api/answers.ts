@@ -174,6 +174,7 @@ export const outletsAnswer: AnswerParser<OutletsResponse> = answer(
 
 export const categoryDetailsAnswer: AnswerParser<CategoryDetailsResponse> = answer(
   recordOf<CategoryDetailsResponse>({
+    name: optional(text),
     data: optional(listOf(product)),
     categories: optional(listOf(category)),
     items: optional(listOf(anything)),

@@ -46,6 +46,8 @@ test('a link the app is opened with shows its listing over the home tab once sta
   const phone = launch();
   await selectedTab(phone, 'Fresh Fruit');
   expect(await phone.screen.findByText('Gala Apples, 500 g')).toBeTruthy();
+  // Known by its id only, the listing takes its title from the backend's answer.
+  expect(await phone.screen.findByRole('header', { name: 'Fruit & Vegetables' })).toBeTruthy();
   expect(phone.screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({
     selected: true,
   });

@@ -17,7 +17,12 @@ import { renderWithProviders } from '../test/render';
 import { settle } from '../test/timers';
 import { SCREEN_WIDTH } from '../theme';
 import { product as aProduct } from '../test/fixtures';
+import { nameShownScreen } from '../app/navigation';
 import ItemListingScreen from './ItemListingScreen';
+
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
 
 const outlet = { id: 3, name: 'Quay Street' };
 const fruit = { id: 10, name: 'Fruit' };
@@ -52,6 +57,20 @@ const show = () =>
 const details = (f: FakeFetch) => f.calls('GET locations/:loc/categories/:cat');
 
 describe('ItemListingScreen', () => {
+  it('opened from a link, with its id only: named, and its own tab titled, from the answer', async () => {
+    backend({ id: 10, name: 'Fruit', data: own, categories: subs, items: [1] });
+    renderWithProviders(
+      <ItemListingScreen category={{ id: 10, name: '' }} tab={12} componentId="c1" />,
+      { preloadedState: { location: { data: [outlet], selected: outlet } } },
+    );
+    expect(await screen.findByText('Conference pear')).toBeTruthy();
+    expect(screen.getAllByRole('tab')[0].textContent).toBe('Fruit');
+    expect(nameShownScreen).toHaveBeenCalledExactlyOnceWith('c1', 'ItemListingScreen', {
+      category: { id: 10, name: 'Fruit' },
+      tab: 12,
+    });
+  });
+
   it.each([
     ['no categories member', { data: own, items: [1] }],
     ['empty categories', { data: own, categories: [], items: [1] }],
