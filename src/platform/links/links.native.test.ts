@@ -1,16 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { appPathOf, createPhoneLinks } from './index.native.ts';
+import { describe, expect, it, jest } from '@jest/globals';
+import { appPathOf, createPhoneLinks } from './index.native';
 
 // React Native's Linking as the app uses it: the launching URL, then `url` events.
-vi.mock('react-native', () => ({ Linking: {} }));
 
 function fakeLinking(initial: string | null) {
   const listeners = new Set<(event: { url: string }) => void>();
   return {
     send: (url: string) => listeners.forEach((listener) => listener({ url })),
     linking: {
-      getInitialURL: vi.fn(async () => initial),
-      addEventListener: vi.fn((_: 'url', listener: (event: { url: string }) => void) => {
+      getInitialURL: jest.fn(async () => initial),
+      addEventListener: jest.fn((_: 'url', listener: (event: { url: string }) => void) => {
         listeners.add(listener);
         return { remove: () => listeners.delete(listener) };
       }),
