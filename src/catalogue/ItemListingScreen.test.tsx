@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // jsdom lays nothing out, so the window would be 0 wide: give it a phone's width before the theme reads it.
 vi.hoisted(() => {
@@ -20,9 +20,12 @@ import { product as aProduct } from '../test/fixtures';
 import { nameShownScreen } from '../app/navigation';
 import ItemListingScreen from './ItemListingScreen';
 
+import { resetNavigationDouble } from '../test/navigationDouble';
+
 vi.mock('../app/navigation', async (actual) =>
   (await import('../test/navigationDouble')).navigationDouble(await actual()),
 );
+beforeEach(resetNavigationDouble);
 
 const outlet = { id: 3, name: 'Quay Street' };
 const fruit = { id: 10, name: 'Fruit' };
@@ -57,18 +60,23 @@ const show = () =>
 const details = (f: FakeFetch) => f.calls('GET locations/:loc/categories/:cat');
 
 describe('ItemListingScreen', () => {
-  it('opened from a link, with its id only: named, and its own tab titled, from the answer', async () => {
-    backend({ id: 10, name: 'Fruit', data: own, categories: subs, items: [1] });
+  it.each([
+    ['named, and its own tab titled, from the answer', 'Fruit'],
+    ['an answer without a usable name: shown all the same, left unnamed', 42],
+  ])('opened from a link, with its id only: %s', async (_, name) => {
+    backend({ id: 10, name, data: own, categories: subs, items: [1] });
     renderWithProviders(
       <ItemListingScreen category={{ id: 10, name: '' }} tab={12} componentId="c1" />,
       { preloadedState: { location: { data: [outlet], selected: outlet } } },
     );
     expect(await screen.findByText('Conference pear')).toBeTruthy();
-    expect(screen.getAllByRole('tab')[0].textContent).toBe('Fruit');
-    expect(nameShownScreen).toHaveBeenCalledExactlyOnceWith('c1', 'ItemListingScreen', {
-      category: { id: 10, name: 'Fruit' },
-      tab: 12,
-    });
+    if (typeof name === 'string') {
+      expect(screen.getAllByRole('tab')[0].textContent).toBe(name);
+      expect(nameShownScreen).toHaveBeenCalledExactlyOnceWith('c1', 'ItemListingScreen', {
+        category: { id: 10, name },
+        tab: 12,
+      });
+    } else expect(nameShownScreen).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -68,7 +68,9 @@ export default function ItemListingScreen({ componentId, category, tab }: ItemLi
       makeRequest(pending).then(
         (body) => {
           // Opened from a link, the listing knows only the category's id: the answer names it.
-          const named = category.name ? category : { ...category, name: body.name ?? '' };
+          const named = category.name
+            ? category
+            : { ...category, name: typeof body.name === 'string' ? body.name : '' };
           if (named !== category && named.name && componentId)
             nameShownScreen(componentId, 'ItemListingScreen', { category: named, tab });
           const tabs = buildRoutes(named, body);
