@@ -25,6 +25,8 @@ test('a listing opened cold from its address shows over the home tab; back leads
   // The linked sub-category's tab is the one shown.
   await page.getByRole('tab', { name: 'Vegetables', selected: true }).waitFor({ timeout: 30_000 });
   expect(path(page)).toBe('/categories/10');
+  // Known by its id only, the listing names the page once its answer is in.
+  await expect.poll(() => page.title()).toMatch(/^Fruit & Vegetables · /);
   await page.goBack();
   await homeTile(page).waitFor({ timeout: 10_000 });
   expect(path(page)).toBe('/');
@@ -35,9 +37,11 @@ test('signed in, an order opened from its address stays open across a reload', a
   const page = await open('/login');
   await signIn(page);
   await page.goto(new URL('/orders/5001', page.url()).href);
-  const number = page.getByRole('heading', { name: 'HG-5001' });
+  // The number heads the order, and the top bar once the answer names it.
+  const number = page.getByRole('heading', { name: 'HG-5001' }).first();
   await number.waitFor({ timeout: 30_000 });
-  await expect.poll(() => page.title()).toMatch(/^Order/);
+  await expect.poll(() => page.title()).toMatch(/^Order HG-5001 · /);
+  await expect.poll(() => page.getByRole('heading', { name: 'HG-5001' }).count()).toBe(2);
   await page.reload();
   await number.waitFor({ timeout: 30_000 });
   expect(path(page)).toBe('/orders/5001');

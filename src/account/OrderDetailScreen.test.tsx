@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { dismissModal } from '../app/navigation';
+import { dismissModal, nameShownScreen } from '../app/navigation';
 import OrderSuccessScreen from '../cart/OrderSuccessScreen';
 import formatMoney from '../catalogue/formatMoney';
 import { setShopConfig } from '../state/shopConfig';
@@ -34,6 +34,19 @@ const texts = () =>
     .map((el) => el.textContent);
 
 describe('order detail', () => {
+  test.each([
+    ['opened from a link, with its id only: named by its number once loaded', { id: 7 }, true],
+    ['opened from the app, number known: named already', { id: 7, number: 'OLD-NUMBER' }, false],
+  ])('%s', async (_, data, named) => {
+    renderWithProviders(<OrderDetailScreen componentId="detail-1" data={data} />);
+    expect(await screen.findByRole('heading', { name: String(delivered.number) })).toBeTruthy();
+    if (named)
+      expect(nameShownScreen).toHaveBeenCalledWith('detail-1', 'OrderDetailScreen', {
+        data: { id: 7, number: delivered.number },
+      });
+    else expect(nameShownScreen).not.toHaveBeenCalled();
+  });
+
   test('loads the order by the id passed in and shows steps, number, lines and totals in order', async () => {
     // Only the id of the record passed in is used; everything shown comes from the detail.
     renderWithProviders(<OrderDetailScreen data={{ id: 7, number: 'OLD-NUMBER' }} />);

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Order, OrderLine } from '../api/types';
 import { AnimatedImage, Divider } from '../components';
 import PriceLabel from '../catalogue/PriceLabel';
+import { nameShownScreen } from '../app/navigation';
 import formatMoney from '../catalogue/formatMoney';
 import { log } from '../platform/log';
 import type { NavigationProps } from '../platform/navigation';
@@ -98,12 +99,18 @@ const renderRow = ({ item }: { item: Row }): ReactElement => {
 };
 
 /** One order in full: steps, number, status, every line and the totals. */
-export default function OrderDetailScreen({ data: shown }: OrderDetailProps) {
+export default function OrderDetailScreen({ componentId, data: shown }: OrderDetailProps) {
   const dispatch = useAppDispatch();
   const screen = useDetailScreen<Order>({
     getDetail: ({ makeRequest, setData }) => {
       makeRequest(dispatch(loadOrderDetail(shown?.id))).then(
-        (answer) => setData(answer.data),
+        (answer) => {
+          setData(answer.data);
+          // Opened from a link, the screen knew only the order's id: the answer gives its number.
+          const number = answer.data?.number;
+          if (shown?.number === undefined && number !== undefined && componentId)
+            nameShownScreen(componentId, 'OrderDetailScreen', { data: { id: shown.id, number } });
+        },
         (failure: unknown) => log.debug('The order could not be loaded:', failureText(failure)),
       );
     },

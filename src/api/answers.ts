@@ -174,6 +174,8 @@ export const outletsAnswer: AnswerParser<OutletsResponse> = answer(
 
 export const categoryDetailsAnswer: AnswerParser<CategoryDetailsResponse> = answer(
   recordOf<CategoryDetailsResponse>({
+    // Not in every backend's answer, and only read when it is a text: never a reason to refuse it.
+    name: anything,
     data: optional(listOf(product)),
     categories: optional(listOf(category)),
     items: optional(listOf(anything)),

@@ -199,6 +199,8 @@ export type OutletsResponse = ResponseBody<Outlet[]>;
 
 /** One category's products, its sub-categories, and whether it has products of its own. */
 export interface CategoryDetailsResponse {
+  /** The category's name, where the backend sends it (a link's listing takes its title from it). */
+  name?: unknown;
   /** Missing: the listing draws nothing. */
   data?: Product[];
   categories?: Category[];

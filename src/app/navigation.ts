@@ -335,6 +335,23 @@ export function setCartBadge(quantity: number, color: string): void {
   });
 }
 
+/**
+ * Names a shown listing or order once its answer is in, when it was opened knowing only its id (a
+ * link): the top bar's title and the page title it would have had if reached from the app.
+ */
+export function nameShownScreen(
+  componentId: string,
+  ...[name, props]:
+    | ['ItemListingScreen', ScreenProps<'ItemListingScreen'>]
+    | ['OrderDetailScreen', ScreenProps<'OrderDetailScreen'>]
+): void {
+  const text = name === 'ItemListingScreen' ? props.category.name : String(props.data.number ?? '');
+  Navigation.mergeOptions(componentId, {
+    topBar: { title: { text } },
+    address: addressing(name, props),
+  });
+}
+
 /** Merges options into a shown screen (its top bar, its layout). */
 export function setScreenOptions(componentId: string, options: Options): void {
   Navigation.mergeOptions(componentId, options);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // jsdom lays nothing out, so the window would be 0 wide: give it a phone's width before the theme reads it.
 vi.hoisted(() => {
@@ -17,7 +17,15 @@ import { renderWithProviders } from '../test/render';
 import { settle } from '../test/timers';
 import { SCREEN_WIDTH } from '../theme';
 import { product as aProduct } from '../test/fixtures';
+import { nameShownScreen } from '../app/navigation';
 import ItemListingScreen from './ItemListingScreen';
+
+import { resetNavigationDouble } from '../test/navigationDouble';
+
+vi.mock('../app/navigation', async (actual) =>
+  (await import('../test/navigationDouble')).navigationDouble(await actual()),
+);
+beforeEach(resetNavigationDouble);
 
 const outlet = { id: 3, name: 'Quay Street' };
 const fruit = { id: 10, name: 'Fruit' };
@@ -52,6 +60,25 @@ const show = () =>
 const details = (f: FakeFetch) => f.calls('GET locations/:loc/categories/:cat');
 
 describe('ItemListingScreen', () => {
+  it.each([
+    ['named, and its own tab titled, from the answer', 'Fruit'],
+    ['an answer without a usable name: shown all the same, left unnamed', 42],
+  ])('opened from a link, with its id only: %s', async (_, name) => {
+    backend({ id: 10, name, data: own, categories: subs, items: [1] });
+    renderWithProviders(
+      <ItemListingScreen category={{ id: 10, name: '' }} tab={12} componentId="c1" />,
+      { preloadedState: { location: { data: [outlet], selected: outlet } } },
+    );
+    expect(await screen.findByText('Conference pear')).toBeTruthy();
+    if (typeof name === 'string') {
+      expect(screen.getAllByRole('tab')[0].textContent).toBe(name);
+      expect(nameShownScreen).toHaveBeenCalledExactlyOnceWith('c1', 'ItemListingScreen', {
+        category: { id: 10, name },
+        tab: 12,
+      });
+    } else expect(nameShownScreen).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no categories member', { data: own, items: [1] }],
     ['empty categories', { data: own, categories: [], items: [1] }],

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { Category, CategoryDetailsResponse, Id } from '../api/types';
+import { nameShownScreen } from '../app/navigation';
 import TouchableScale from '../components/TouchableScale';
 import type { CartProduct } from '../state/actions';
 import { getAccentColor } from '../state/shopConfig';
@@ -49,7 +50,7 @@ export function buildRoutes(
 }
 
 /** The products of one category, as a plain list or as tabs of its sub-categories. */
-export default function ItemListingScreen({ category, tab }: ItemListingScreenProps) {
+export default function ItemListingScreen({ componentId, category, tab }: ItemListingScreenProps) {
   const dispatch = useAppDispatch();
   const selectedLocation = useAppSelector((state) => state.location.selected);
   /** Products of the last response; undefined when it had no `data`. */
@@ -66,7 +67,13 @@ export default function ItemListingScreen({ category, tab }: ItemListingScreenPr
         : noOutlet();
       makeRequest(pending).then(
         (body) => {
-          const tabs = buildRoutes(category, body);
+          // Opened from a link, the listing knows only the category's id: the answer names it.
+          const named = category.name
+            ? category
+            : { ...category, name: typeof body.name === 'string' ? body.name : '' };
+          if (named !== category && named.name && componentId)
+            nameShownScreen(componentId, 'ItemListingScreen', { category: named, tab });
+          const tabs = buildRoutes(named, body);
           // No `data` member: an empty screen; a null one: an empty list.
           setData(body.data === undefined ? undefined : (body.data ?? []));
           setCategories(body.categories ?? []);

@@ -222,9 +222,10 @@ export class NavigationHostImpl implements NavigationHost {
     this.commit();
   }
 
-  mergeOptions(id: string, options: Options): void {
+  mergeOptions(id: string, { address, ...options }: Options): void {
     const node = this.nodes.get(id);
     if (node) {
+      if (address) node.address = address;
       node.options = mergeOptions(node.options, options);
       if (node.kind !== 'title') this.syncTitle(node);
       this.commit();

@@ -746,4 +746,26 @@ describe('addresses in the browser', () => {
     expect(shown('Cart')).toBe(true);
     expect(where().path).toBe('/cart');
   });
+
+  it('an address merged into a shown screen renames its page; its bar takes the merged title', () => {
+    const { host } = setup();
+    act0(() =>
+      host.setRoot({
+        stack: { children: [component('Home', { id: 'Home', ...at('/', 'Shop') })] },
+      }),
+    );
+    const bar = { topBar: { visible: true, title: { text: '' } } };
+    const id = act0(() =>
+      host.push('Home', component('Listing', { options: bar, ...at('/categories/10', 'Shop') })),
+    );
+    expect(where()).toMatchObject({ path: '/categories/10', title: 'Shop' });
+    act0(() =>
+      host.mergeOptions(id, {
+        topBar: { title: { text: 'Fruit' } },
+        address: { path: '/categories/10', title: 'Fruit · Shop' },
+      }),
+    );
+    expect(where()).toMatchObject({ path: '/categories/10', title: 'Fruit · Shop' });
+    expect(screen.getByRole('heading', { name: 'Fruit' })).toBeTruthy();
+  });
 });

@@ -7,6 +7,11 @@ export interface TitleComponent {
   passProps?: Record<string, unknown>;
 }
 export interface Options {
+  /**
+   * Merged into a shown screen: its address from now on, as when its answer names what it shows
+   * (a screen opened from a link knows only an id). Not kept among the options.
+   */
+  address?: Address;
   layout?: {
     backgroundColor?: string;
     componentBackgroundColor?: string;
