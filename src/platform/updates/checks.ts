@@ -16,17 +16,29 @@ export function messageOf(error: unknown): string {
 export function createCheckRunner(check: () => Promise<void>, log: Log) {
   let running: Promise<void> | undefined;
   let givenUp = false;
+  /** A return to the foreground came while a check ran: it checks again once that one is done. */
+  let again = false;
 
-  /** `deferred`: a release found is to wait for the next check (as when the caller gave up). */
-  function run(deferred = false): Promise<void> {
-    // A check that may install (a return to the foreground) joining a deferred one lets it install.
-    if (running && !deferred) givenUp = false;
-    if (!running) {
-      givenUp = deferred;
-      running = check().finally(() => {
-        running = undefined;
-      });
+  /**
+   * `deferred`: a release found is to wait for the next check (as when the caller gave up).
+   * `fresh`: the caller wants what the host has now (a return to the foreground); joining a check
+   * that may have asked before a release was published, it has one more check follow it.
+   */
+  function run(deferred = false, fresh = false): Promise<void> {
+    if (running) {
+      // A check that may install (a return to the foreground) joining a deferred one lets it install.
+      if (!deferred) givenUp = false;
+      if (fresh) again = true;
+      return running;
     }
+    givenUp = deferred;
+    running = check().finally(() => {
+      running = undefined;
+      if (again) {
+        again = false;
+        run().catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
+      }
+    });
     return running;
   }
 
@@ -81,7 +93,9 @@ export function createSync(
     if (options.checkFrequency === 'ON_APP_RESUME' && canWatch() && !watching) {
       watching = true;
       onForeground(() => {
-        checks.run().catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
+        checks
+          .run(false, true)
+          .catch((error: unknown) => log.warn('Update check failed:', messageOf(error)));
       });
     }
     return checks.wait(options.maximumWaitMs, options.installMode === 'ON_NEXT_RESUME');

@@ -335,6 +335,16 @@ describe('checks on return to the foreground', () => {
     expect(browser.registration.update).toHaveBeenCalledTimes(3);
   });
 
+  test('a return to the foreground while a check runs checks once more when that one is done', async () => {
+    const browser = fakeBrowser({ controlled: true });
+    const launch = browser.service.sync(SYNC);
+    // The release may have been published after the running check asked: it is asked again.
+    browser.foreground();
+    await launch;
+    await flush();
+    expect(browser.registration.update).toHaveBeenCalledTimes(2);
+  });
+
   test('a release found on return is installed; a failed check there is logged', async () => {
     const browser = fakeBrowser({ controlled: true });
     await browser.service.sync(SYNC);
