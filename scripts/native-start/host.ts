@@ -8,6 +8,7 @@ import {
   SCREEN,
   type BlobStore,
   type ExceptionReport,
+  type NetworkRequest,
   type Platform,
 } from './modules';
 import { BundleSourceMap } from './sourceMap';
@@ -249,14 +250,7 @@ export class PhoneHost {
    * The Networking module's requests: those to the bundle's backend go to the demo backend on
    * loopback; any other host is refused, as an unreachable one fails.
    */
-  private send(request: {
-    method: string;
-    url: string;
-    headers: Record<string, string>;
-    body: string | undefined;
-    responseType: string;
-    requestId: number;
-  }): void {
+  private send(request: NetworkRequest): void {
     const { requestId } = request;
     let url: URL;
     try {

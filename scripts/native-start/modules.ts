@@ -31,15 +31,18 @@ export interface ExceptionReport {
   isFatal: boolean;
 }
 
+/** A request as the Networking module is handed it. */
+export interface NetworkRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  responseType: string;
+  requestId: number;
+}
+
 export interface Networking {
-  sendRequest(request: {
-    method: string;
-    url: string;
-    headers: Record<string, string>;
-    body: string | undefined;
-    responseType: string;
-    requestId: number;
-  }): void;
+  sendRequest(request: NetworkRequest): void;
   abortRequest(requestId: number): void;
 }
 

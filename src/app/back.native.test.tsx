@@ -1,18 +1,12 @@
-import { afterEach, expect, jest, test } from '@jest/globals';
+import { expect, jest, test } from '@jest/globals';
 import { gone, launch, pressBack, startBackend } from '../test/native/phone';
 import { addVegBox, signIn } from '../test/native/steps';
 
 // Android's back button, which the app handles itself through React Native's BackHandler: a press
 // that no handler takes goes to the system (`exitApp`), which puts the app in the background.
 
-let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
-afterEach(async () => {
-  await backend?.close();
-  backend = undefined;
-});
-
 test('Android back pops a pushed screen and closes a modal; an overlay is no step back; at the root the press is the system’s', async () => {
-  backend = await startBackend();
+  await startBackend();
   const phone = launch();
   const { screen, fireEvent } = phone;
   const exitApp = jest.spyOn(phone.react.BackHandler, 'exitApp');

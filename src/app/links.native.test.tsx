@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, jest, test } from '@jest/globals';
+import { beforeEach, expect, jest, test } from '@jest/globals';
 import { launch, pressBack, startBackend, type Phone } from '../test/native/phone';
 
 // Links that open the app, delivered as the system delivers them: the launch's link through the
@@ -21,13 +21,8 @@ for (const name of ['NativeIntentAndroid', 'NativeLinkingManager'])
     },
   }));
 
-let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
 beforeEach(() => {
   mockLaunch.url = null;
-});
-afterEach(async () => {
-  await backend?.close();
-  backend = undefined;
 });
 
 const HOME = 'Shop the Quayside aisles';
@@ -41,7 +36,7 @@ async function selectedTab(phone: Phone, name: string): Promise<void> {
 }
 
 test('a link the app is opened with shows its listing over the home tab once started; back leads to the home', async () => {
-  backend = await startBackend();
+  await startBackend();
   mockLaunch.url = 'https://shop.example/categories/10?tab=101';
   const phone = launch();
   await selectedTab(phone, 'Fresh Fruit');
@@ -59,7 +54,7 @@ test('a link the app is opened with shows its listing over the home tab once sta
 });
 
 test('a link arriving while the app runs opens its screen; an unknown one opens the home without a banner', async () => {
-  backend = await startBackend();
+  await startBackend();
   const phone = launch();
   expect(await phone.screen.findByRole('header', { name: HOME })).toBeTruthy();
   const arrive = (url: string) =>
@@ -78,7 +73,7 @@ test('a link arriving while the app runs opens its screen; an unknown one opens 
 });
 
 test('a pressed notification opens the path in its data', async () => {
-  backend = await startBackend();
+  await startBackend();
   const phone = launch();
   expect(await phone.screen.findByRole('header', { name: HOME })).toBeTruthy();
   // The library of this launch's registry, whose listeners the app gave.

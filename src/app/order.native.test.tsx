@@ -1,18 +1,12 @@
-import { afterEach, expect, test } from '@jest/globals';
+import { expect, test } from '@jest/globals';
 import { gone, launch, startBackend } from '../test/native/phone';
 import { addVegBox, signIn } from '../test/native/steps';
 
 // The road of one order on a phone, as a customer takes it: a listing, "Add to Cart", the cart,
 // fulfilment and payment, the sign-in with a one-time code, an address, a slot, the confirmation.
 
-let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
-afterEach(async () => {
-  await backend?.close();
-  backend = undefined;
-});
-
 test('the road of one order: from "Add to Cart" to the confirmation', async () => {
-  backend = await startBackend();
+  await startBackend();
   const phone = launch();
   const { screen, fireEvent } = phone;
   await addVegBox(phone);

@@ -1,4 +1,4 @@
-import { afterEach, expect, test } from '@jest/globals';
+import { expect, test } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { keychainEntries } from '../test/keychainFake';
 import { gone, launch, restart, startBackend } from '../test/native/phone';
@@ -6,14 +6,8 @@ import { addVegBox, signIn } from '../test/native/steps';
 
 // The app started again on the same phone: a new module registry over the same device stores.
 
-let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
-afterEach(async () => {
-  await backend?.close();
-  backend = undefined;
-});
-
 test('a restart keeps the sign-in in the keychain and the cart’s lines on the device', async () => {
-  backend = await startBackend();
+  await startBackend();
   let phone = launch();
   await addVegBox(phone);
   phone.fireEvent.press(phone.screen.getByRole('tab', { name: 'Profile' }));

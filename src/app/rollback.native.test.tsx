@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, jest, test } from '@jest/globals';
+import { describe, expect, jest, test } from '@jest/globals';
 import { Platform } from 'react-native';
 import type { UpdateService } from '../platform/updates';
 import {
@@ -38,12 +38,6 @@ const disk: MemoryFiles = {
   text: (path) => files.get(path),
 };
 const record = () => parseRecord(files.get(`${TEST_ROOT}/current.json`) ?? 'null');
-
-let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
-afterEach(async () => {
-  await backend?.close();
-  backend = undefined;
-});
 
 type Launch = Parameters<typeof launchPhone>[0];
 
@@ -93,7 +87,7 @@ const required = (manifest: Record<string, unknown>) => {
 
 describe(`over-the-air releases on ${platform}`, () => {
   test('a release that throws at start runs twice, then the one before it runs again and it is never installed again; a fixed release still is', async () => {
-    backend = await startBackend();
+    await startBackend();
     const server = fakeServer(publishRelease({ label: 'v7', number: 7, platform }));
     await restartsForUpdate(await startApp(server));
     const v7 = await startApp(server);
@@ -129,7 +123,7 @@ describe(`over-the-air releases on ${platform}`, () => {
   });
 
   test('a native side that starts another bundle than the record names restarts the app once at most', async () => {
-    backend = await startBackend();
+    await startBackend();
     const server = fakeServer(publishRelease({ label: 'v7', number: 7, platform }));
     await restartsForUpdate(await startApp(server));
 

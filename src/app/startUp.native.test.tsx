@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, test } from '@jest/globals';
+import { describe, expect, test } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { launch, restart, startBackend, type Phone } from '../test/native/phone';
 
 // Start-up as a customer sees it on a phone: the real entry (index.js), React Native's renderer,
 // the demo backend on loopback.
-
-let backend: Awaited<ReturnType<typeof startBackend>> | undefined;
-afterEach(async () => {
-  await backend?.close();
-  backend = undefined;
-});
 
 /** The home of the demo shop's first outlet, with its blocks, under the four tabs. */
 async function expectFirstOutletHome({ screen }: Phone) {
@@ -34,7 +28,7 @@ async function expectFirstOutletHome({ screen }: Phone) {
 
 describe('start-up on a phone', () => {
   test('the start screen, then the home of the first outlet with its blocks, in the phone host', async () => {
-    backend = await startBackend();
+    await startBackend();
     const phone = launch();
     // The start screen shows its progress at once (its update check, then the start-up's requests).
     expect(phone.screen.getByLabelText(/^(Loading|Starting)$/)).toBeTruthy();
@@ -65,7 +59,7 @@ describe('start-up on a phone', () => {
     const phone = launch();
     expect(await phone.screen.findByText('Server Error')).toBeTruthy();
 
-    backend = await startBackend({}, first.port);
+    await startBackend({}, first.port);
     phone.fireEvent.press(phone.screen.getByRole('button', { name: 'Retry' }));
     await expectFirstOutletHome(phone);
   });

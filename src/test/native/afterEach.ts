@@ -4,10 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { resetProcessState } from '../../lib/processState';
 import { keychainEntries } from '../keychainFake';
 import { files } from './fileSystemFake';
-import { closePhones } from './phone';
+import { closeBackends, closePhones } from './phone';
 
 afterEach(async () => {
   await closePhones();
+  await closeBackends();
   resetProcessState();
   keychainEntries.clear();
   files.clear();

@@ -14,19 +14,32 @@ export async function closePhones(): Promise<void> {
   for (const library of launched.splice(0)) await library.cleanupAsync();
 }
 
+/** Closes every demo backend a test started and left open (the test setup calls it after each test). */
+export async function closeBackends(): Promise<void> {
+  for (const backend of [...backends]) await backend.close();
+}
+
 /** The demo's known customer and the one-time code the backend is started with. */
 export const MOBILE = '5550001234';
 export const OTP = '123456';
 
+const backends = new Set<DemoBackend>();
+
 /**
  * Starts a demo backend on a free loopback port (or the given one) and points the app's request
- * layer at it (read as the entry loads).
+ * layer at it (read as the entry loads). The test setup closes it after the test.
  */
 export async function startBackend(
   demo: Partial<DemoSettings> = {},
   port = 0,
 ): Promise<DemoBackend & { port: number }> {
   const backend = createDemoBackend({ otp: OTP, ...demo });
+  const close = backend.close.bind(backend);
+  backend.close = () => {
+    backends.delete(backend);
+    return close();
+  };
+  backends.add(backend);
   const { url, port: bound } = await backend.listen(port, '127.0.0.1');
   // The request layer reads it as the global of the build setting's name (see ./babel.config.cjs).
   (globalThis as { __API_URL__?: string }).__API_URL__ = url;
