@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { drawIcon, encodePng } from './app-manifest';
 import { BuildSettingsError, checkBuildSettings, projectRoot } from './build-settings';
+import { xmlAttribute, xmlText } from './markup';
 import { pngParts, pngPixels, PngError, type Picture } from './png';
 import { packageVersion } from './web-config';
 
@@ -42,25 +43,6 @@ export function iconFrom(picture: Picture, size: number): Buffer {
     }
   }
   return encodePng(size, size, rgb);
-}
-
-const XML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  '\n': '&#10;',
-  '\t': '&#9;',
-};
-
-/** Text for XML character data (Info.plist's strings). */
-export function xmlText(text: string): string {
-  return text.replace(/[&<>]/g, (c) => XML_ESCAPES[c]);
-}
-
-/** Text for a double-quoted XML attribute, which would otherwise fold line breaks and tabs. */
-export function xmlAttribute(text: string): string {
-  return text.replace(/[&<>"\n\t]/g, (c) => XML_ESCAPES[c]);
 }
 
 const ANDROID_ESCAPES: Record<string, string> = {

@@ -1,6 +1,7 @@
 import { iconPath } from './app-manifest';
 import { START_MODULES_META } from '../src/app/startModules';
 import { inPageJsonFile } from '../src/platform/packagedFile/inPage';
+import { xmlAttribute } from './markup';
 
 /** What the build writes into the built `index.html` besides what the bundler put there. */
 export interface PageHead {
@@ -20,24 +21,14 @@ export interface PageHead {
 }
 
 /**
- * Text made safe inside a double-quoted attribute (the only kind the build writes) and as element
- * text. Single quotes stay as they are: the policy's keywords are quoted with them.
- */
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
-}
-
-/**
  * The built page with the build's own parts in its head. Every value is escaped where it goes,
  * although the settings are checked before: a value that got past the checks still cannot
  * end an attribute or open an element.
  */
 export function withPageHead(html: string, head: PageHead): string {
-  const attr = escapeHtml;
+  // Every value is written inside a double-quoted attribute or as element text. Single quotes stay
+  // as they are: the policy's keywords are quoted with them.
+  const attr = xmlAttribute;
   const origin = attr(head.apiOrigin);
   const icon = attr(`/${iconPath(192)}`);
   return html
