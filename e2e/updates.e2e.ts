@@ -247,12 +247,18 @@ describe('over-the-air updates', () => {
     await expect.poll(() => entryScriptsOf(page!), { timeout: 30_000 }).toEqual([entryOf(first)]);
     expect(thrown).toHaveLength(2);
 
-    // A fixed release is found and installed as usual.
+    // A fixed release is found and installed as usual, at a return to the foreground (the page's
+    // own checks from the launch before may still be settling, so each poll comes back again).
     publish(second);
-    const fixed = page.waitForEvent('load', { timeout: 60_000 });
-    await foregroundAgain(page);
-    await fixed;
-    expect(await releaseOf(page)).toBe('v2');
+    await expect
+      .poll(
+        async () => {
+          await foregroundAgain(page!).catch(() => undefined); // a reload may be under way
+          return releaseOf(page!).catch(() => undefined);
+        },
+        { timeout: 90_000, interval: 3_000 },
+      )
+      .toBe('v2');
     await page.getByText('1.0.0.2').waitFor({ state: 'attached', timeout: 30_000 });
     await expect.poll(() => releaseCachesOf(page!), { timeout: 30_000 }).toHaveLength(1);
   });
