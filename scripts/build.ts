@@ -46,6 +46,7 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
         emptyOutDir: true,
         modulePreload: { polyfill: false },
         sourcemap: env.BUILD_SOURCEMAP === '1',
+        minify: env.BUILD_MINIFY === '0' ? false : undefined,
         // Read below for the files of start-up's later modules, then removed.
         manifest: true,
         // The page's small first script (src/early.ts) is an entry of its own, run before the program.
