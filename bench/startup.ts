@@ -38,7 +38,10 @@ interface Launch {
 
 /**
  * Runs in the page before its own scripts: notes when the first content block is in the document and
- * visible. A text, not a function: the TypeScript runner wraps functions in helpers the page lacks.
+ * visible, and settles `__firstBlock` then. Boxes are read only once a block is in the document: a
+ * box read lays the page out, and doing that at every change before would add work of its own to
+ * the start-up measured. A text, not a function: the TypeScript runner wraps functions in helpers
+ * the page lacks.
  */
 const WATCH_FOR_FIRST_BLOCK = `(() => {
   const visible = () => {
@@ -48,11 +51,13 @@ const WATCH_FOR_FIRST_BLOCK = `(() => {
     }
     return false;
   };
+  let seen;
+  window.__firstBlock = new Promise((resolve) => (seen = resolve));
   const observer = new MutationObserver(() => {
-    if (window.__firstBlockAt === undefined && visible()) {
-      window.__firstBlockAt = performance.now();
-      observer.disconnect();
-    }
+    if (!document.querySelector('[data-testid^="block-"]') || !visible()) return;
+    window.__firstBlockAt = performance.now();
+    observer.disconnect();
+    seen();
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
@@ -63,14 +68,37 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * Waits for the watcher's promise over the DevTools protocol. Playwright's own waiting evaluates its
+ * helper script in the page first, which took the main thread for 15 to 20 ms in the middle of the
+ * start-up measured.
+ */
+async function waitForFirstBlock(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      session.send('Runtime.evaluate', {
+        expression: `new Promise((seen) => {
+          const wait = () => (window.__firstBlock ? window.__firstBlock.then(seen) : setTimeout(wait, 5));
+          wait();
+        })`,
+        awaitPromise: true,
+      }),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('No home block within 30 s')), 30_000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    await session.detach();
+  }
+}
+
 async function firstBlockAt(page: Page, appUrl: string): Promise<Launch> {
   await page.addInitScript({ content: WATCH_FOR_FIRST_BLOCK });
-  await page.goto(appUrl);
-  await page.waitForFunction(
-    () => (window as unknown as { __firstBlockAt?: number }).__firstBlockAt !== undefined,
-    null,
-    { timeout: 30_000 },
-  );
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await waitForFirstBlock(page);
   // The backend's answers as the browser timed them (start and last byte are given across origins).
   return page.evaluate(() => {
     const at = (window as unknown as { __firstBlockAt: number }).__firstBlockAt;

@@ -6,9 +6,6 @@ import { updates } from '../platform/updates';
 // The screen bases by file: the index would bring the pull-to-refresh gesture into the first page.
 import { ErrorView, LoadingView } from '../screens/base/StatusView';
 import { DetailView, fillWrapper, useDetailScreen } from '../screens/base/useDetailScreen';
-import { tabsShown } from '../state/actions';
-import { storage } from '../platform/storage';
-import { StorageKeys } from '../state/storageKeys';
 import {
   checkForUpdate,
   loadOutlets as loadOutletsThunk,
@@ -17,7 +14,7 @@ import {
 } from '../state/startup';
 import { useAppDispatch } from '../state/store';
 import { Colors } from '../theme';
-import { home } from './navigation';
+import { readKeptLaunch, showHome as showTabs, startFromKept } from './launch';
 import { prefetchHomeTab } from './screens';
 
 /** The step that stopped start-up, and why. */
@@ -55,8 +52,9 @@ function describe(failure: unknown): string {
 /**
  * The start screen: update check, shop configuration, then the saved cart, token and customer and the
  * outlets side by side; with the outlets in, the first is selected and the tab layout replaces this screen.
- * When the last start-up's answers are kept, the tab layout is drawn from them at once instead.
  * A start-up stopped by the configuration or the outlets shows why, with a retry from that step.
+ * When the last start-up's answers turn out to be kept, the home is drawn from them instead, and
+ * start-up runs behind it (launch.ts).
  */
 export default function CodePushScreen() {
   const dispatch = useAppDispatch();
@@ -67,13 +65,7 @@ export default function CodePushScreen() {
   const homeTabReady = useRef<Promise<void>>(Promise.resolve());
 
   // The home tab's modules were asked for at mount and are in by now as a rule.
-  const showHome = () =>
-    homeTabReady.current
-      .then(() => home())
-      .then(() => {
-        dispatch(tabsShown());
-        return updates.confirmRunning();
-      });
+  const showHome = () => showTabs(dispatch, homeTabReady.current);
 
   const stopAt = (reason: Stop) => {
     if (!unmounted.current) setStop(reason);
@@ -137,27 +129,10 @@ export default function CodePushScreen() {
         log.warn('Update check failed:', describe(error));
         loadConfiguration();
       });
-    // A returning customer's home is drawn from the last start-up's answers at once, and start-up
-    // runs behind it; without them (a first launch) start-up runs here as always. What reads and
-    // draws them loads with the home tab's modules, which the kept home needs anyway.
-    const instantStart = async () => {
-      const { readKeptStart } = await import('../state/keptStart');
-      const kept = await readKeptStart();
-      if (!kept) return false;
-      const { startInstantly } = await import('../state/startBehind');
-      void dispatch(startInstantly(kept, showHome));
-      return true;
-    };
-    storage
-      .getItem(StorageKeys.START_ANSWERS)
-      .then((text) => (text ? instantStart() : false))
-      .catch((error: unknown) => {
-        log.warn('The kept home could not be drawn:', describe(error));
-        return false;
-      })
-      .then((started) => {
-        if (!started) startUp();
-      });
+    void readKeptLaunch().then((launch) => {
+      if (launch) startFromKept(dispatch, launch);
+      else void startUp();
+    });
     return () => {
       unmounted.current = true;
     };

@@ -1,15 +1,26 @@
 import { Navigation } from '../platform/navigation';
+import { whenIdle } from '../lib/whenIdle';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { readDeploymentConfig } from '../state/deploymentConfig';
 import { followDeviceEvents } from '../state/deviceEvents';
 import type { AppStore } from '../state/store';
+import { launchFirstScreen, readKeptLaunch } from './launch';
 import { setAddressing, showCodePush } from './navigation';
 import { registerScreens } from './registerScreens';
 import { connectRequestLayerTo, makeAppStore } from './wiring';
 
-/** Each launch: push starts once the deployment configuration is read (not waited on); the start screen becomes the root at once. */
+/**
+ * Each launch: the first screen becomes the root (the kept home of a returning customer, else the
+ * start screen); push starts once the deployment configuration is read, when the main thread is
+ * first idle (its permission request took the main thread in the middle of the first drawing).
+ */
 export function onAppLaunched(): void {
+  launchFirstScreen(loadProgram().dispatch, showCodePush);
+  whenIdle(startPush);
+}
+
+function startPush(): void {
   readDeploymentConfig().then(
     (config) => {
       const appId = config.ONE_SIGNAL_APP_ID;
@@ -21,7 +32,6 @@ export function onAppLaunched(): void {
     },
     () => log.warn('Push notifications stay off: the deployment configuration could not be read'),
   );
-  showCodePush();
 }
 
 let program: AppStore | undefined;
@@ -38,6 +48,9 @@ export function loadProgram(): AppStore {
   connectRequestLayerTo(store);
   followDeviceEvents(store.dispatch);
   readDeploymentConfig().catch(() => undefined);
+  // Whether a kept home can be drawn, read while the rest of the program loads and the first
+  // drawing is made: the launch then goes straight to it.
+  void readKeptLaunch();
   registerScreens(store);
   // Addresses and links are not on the first page: they load with start-up, before the tabs show.
   setAddressing(

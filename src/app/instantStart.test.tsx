@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import HomeScreen from '../catalogue/HomeScreen';
 import MainHeader from '../catalogue/MainHeader';
 import { resetProcessState } from '../lib/processState';
@@ -7,9 +7,11 @@ import { appState } from '../platform/appState';
 import type { createAppStateEvents } from '../platform/appState/testing';
 import { fakeUpdates } from '../platform/updates/testing';
 import { setShopConfig } from '../state/shopConfig';
+import { useAppDispatch } from '../state/store';
 import { installFakeFetch, type FakeFetch, type RouteReply, type Routes } from '../test/fakeFetch';
 import { renderWithProviders } from '../test/render';
 import CodePushScreen from './CodePushScreen';
+import { launchFirstScreen, readKeptLaunch } from './launch';
 import { home, showInAppNotification } from './navigation';
 
 vi.mock('../platform/updates', () => import('../platform/updates/testing'));
@@ -69,24 +71,38 @@ function held() {
   };
 }
 
+/** How many times the launch showed the start screen. */
+let startScreens = 0;
+
 /** Draws the home tab anew, as when its first drawing is set aside (a module still loading). */
 let drawHomeAgain: () => void = () => undefined;
 
-/** One launch of the program: the start screen until it calls `home`, then the home tab. */
+/**
+ * One launch of the program: its first screen (the kept home, or the start screen until that calls
+ * `home`), then the home tab.
+ */
 function launch() {
   function App() {
+    const dispatch = useAppDispatch();
+    const [startScreen, setStartScreen] = useState(false);
     const [tabs, setTabs] = useState(false);
     const [drawing, setDrawing] = useState(0);
     vi.mocked(home).mockImplementation(async () => setTabs(true));
     drawHomeAgain = () => setDrawing((n) => n + 1);
-    return tabs ? (
-      <>
-        <MainHeader />
-        <HomeScreen key={drawing} componentId="home-1" />
-      </>
-    ) : (
-      <CodePushScreen />
-    );
+    useEffect(() => {
+      launchFirstScreen(dispatch, () => {
+        startScreens += 1;
+        setStartScreen(true);
+      });
+    }, [dispatch]);
+    if (tabs)
+      return (
+        <>
+          <MainHeader />
+          <HomeScreen key={drawing} componentId="home-1" />
+        </>
+      );
+    return startScreen ? <CodePushScreen /> : null;
   }
   return renderWithProviders(<App />);
 }
@@ -115,6 +131,7 @@ const apiCalls = (fetch: FakeFetch) =>
   fetch.requests.filter((r) => r.path !== '/config.json').map((r) => `${r.method} ${r.path}`);
 
 beforeEach(() => {
+  startScreens = 0;
   fakeUpdates.reset();
   setShopConfig(undefined);
   vi.mocked(home).mockClear();
@@ -169,6 +186,29 @@ describe('a launch with the last start-up kept', () => {
     expect(home).toHaveBeenCalledTimes(1);
     // The fresh home is kept for the next launch.
     await waitFor(() => expect(localStorage.getItem('StartAnswers')).toContain('New offer'));
+  });
+
+  test('with the read of the kept answers done before the launch, the kept home is its first screen', async () => {
+    await firstLaunch();
+    endProcess();
+    startScreens = 0;
+    const answers = held();
+    const fetch = backend({
+      'GET config': answers.route({ body: { data: CONFIG } }),
+      'GET locations': answers.route({ body: { data: [QUAY, TOWN] } }),
+    });
+    // As the web page waits for it before its first drawing.
+    expect(await readKeptLaunch()).toBeTruthy();
+    launch();
+    expect(await screen.findByText('Old offer')).toBeTruthy();
+    expect(startScreens).toBe(0);
+    expect(home).toHaveBeenCalledTimes(1);
+    // The start-up runs behind it all the same.
+    await waitFor(() => expect(apiCalls(fetch)).toEqual(['GET config']));
+    await act(async () => answers.release());
+    await waitFor(() => expect(fetch.calls('GET locations')).toHaveLength(1));
+    await act(async () => answers.release());
+    fetch.restore();
   });
 
   test('reads what the device holds (here the kept cart) with the kept home, before any answer', async () => {

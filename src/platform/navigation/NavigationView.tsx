@@ -25,6 +25,7 @@ import { alertQueue } from '../alert/queue';
 import { log } from '../log';
 import { BottomTabs } from './BottomTabs';
 import { COLUMN_WIDTH, PHONE_MAX_WIDTH } from '../../lib/column';
+import { whenIdle } from '../../lib/whenIdle';
 import { screenMark } from './focusOwner';
 import type { NavigationHostImpl, ScreenNode, StackNode } from './host';
 import { SeamProvider, useSeam, type NavigationSeam } from './seam';
@@ -194,22 +195,6 @@ function StackView({
 
 const NONE_DRAWN: readonly number[] = [];
 
-/** Runs `work` when the main thread is idle (soon, where the browser cannot say); returns its cancel. */
-function whenIdle(work: () => void): () => void {
-  // Browsers and React Native both have these; the phone type-check's library does not name them.
-  const { requestIdleCallback: idle, cancelIdleCallback: cancelIdle } = globalThis as {
-    requestIdleCallback?: (work: () => void, options: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  if (typeof idle === 'function' && typeof cancelIdle === 'function') {
-    // The timeout keeps a busy page from holding the tabs back for long.
-    const handle = idle(work, { timeout: 1000 });
-    return () => cancelIdle(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
-}
-
 /**
  * The tabs of a new tab layout that are not shown are drawn only once the shown one has been
  * drawn, so that the first tab's drawing, and the requests it starts, do not wait behind theirs.
@@ -280,12 +265,23 @@ function modalLabel(host: NavigationHostImpl, stack: StackNode): string {
  * Redraws on every change of the host, as a transition: React draws a new tab layout or screen in
  * slices that give way to input and to the answers coming in, instead of in one long task (the tab
  * layout that replaces the start screen was the longest of start-up). The screens' appear and
- * disappear events do not wait for it: the host sends them with the change.
+ * disappear events do not wait for it: the host sends them with the change. The first root is
+ * drawn at once: with nothing on screen there is nothing to keep responsive, and a transition would
+ * only make the first screen later (it is drawn again from the start whenever the store changes
+ * under it, as the launch's reads of the device do).
  */
 function useHostChanges(host: NavigationHostImpl): void {
   const [, setDrawnVersion] = useState(host.getVersion);
+  const rootDrawn = useRef(false);
+  useLayoutEffect(() => {
+    if (host.root) rootDrawn.current = true;
+  });
   useEffect(() => {
-    const redraw = () => startTransition(() => setDrawnVersion(host.getVersion()));
+    const redraw = () => {
+      const draw = () => setDrawnVersion(host.getVersion());
+      if (rootDrawn.current) startTransition(draw);
+      else draw();
+    };
     const unsubscribe = host.subscribe(redraw);
     // A change between this drawing and the subscription.
     redraw();
@@ -298,8 +294,10 @@ function HostView({ host, seam }: { host: NavigationHostImpl; seam: NavigationSe
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   const { width } = useWindowDimensions();
 
-  useEffect(() => seam.linkBack(host), [host, seam]);
-  useEffect(() => host.launchFromRoot(), [host]);
+  // With the first drawing, not after its paint: the launch sets the first screen, and a passive
+  // effect would put a frame of nothing before it.
+  useLayoutEffect(() => seam.linkBack(host), [host, seam]);
+  useLayoutEffect(() => host.launchFromRoot(), [host]);
 
   const column = useRef<View>(null);
   const [focus] = useState(() => seam.createFocus());
