@@ -7,9 +7,11 @@ import { serveStatic } from '../scripts/serve';
 // Start-up speed: from navigation start to the first home block on screen, against the demo backend
 // with an added latency L per answer. Before the first block can show, three answers must follow one
 // another (shop configuration, then outlets, then the outlet's home screen), so 3 × L is the floor;
-// the ratio says how close the app comes to it.
+// the ratio says how close the app comes to it. A warm launch (a returning customer's) draws the
+// home from the answers it kept and waits for none of them: its time should not follow L at all,
+// which the longest latency shows.
 
-export const LATENCIES_MS = [100, 300];
+export const LATENCIES_MS = [100, 300, 1000];
 export const ROUND_TRIPS = 3;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
