@@ -63,10 +63,16 @@ describe("the page's first script", () => {
           { type: 'h1', values: { text: 'Fresh today' } },
           { type: 'full-image', values: { image: { url: 'https://pictures.test/wide.png' } } },
           { type: 'promo-card', values: { image: { url: 'https://pictures.test/card.png' } } },
+          { type: 'divider', values: {} },
+          { type: 'full-image', values: { image: { url: 'https://pictures.test/fifth.png' } } },
           { type: 'full-image', values: { image: { url: 'https://pictures.test/later.png' } } },
         ],
       },
-      preloaded: ['https://pictures.test/wide.png', 'https://pictures.test/card.png'],
+      preloaded: [
+        'https://pictures.test/wide.png',
+        'https://pictures.test/card.png',
+        'https://pictures.test/fifth.png',
+      ],
     },
     { name: 'an answer without data', step: 'homeScreen' as const, answer: null, preloaded: [] },
     {

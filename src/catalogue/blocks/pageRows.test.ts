@@ -38,13 +38,17 @@ describe('firstPictureOf', () => {
 describe('firstPictures', () => {
   test.each([
     {
-      name: 'one per row with a picture, of the first three rows',
+      name: 'one per row with a picture, of the five rows of the first drawing',
       config: [
         { type: 'h1', values: { text: 'Fresh today' } },
         { type: 'image-swiper', values: { data: [{ image: pic('one') }, { image: pic('two') }] } },
-        { type: 'category-list', values: [category(7, 'Fish'), category(8, 'Bread')] },
+        {
+          type: 'category-list',
+          values: [category(7, 'Fish'), category(8, 'Bread'), category(9, 'Fruit')],
+        },
+        { type: 'full-image', values: { image: pic('below') } },
       ],
-      first: ['one', '7'],
+      first: ['one', '7', '8', '9'],
     },
     {
       name: 'blocks not drawn are no rows',
