@@ -1,11 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { isRequestError, isTransportError } from '../api';
+import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
 import { updates } from '../platform/updates';
-// The screen bases by file: the index would bring the pull-to-refresh gesture into the first page.
-import { ErrorView, LoadingView } from '../screens/base/StatusView';
-import { DetailView, fillWrapper, useDetailScreen } from '../screens/base/useDetailScreen';
+// The screen bases' layouts and state by file: the index and the views whole would bring the
+// pull-to-refresh gesture and the animation layer into the first page.
+import { fillWrapper, useDetailScreen } from '../screens/base/detailScreen';
+import {
+  ErrorLayout,
+  LoadingView,
+  PlainTouchable,
+  StatusLayout,
+  type Touchable,
+} from '../screens/base/statusLayout';
 import {
   checkForUpdate,
   loadOutlets as loadOutletsThunk,
@@ -50,6 +58,26 @@ function describe(failure: unknown): string {
 }
 
 /**
+ * The touch area of the failure views' button: it shrinks when pressed, as everywhere in the app.
+ * Its animation layer is not on the first page: it loads once the start screen is shown, well before
+ * a failure can be; a failure shown before it is in (or when it could not be loaded) has a plain one.
+ */
+function useRetryTouchable(): Touchable {
+  const [touchable, setTouchable] = useState<{ current: Touchable }>({ current: PlainTouchable });
+  useEffect(() => {
+    let shown = true;
+    import('../components/TouchableScale').then(
+      (module) => shown && setTouchable({ current: module.default }),
+      (error: unknown) => log.warn('The animated button did not load:', failureText(error)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return touchable.current;
+}
+
+/**
  * The start screen: update check, shop configuration, then the saved cart, token and customer and the
  * outlets side by side; with the outlets in, the first is selected and the tab layout replaces this screen.
  * A start-up stopped by the configuration or the outlets shows why, with a retry from that step.
@@ -63,6 +91,7 @@ export default function CodePushScreen() {
   const [retried, setRetried] = useState(false);
   const unmounted = useRef(false);
   const homeTabReady = useRef<Promise<void>>(Promise.resolve());
+  const touchable = useRetryTouchable();
 
   // The home tab's modules were asked for at mount and are in by now as a rule.
   const showHome = () => showTabs(dispatch, homeTabReady.current);
@@ -142,25 +171,32 @@ export default function CodePushScreen() {
 
   if (stop) {
     return fillWrapper(
-      <ErrorView
+      <ErrorLayout
         title={stop.title}
         message={stop.message}
         button
         buttonLabel="Retry"
         onPress={screen.fetchDetail}
+        touchable={touchable}
       />,
     );
   }
   // A retried configuration fetch shows the loading view while it runs.
   if (screen.isLoading(CONFIG_TAG) && retried) return fillWrapper(<LoadingView />);
-  return (
-    <DetailView
-      screen={screen}
-      renderDetail={() => (
-        <View style={styles.screen}>
-          <ActivityIndicator color={Colors.GRAY} size="large" accessibilityLabel="Starting" />
-        </View>
-      )}
-    />
+  // As the screen bases' DetailView draws a screen without a sign-in gate.
+  const loading = screen.isLoading() || screen.loading;
+  return fillWrapper(
+    loading || screen.isError() ? (
+      <StatusLayout
+        loading={loading}
+        error={screen.errorObject()}
+        onRetry={screen.fetchDetail}
+        touchable={touchable}
+      />
+    ) : (
+      <View style={styles.screen}>
+        <ActivityIndicator color={Colors.GRAY} size="large" accessibilityLabel="Starting" />
+      </View>
+    ),
   );
 }
