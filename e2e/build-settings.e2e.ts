@@ -64,7 +64,9 @@ describe('white-label build settings', () => {
     const afterBlock = html.slice((carried?.index ?? 0) + (carried?.[0].length ?? 0));
     const firstScript = /^\s*<script>(.*?)<\/script>/s.exec(afterBlock)?.[1];
     expect(firstScript).toContain('packaged-file:');
-    const hash = `'sha256-${createHash('sha256').update(firstScript ?? '').digest('base64')}'`;
+    const hash = `'sha256-${createHash('sha256')
+      .update(firstScript ?? '')
+      .digest('base64')}'`;
     const hostHeaders = readFileSync(join(outDir, '_headers'), 'utf8');
     for (const policy of [
       /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1],

@@ -37,7 +37,7 @@ export function withPageHead(html: string, head: PageHead): string {
   // The program's script and the bundler's preloads of its imports, asked for before the first
   // script runs: the preloads that the first script adds would otherwise go before them.
   const program = PROGRAM_SCRIPT.exec(html)?.[0];
-  if (program === undefined) throw new Error("The page has no script element for the program");
+  if (program === undefined) throw new Error('The page has no script element for the program');
   return html
     .replace(program, '')
     .replace(
@@ -73,7 +73,8 @@ export function withPageHead(html: string, head: PageHead): string {
  * Code that could end the element early or change how the parser reads it is refused.
  */
 export function inlineScript(code: string): string {
-  if (/<\/script|<!--/i.test(code)) throw new Error('The first script cannot be written into the page');
+  if (/<\/script|<!--/i.test(code))
+    throw new Error('The first script cannot be written into the page');
   return `<script>${code}</script>`;
 }
 

@@ -50,7 +50,9 @@ function isHandOver(value: unknown): value is SentAheadHandOver {
   if (typeof value !== 'object' || value === null) return false;
   const { ahead, reading, reached } = value as Partial<SentAheadHandOver>;
   return (
-    ahead instanceof Map && reading instanceof Map && (reached === undefined || reached instanceof Set)
+    ahead instanceof Map &&
+    reading instanceof Map &&
+    (reached === undefined || reached instanceof Set)
   );
 }
 
