@@ -86,8 +86,8 @@ export function pageParsed(): Promise<void> {
 }
 
 /**
- * The start-up's requests first (the program's own read of config.json is this same one: it is made
- * once per page), then the start-up's later modules once the first request is out and the page has
+ * The start-up's requests first (the deployment configuration read from the page, as the program
+ * reads it too), then the start-up's later modules once the first request is out and the page has
  * been parsed, so that they are asked for after the program's own script, which start-up waits for
  * first.
  */
