@@ -60,6 +60,10 @@ describe('the hand-over between the first script and the program', () => {
     { name: 'text', value: 'sent' },
     { name: 'an object of another shape', value: { ahead: {}, reading: new Map() } },
     {
+      name: 'an answer of another shape',
+      value: { ahead: new Map([[url, { sent: request, answer: 'ok' }]]), reading: new Map() },
+    },
+    {
       name: 'addresses reached that are no set',
       value: { ahead: new Map([[url, {}]]), reading: new Map(), reached: [url] },
     },
@@ -74,6 +78,7 @@ describe('the hand-over between the first script and the program', () => {
     await expect(claim(program)).resolves.toBeUndefined();
     // What else holds the name is left alone; only an empty name gets the program's own hand-over.
     if (before !== undefined) expect(page[GLOBAL]).toBe(before);
+    else expect(page[GLOBAL]).toMatchObject({ ahead: expect.any(Map) });
     // Its own requests sent ahead still reach it.
     const answer = program.send(url, Promise.resolve(request));
     await expect(claim(program)).resolves.toBe(await answer);

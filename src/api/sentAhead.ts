@@ -172,9 +172,11 @@ export async function claimEarlyAnswer(
   body: unknown,
 ): Promise<Response | undefined> {
   shared.reached?.add(url);
-  const entry = ahead.get(url);
+  const entry: Partial<Ahead> | undefined = ahead.get(url);
   if (!entry) return undefined;
   ahead.delete(url);
+  // Another script's entry is taken only in the shape this one writes.
+  if (!(entry.sent instanceof Promise && entry.answer instanceof Promise)) return undefined;
   const was = await entry.sent.catch(() => undefined);
   if (was && was.method === method && was.body === body && sameHeaders(was.headers, headers)) {
     await afterFirstScriptsReading(url);
