@@ -138,7 +138,7 @@ describe("the page's first script", () => {
   );
 
   it('is allowed by the hash of its exact text, as browsers compute it', () => {
-    // The policy's hash of "alert('Hello, world.');", as the CSP specification's own example gives it.
+    // The policy's hash of "alert('Hello, world.');", the example of the W3C's Content Security Policy document.
     expect(inlineScriptHash("alert('Hello, world.');")).toBe(
       'qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng=',
     );
