@@ -6,12 +6,13 @@ import { expect, test } from 'vitest';
 import { buildApp } from '../scripts/build';
 import { BUDGET_GZIP, firstPageScripts, measureFirstPage } from './size';
 
-test('first-page scripts follow static imports but not lazy ones', () => {
+test('first-page scripts follow static imports but not lazy ones, and count inline scripts but not data', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'size-'));
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(
     path.join(dir, 'index.html'),
-    '<script type="module" crossorigin src="/assets/entry.js"></script><link rel="modulepreload" crossorigin href="/assets/pre.js">',
+    '<script type="application/json" id="d">{"a":1}</script><script>start()</script>' +
+      '<script type="module" crossorigin src="/assets/entry.js"></script><link rel="modulepreload" crossorigin href="/assets/pre.js">',
   );
   writeFileSync(
     path.join(dir, 'assets/entry.js'),
@@ -25,6 +26,9 @@ test('first-page scripts follow static imports but not lazy ones', () => {
     .map((f) => path.basename(f))
     .sort();
   expect(names).toEqual(['entry.js', 'pre.js', 'shared.js', 'vendor.js']);
+  const measured = measureFirstPage(dir).files.map((f) => [path.basename(f.file), f.bytes]);
+  expect(measured).toContainEqual(['index.html, inline script 1', 'start()'.length]);
+  expect(measured).toHaveLength(5);
 });
 
 test(
@@ -35,9 +39,9 @@ test(
     try {
       await buildApp({ ...process.env, OUT_DIR: outDir, BUILD_QUIET: '1' });
       const size = measureFirstPage(outDir);
-      // The small first script and the program's entry, with what they share; lazy chunks are not counted.
+      // The small first script in the page and the program's entry; lazy chunks are not counted.
       const names = size.files.map((f) => f.file);
-      expect(names).toContainEqual(expect.stringMatching(/^assets\/boot-.*\.js$/));
+      expect(names).toContainEqual('index.html, inline script 1');
       expect(names).toContainEqual(expect.stringMatching(/^assets\/index-.*\.js$/));
       expect(size.totalGzip).toBeLessThanOrEqual(BUDGET_GZIP);
     } finally {

@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** What the first page may load, gzipped: the start screen's script, with the rest left to load later. */
+/**
+ * What the first page may load, gzipped: the start screen's script and the page's inline scripts,
+ * with the rest left to load later.
+ */
 export const BUDGET_GZIP = 130 * 1024;
 
 export interface FirstPageSize {
@@ -33,15 +36,34 @@ export function firstPageScripts(distDir: string): string[] {
   return [...seen];
 }
 
+/**
+ * The scripts that `index.html` carries inline and runs (not its JSON data blocks), each measured on
+ * its own as a file would be.
+ */
+export function inlineScripts(distDir: string): string[] {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script((?:\s[^>]*)?)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attributes]) => {
+      if (/\ssrc=/.test(attributes)) return false;
+      const type = /\stype="([^"]*)"/.exec(attributes)?.[1];
+      return type === undefined || type === 'module' || type === 'text/javascript';
+    })
+    .map(([, , code]) => code);
+}
+
+function measured(file: string, content: Buffer) {
+  return { file, bytes: content.length, gzip: gzipSync(content, { level: 9 }).length };
+}
+
 export function measureFirstPage(distDir: string): FirstPageSize {
-  const files = firstPageScripts(distDir).map((file) => {
-    const content = readFileSync(file);
-    return {
-      file: path.relative(distDir, file),
-      bytes: content.length,
-      gzip: gzipSync(content, { level: 9 }).length,
-    };
-  });
+  const files = [
+    ...inlineScripts(distDir).map((code, i) =>
+      measured(`index.html, inline script ${i + 1}`, Buffer.from(code)),
+    ),
+    ...firstPageScripts(distDir).map((file) =>
+      measured(path.relative(distDir, file), readFileSync(file)),
+    ),
+  ];
   return {
     files,
     totalBytes: files.reduce((s, f) => s + f.bytes, 0),

@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
@@ -58,6 +59,24 @@ describe('white-label build settings', () => {
         html,
       );
     expect(JSON.parse(carried?.[1] ?? 'null')).toEqual(JSON.parse(configText));
+    // The first script comes inline, right after that block, allowed by its hash alone in both the
+    // page's policy and the host's header; it is no file of the build.
+    const afterBlock = html.slice((carried?.index ?? 0) + (carried?.[0].length ?? 0));
+    const firstScript = /^\s*<script>(.*?)<\/script>/s.exec(afterBlock)?.[1];
+    expect(firstScript).toContain('packaged-file:');
+    const hash = `'sha256-${createHash('sha256')
+      .update(firstScript ?? '')
+      .digest('base64')}'`;
+    const hostHeaders = readFileSync(join(outDir, '_headers'), 'utf8');
+    for (const policy of [
+      /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1],
+      /Content-Security-Policy: (.*)/.exec(hostHeaders)?.[1],
+    ]) {
+      expect(policy?.split('; ').find((d) => d.startsWith('script-src'))).toBe(
+        `script-src 'self' ${hash}`,
+      );
+    }
+    expect(readdirSync(join(outDir, 'assets')).filter((f) => f.startsWith('boot-'))).toEqual([]);
 
     journey = await startJourney({ distDir: outDir, noBackend: true });
     const { page } = journey;

@@ -124,11 +124,18 @@ export function checkBuildSettings(env: NodeJS.ProcessEnv): CheckedSettings {
   };
 }
 
-/** The page's Content-Security-Policy. `frame-ancestors` only works as a header, so it is kept apart. */
-export function contentSecurityPolicy(apiOrigin: string): { meta: string; header: string } {
+/**
+ * The page's Content-Security-Policy. `frame-ancestors` only works as a header, so it is kept apart.
+ * Scripts come from the app's own origin, and the page's own inline scripts are allowed by their
+ * SHA-256 hashes (base64), never by `'unsafe-inline'`.
+ */
+export function contentSecurityPolicy(
+  apiOrigin: string,
+  inlineScriptHashes: string[] = [],
+): { meta: string; header: string } {
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes.map((hash) => `'sha256-${hash}'`)].join(' '),
     `connect-src 'self' ${apiOrigin}`,
     `img-src 'self' ${apiOrigin} https: data: blob:`,
     "style-src 'self' 'unsafe-inline'",

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { build } from 'vite';
 import { writeAppManifest } from './app-manifest';
 import {
@@ -10,12 +10,12 @@ import {
   type CheckedSettings,
 } from './build-settings';
 import { START_MODULE_SOURCES } from '../src/app/startModules';
-import { withPageHead } from './page-head';
+import { inlineScriptHash, withPageHead } from './page-head';
 import { freePort } from './serve';
 import { writeRelease } from './sw-build';
-import { packageVersion } from './web-config';
+import { packageVersion, webBuildConfig } from './web-config';
 
-/** The page's first script, an entry of its own. */
+/** The page's first script, written into the page as a bundle of its own. */
 const EARLY_SOURCE = 'src/early.ts';
 
 /** Builds the whole static app for one shop into `outDir`. */
@@ -36,6 +36,8 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   };
   const previous = Object.fromEntries(Object.keys(forBuild).map((key) => [key, process.env[key]]));
   Object.assign(process.env, forBuild);
+  const minify = env.BUILD_MINIFY !== '0';
+  let firstScript: string;
   try {
     await build({
       configFile: `${projectRoot}vite.config.ts`,
@@ -46,15 +48,12 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
         emptyOutDir: true,
         modulePreload: { polyfill: false },
         sourcemap: env.BUILD_SOURCEMAP === '1',
-        minify: env.BUILD_MINIFY === '0' ? false : undefined,
+        minify: minify ? undefined : false,
         // Read below for the files of start-up's later modules, then removed.
         manifest: true,
-        // The page's small first script (src/early.ts) is an entry of its own, run before the program.
-        rollupOptions: {
-          input: { index: `${projectRoot}index.html`, boot: `${projectRoot}${EARLY_SOURCE}` },
-        },
       },
     });
+    firstScript = await buildFirstScript(minify);
   } finally {
     for (const [key, value] of Object.entries(previous)) {
       if (value === undefined) delete process.env[key];
@@ -63,18 +62,16 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   }
   copyFileSync(settings.deploymentConfigPath, `${settings.outDir}/config.json`);
   writeAppManifest(settings.outDir, settings.appName);
-  const csp = contentSecurityPolicy(settings.apiOrigin);
+  // The page's meta policy and the host's header both allow the first script by its hash.
+  const csp = contentSecurityPolicy(settings.apiOrigin, [inlineScriptHash(firstScript)]);
   const indexPath = `${settings.outDir}/index.html`;
-  const earlyScript = readdirSync(`${settings.outDir}/assets`).find((f) => /^boot-.*\.js$/.test(f));
-  if (!earlyScript) throw new Error('The build made no early script');
   const manifest = readBuildManifest(settings.outDir);
   const startModules = startModuleFiles(manifest);
   const html = withPageHead(inlineStylesheets(readFileSync(indexPath, 'utf8'), settings.outDir), {
     csp: csp.meta,
     apiOrigin: settings.apiOrigin,
     releaseLabel: settings.releaseLabel,
-    earlyScript,
-    earlyImports: earlyScriptImports(manifest),
+    firstScript,
     startModules,
     deploymentConfig: readFileSync(settings.deploymentConfigPath, 'utf8'),
   });
@@ -92,6 +89,37 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
     required,
   });
   return settings;
+}
+
+/**
+ * The page's first script (src/early.ts) as one classic script with everything it imports, for the
+ * page to carry inline: it runs as the parser reaches it, before any file of the page has been asked
+ * for, and sends the start-up's first request from there. Built with the program's settings (the
+ * same backend address and resolution); what it shares with the program is in both.
+ */
+async function buildFirstScript(minify: boolean): Promise<string> {
+  const output = await build({
+    ...webBuildConfig(process.env, 'production'),
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      minify,
+      rollupOptions: {
+        input: `${projectRoot}${EARLY_SOURCE}`,
+        output: { format: 'iife' },
+      },
+    },
+  });
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) =>
+    'output' in o ? o.output : [],
+  );
+  const entry = chunks.find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+  if (!entry || entry.type !== 'chunk' || chunks.length !== 1)
+    throw new Error('The first script was not built as one script');
+  return entry.code.trim();
 }
 
 /**
@@ -157,16 +185,6 @@ function importClosure(manifest: BuildManifest, keys: string[]): Set<string> {
   };
   keys.forEach(visit);
   return seen;
-}
-
-/**
- * The files that the page's first script imports: preloaded beside it, so that they come with it
- * rather than one round trip after it (the bundler preloads only the program's).
- */
-function earlyScriptImports(manifest: BuildManifest): string[] {
-  return [...importClosure(manifest, [EARLY_SOURCE])]
-    .filter((key) => key !== EARLY_SOURCE)
-    .map((key) => manifest[key].file);
 }
 
 /**

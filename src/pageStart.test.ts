@@ -2,6 +2,7 @@ import { START_MODULES_META } from './app/startModules';
 import {
   isPictureAddress,
   noCustomerKept,
+  pageParsed,
   prefetchFirstPictures,
   preloadStartModules,
 } from './pageStart';
@@ -26,6 +27,18 @@ describe("the page's first script", () => {
       { rel: 'modulepreload', href: '/assets/HomeScreen-a1.js', crossOrigin: '' },
       { rel: 'modulepreload', href: '/assets/FlatList-b2.js', crossOrigin: '' },
     ]);
+  });
+
+  test("waits for the page's parsing to end, or not at all once it has", async () => {
+    await expect(pageParsed()).resolves.toBeUndefined();
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    let parsed = false;
+    void pageParsed().then(() => (parsed = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(parsed).toBe(false);
+    state.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('readystatechange'));
+    await vi.waitFor(() => expect(parsed).toBe(true));
   });
 
   test('a page without the list preloads nothing', () => {

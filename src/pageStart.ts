@@ -75,12 +75,27 @@ function addLink(attributes: Record<string, string>): void {
 }
 
 /**
- * The start-up's requests first (the program's own read of config.json is this same one: it is made
- * once per page), then the start-up's later modules once the first request is out.
+ * Settles once the page has been parsed: the first script runs at the top of the page, and the
+ * program's script and its imports, further down, are asked for when the parser gets to them.
+ */
+export function pageParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('readystatechange', () => resolve(), { once: true }),
+  );
+}
+
+/**
+ * The start-up's requests first (the deployment configuration read from the page, as the program
+ * reads it too), then the start-up's later modules once the first request is out and the page has
+ * been parsed, so that they are asked for after the program's own script, which start-up waits for
+ * first.
  */
 export function startPage(): Promise<void> {
   return sendEarlyRequests(readDeploymentConfig, {
     homeScreen: noCustomerKept,
     readAnswer: prefetchFirstPictures,
-  }).then(preloadStartModules);
+  })
+    .then(pageParsed)
+    .then(preloadStartModules);
 }

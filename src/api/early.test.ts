@@ -209,6 +209,22 @@ describe('the start-up requests sent ahead', () => {
     expect(apiRequests(fake)).toHaveLength(3);
   });
 
+  test('the device storage is read for the home screen only once the configuration request is out', async () => {
+    freshStore();
+    const fake = backend(ROUTES);
+    const sentBeforeRead: number[] = [];
+    sendEarlyRequest(readDeploymentConfig, {
+      homeScreen: async () => {
+        sentBeforeRead.push(fake.calls('GET config').length);
+        return true;
+      },
+    });
+    await vi.waitFor(() =>
+      expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(1),
+    );
+    expect(sentBeforeRead).toEqual([1]);
+  });
+
   test.each([
     {
       name: 'a failed configuration request: nothing follows it',

@@ -76,35 +76,42 @@ export function sendEarlyRequests(
 ): Promise<void> {
   const described = describeEarly(readConfig);
   const { reached: chain, end } = startChain();
-  /** The answer to the request for `path`, sent now; none when the program is there already. */
-  const ask = (path: string): Promise<Response> | undefined => {
+  /** The request for `path`, sent now; none when the program is there already. */
+  const ask = (path: string) => {
     const url = buildUrl(path);
     if (chain.has(url)) return undefined;
     chain.add(url);
-    return send(
-      url,
-      described.then((request) => ({ ...request, url })),
+    const request = described.then((sent) => ({ ...sent, url }));
+    const answer = send(url, request);
+    // Settles once the request is out: `send` hands it to fetch in a reaction added before this one.
+    const out = request.then(
+      () => undefined,
+      () => undefined,
     );
+    return { answer, out };
   };
   const run = async () => {
-    // Asked now, so that nothing but the outlets' answer stands between it and the home screen.
-    const homeScreen = options.homeScreen().catch(() => false);
     const take = options.readAnswer;
     /** Hands a copy of the answer to `path` to `take`, if there is one, before the program reads it. */
     const read = (step: AnswerStep, path: string, answer: Promise<Response>) => {
       if (take) void readFirst(buildUrl(path), async () => take(step, await bodyOfSuccess(answer)));
     };
-    const config = ask(EARLY_PATH);
-    if (!config) return;
+    const sentConfig = ask(EARLY_PATH);
+    if (!sentConfig) return;
+    const config = sentConfig.answer;
+    // Asked as soon as the first request is out (not before it: a page's first read of the device's
+    // storage can take milliseconds), so that nothing but the outlets' answer stands between it and
+    // the home screen.
+    const homeScreen = sentConfig.out.then(() => options.homeScreen()).catch(() => false);
     read('config', EARLY_PATH, config);
     if (!(await config).ok) return;
-    const outlets = ask(OUTLETS_PATH);
+    const outlets = ask(OUTLETS_PATH)?.answer;
     if (!outlets) return;
     await readFirst(buildUrl(OUTLETS_PATH), async () => {
       if (!(await homeScreen)) return;
       const id = firstOutletId(await bodyOfSuccess(outlets));
       if (id === undefined) return;
-      const home = ask(homeScreenPath(id));
+      const home = ask(homeScreenPath(id))?.answer;
       if (home) read('homeScreen', homeScreenPath(id), home);
     });
   };

@@ -6,6 +6,12 @@ import { buildUrl, OUTLETS_PATH } from './wire';
 // and the program sends the home tab's first request this way when it gets there first, before the
 // tab is drawn. Such an answer waits here until the request layer issues that very request, and is
 // handed over only if the request matches in method, address and every header.
+//
+// The first script is a bundle of its own, written into the page, with its own copy of this module:
+// the two copies share what is sent ahead through one page global (`SENT_AHEAD_GLOBAL`), which the
+// first copy on the page makes and a later one takes over. A page without it (the first script did
+// not run, or something else holds that name) leaves the program with a hand-over of its own: then
+// nothing was sent ahead for it, and it sends its own requests.
 
 export interface SentRequest {
   method: string;
@@ -14,18 +20,55 @@ export interface SentRequest {
   body?: string;
 }
 
-const ahead = new Map<string, { sent: Promise<SentRequest>; answer: Promise<Response> }>();
-/**
- * While the start-up's requests are being sent ahead: the addresses the program has got to itself
- * (sent ahead or asked for), which are then not sent ahead again.
- */
-let reached: Set<string> | undefined;
-/**
- * The answers the first script is reading before the program takes them over (the outlets', to send
- * the home screen's request; the home screen's, for its first pictures), each with what settles once
- * it has been read.
- */
-const reading = new Map<string, Promise<void>>();
+/** An answer sent ahead: the request as it went out, and its answer. */
+interface Ahead {
+  sent: Promise<SentRequest>;
+  answer: Promise<Response>;
+}
+
+/** What the page's copies of this module share. */
+export interface SentAheadHandOver {
+  /** The answers sent ahead and not yet claimed, by address. */
+  ahead: Map<string, Ahead>;
+  /**
+   * The answers the first script is reading before the program takes them over (the outlets', to
+   * send the home screen's request; the home screen's, for its first pictures), each with what
+   * settles once it has been read.
+   */
+  reading: Map<string, Promise<void>>;
+  /**
+   * While the start-up's requests are being sent ahead: the addresses the program has got to itself
+   * (sent ahead or asked for), which are then not sent ahead again.
+   */
+  reached?: Set<string>;
+}
+
+/** The name of the page global that carries the hand-over. */
+export const SENT_AHEAD_GLOBAL = '__sentAhead';
+
+function isHandOver(value: unknown): value is SentAheadHandOver {
+  if (typeof value !== 'object' || value === null) return false;
+  const { ahead, reading, reached } = value as Partial<SentAheadHandOver>;
+  return (
+    ahead instanceof Map &&
+    reading instanceof Map &&
+    (reached === undefined || reached instanceof Set)
+  );
+}
+
+/** The page's hand-over when there is a sound one; else a new one, left on the page for later copies. */
+function takeHandOver(): SentAheadHandOver {
+  const page = globalThis as { [SENT_AHEAD_GLOBAL]?: unknown };
+  const found = page[SENT_AHEAD_GLOBAL];
+  if (isHandOver(found)) return found;
+  const own: SentAheadHandOver = { ahead: new Map(), reading: new Map() };
+  // Only where nothing holds the name: whatever else is there is left alone.
+  if (found === undefined) page[SENT_AHEAD_GLOBAL] = own;
+  return own;
+}
+
+const shared = takeHandOver();
+const { ahead, reading } = shared;
 
 /**
  * Starts the first script's chain of requests: until it ends, an address the program gets to itself
@@ -34,11 +77,11 @@ const reading = new Map<string, Promise<void>>();
  */
 export function startChain(): { reached: Set<string>; end(): void } {
   const chain = new Set<string>();
-  reached = chain;
+  shared.reached = chain;
   return {
     reached: chain,
     end: () => {
-      if (reached === chain) reached = undefined;
+      if (shared.reached === chain) shared.reached = undefined;
     },
   };
 }
@@ -94,7 +137,7 @@ interface Ports {
  */
 export async function sendAhead(url: string, sent: Promise<SentRequest>): Promise<void> {
   await afterFirstScriptsReading(buildUrl(OUTLETS_PATH));
-  reached?.add(url);
+  shared.reached?.add(url);
   if (!ahead.has(url)) send(url, sent);
   return ahead.get(url)!.sent.then(
     () => undefined,
@@ -128,10 +171,12 @@ export async function claimEarlyAnswer(
   headers: Record<string, string>,
   body: unknown,
 ): Promise<Response | undefined> {
-  reached?.add(url);
-  const entry = ahead.get(url);
+  shared.reached?.add(url);
+  const entry: Partial<Ahead> | undefined = ahead.get(url);
   if (!entry) return undefined;
   ahead.delete(url);
+  // Another script's entry is taken only in the shape this one writes.
+  if (!(entry.sent instanceof Promise && entry.answer instanceof Promise)) return undefined;
   const was = await entry.sent.catch(() => undefined);
   if (was && was.method === method && was.body === body && sameHeaders(was.headers, headers)) {
     await afterFirstScriptsReading(url);
@@ -143,6 +188,6 @@ export async function claimEarlyAnswer(
 
 registerReset(() => {
   ahead.clear();
-  reached = undefined;
+  shared.reached = undefined;
   reading.clear();
 });
