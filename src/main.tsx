@@ -10,5 +10,7 @@ AppRegistry.registerComponent('Shop', () => NavigationRoot);
 // before it. It starts in a task of its own: the answers that the page's first script has in by now
 // are handled first, so the requests that follow them go out before the drawing.
 void readKeptLaunch().then(() =>
-  setTimeout(() => AppRegistry.runApplication('Shop', { rootTag: document.getElementById('root') })),
+  setTimeout(() =>
+    AppRegistry.runApplication('Shop', { rootTag: document.getElementById('root') }),
+  ),
 );

@@ -76,9 +76,7 @@ export function showHome(dispatch: AppDispatch, homeTab: Promise<void>): Promise
 
 /** Draws the kept home and runs the start-up behind it. */
 export function startFromKept(dispatch: AppDispatch, launch: KeptLaunch): void {
-  void dispatch(
-    launch.startInstantly(launch.kept, () => showHome(dispatch, Promise.resolve())),
-  );
+  void dispatch(launch.startInstantly(launch.kept, () => showHome(dispatch, Promise.resolve())));
 }
 
 /** The launch's first screen: the kept home when the read has found it by now, else `showStartScreen`. */
