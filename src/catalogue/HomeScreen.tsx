@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { HomeBlock, Outlet } from '../api/types';
 import { getAppVersion } from '../app/appInfo';
@@ -196,7 +205,11 @@ export default function HomeScreen({ componentId }: NavigationProps) {
    * The rows below the first screen come in later batches; until the last of them is on the page
    * the version label would stand right under the rows drawn so far and jump down with each batch.
    */
-  const onLastRowDrawn = useCallback(() => setLastRowDrawn(homeLoads), [homeLoads]);
+  const onLastRowDrawn = useCallback(
+    // The whole list is drawn again for it: in slices, after the rows the customer sees.
+    () => startTransition(() => setLastRowDrawn(homeLoads)),
+    [homeLoads],
+  );
 
   const onSelectLocation = (outlet: Outlet) => {
     setSheetOpen(false);

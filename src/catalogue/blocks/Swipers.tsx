@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import AnimatedImage from '../../components/AnimatedImage';
 import TouchableScale from '../../components/TouchableScale';
@@ -54,7 +54,8 @@ function useFirstPictureFirst(firstUri: string): {
 } {
   const [othersDrawn, setOthersDrawn] = useState(false);
   const firstLoaded = useCallback(() => {
-    requestAnimationFrame(() => setOthersDrawn(true));
+    // Drawn in slices that give way to the page: the home has been on screen for a while by then.
+    requestAnimationFrame(() => startTransition(() => setOthersDrawn(true)));
   }, []);
   // Without a first picture there is nothing to wait for.
   return { drawn: (index) => index === 0 || othersDrawn || !firstUri, firstLoaded };
