@@ -14,6 +14,7 @@ const FACILITIES = [
   'appState',
   'alert',
   'animation',
+  'fonts',
   'installId',
   'links',
   'log',

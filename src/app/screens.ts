@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { failureText } from '../lib/failureText';
 import { log } from '../platform/log';
+import { fontFaces } from '../platform/fonts';
+import { FACE_QUERIES } from '../theme/fonts';
 import { TAB, idText, isId, isText, plainRoute, record, type Route } from './linkRoute';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -189,8 +191,10 @@ export function preloadScreen(name: ScreenName): Promise<void> {
  * load when the tab layout draws them: they are not looked at yet, and loading them here would put
  * their first drawing in the way of the home tab's. On the web the page's first script has fetched
  * the same modules already: `START_MODULE_SOURCES` (startModules.ts) names them for the build.
+ * The font faces are asked for here too, so that the home's first text is drawn in them.
  */
 export function prefetchHomeTab(): Promise<void> {
+  fontFaces.load(FACE_QUERIES);
   const load = (name: ScreenName) =>
     preloadScreen(name).catch((error: unknown) =>
       log.debug(`Preloading ${name} failed:`, failureText(error)),

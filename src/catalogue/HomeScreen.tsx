@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { HomeBlock, Outlet } from '../api/types';
 import { getAppVersion } from '../app/appInfo';
@@ -40,6 +50,10 @@ const INSET = 16;
  * loading view nor the pull-to-refresh spinner shows for it, and its failure leaves the page as it is.
  */
 const IN_PLACE = 'in-place';
+/** The rows the list adds in each batch after its first drawing. */
+const BATCH_ROWS = 2;
+/** The rows of the first drawing and the batch after it: the first screen and a little below it. */
+const FIRST_SCREEN_ROWS = FIRST_ROWS + BATCH_ROWS;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },
@@ -82,6 +96,15 @@ function Drawn({ onDrawn, children }: { onDrawn(): void; children: ReactNode }) 
 const Row = memo(function Row({ row, componentId }: { row: PageRow; componentId: string }) {
   return <>{renderPageRow(row, componentId)}</>;
 });
+
+/**
+ * A row below the first screen: the list adds its cell in one piece, and the row's own content
+ * follows in a background drawing that React does in slices, giving way to the page.
+ */
+function LaterRow({ children }: { children: ReactNode }) {
+  const drawn = useDeferredValue(true, false);
+  return drawn ? <>{children}</> : null;
+}
 
 /** What a row shows: a block, or one category of a category list. */
 const rowTarget = (row: PageRow): object => ('category' in row ? row.category : row.block);
@@ -196,7 +219,11 @@ export default function HomeScreen({ componentId }: NavigationProps) {
    * The rows below the first screen come in later batches; until the last of them is on the page
    * the version label would stand right under the rows drawn so far and jump down with each batch.
    */
-  const onLastRowDrawn = useCallback(() => setLastRowDrawn(homeLoads), [homeLoads]);
+  const onLastRowDrawn = useCallback(
+    // The whole list is drawn again for it: in slices, after the rows the customer sees.
+    () => startTransition(() => setLastRowDrawn(homeLoads)),
+    [homeLoads],
+  );
 
   const onSelectLocation = (outlet: Outlet) => {
     setSheetOpen(false);
@@ -253,18 +280,20 @@ export default function HomeScreen({ componentId }: NavigationProps) {
           data={rows}
           // A load draws its blocks anew; the in-place one keeps the rows whose blocks did not change.
           keyExtractor={(item) => item.key}
-          renderItem={({ item, index }) =>
-            index === rows.length - 1 ? (
-              <Drawn onDrawn={onLastRowDrawn}>
+          renderItem={({ item, index }) => {
+            const row =
+              index === rows.length - 1 ? (
+                <Drawn onDrawn={onLastRowDrawn}>
+                  <Row row={item.row} componentId={componentId} />
+                </Drawn>
+              ) : (
                 <Row row={item.row} componentId={componentId} />
-              </Drawn>
-            ) : (
-              <Row row={item.row} componentId={componentId} />
-            )
-          }
+              );
+            return index < FIRST_SCREEN_ROWS ? row : <LaterRow>{row}</LaterRow>;
+          }}
           initialNumToRender={FIRST_ROWS}
           // The rows below the first screen come a few at a time, each batch a short task.
-          maxToRenderPerBatch={2}
+          maxToRenderPerBatch={BATCH_ROWS}
           ListHeaderComponent={choice ? renderLocationHeader() : null}
           ListFooterComponent={
             footerShown ? (

@@ -39,6 +39,9 @@ const styles = StyleSheet.create({
   preview: { zIndex: 1 },
 });
 
+/** The ground a picture stands on: what a box shows whose picture is not drawn yet. */
+export const PICTURE_GROUND = styles.picture;
+
 /** Warms the picture cache for `uri`; a failure only costs the warm start. */
 export function prefetchPicture(uri: string): void {
   Image.prefetch(uri).catch(() => log.debug('Picture prefetch failed:', uri));

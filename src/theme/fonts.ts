@@ -5,6 +5,9 @@ import './fontFaces';
 export const FONT_REGULAR = 'SourceSansPro-Regular';
 export const FONT_BOLD = 'SourceSansPro-Bold';
 
+/** Each face as the text styles below ask for it (the bold face at weight 500), as CSS font queries. */
+export const FACE_QUERIES = [`400 16px "${FONT_REGULAR}"`, `500 16px "${FONT_BOLD}"`];
+
 /**
  * The style every text of the app starts from: black, regular weight, with the text's own
  * style laid over it.

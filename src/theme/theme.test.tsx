@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, test } from 'vitest';
-import { Colors, H2, Icons, rectHeightFromWidth, rectWidthFromHeight } from '.';
+import { Colors, H2, Icons, TextStyles, rectHeightFromWidth, rectWidthFromHeight } from '.';
+import { FACE_QUERIES } from './fonts';
 
 // jsdom resolves the cascade of react-native-web's rules only in part (its `font`
 // shorthand in the base rule hides the weight of the element's own rule), so these read
@@ -75,4 +76,14 @@ describe('icon pictures', () => {
       ]);
     }
   });
+});
+
+test('the faces loaded ahead are the faces and weights the text styles ask for', () => {
+  const asked = new Set(
+    Object.values(TextStyles).map(
+      (style) => `${'fontWeight' in style ? style.fontWeight : '400'} "${style.fontFamily}"`,
+    ),
+  );
+  const loaded = new Set(FACE_QUERIES.map((query) => query.replace(/ \d+px /, ' ')));
+  expect(loaded).toEqual(asked);
 });

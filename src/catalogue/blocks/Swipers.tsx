@@ -1,6 +1,6 @@
-import { useCallback, useRef, useState } from 'react';
+import { startTransition, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import AnimatedImage from '../../components/AnimatedImage';
+import AnimatedImage, { PICTURE_GROUND } from '../../components/AnimatedImage';
 import TouchableScale from '../../components/TouchableScale';
 import { Colors, H2, H4, Main } from '../../theme';
 import { Carousel, type CarouselHandle } from './Carousel';
@@ -45,7 +45,8 @@ const styles = StyleSheet.create({
 /**
  * A carousel's first picture comes before its other slides' pictures: those (the next slide shows at
  * the right, the copies for looping sit beyond either end) are drawn only once the first has loaded,
- * or failed to, and been painted, so that they do not share the link with it. Gives whether the
+ * or failed to, and been painted, so that they do not share the link with it; until then their
+ * boxes show the picture ground alone, which also keeps the home's first drawing small. Gives whether the
  * picture of the slide at an index is drawn, and what the first picture calls when it has loaded.
  */
 function useFirstPictureFirst(firstUri: string): {
@@ -54,7 +55,8 @@ function useFirstPictureFirst(firstUri: string): {
 } {
   const [othersDrawn, setOthersDrawn] = useState(false);
   const firstLoaded = useCallback(() => {
-    requestAnimationFrame(() => setOthersDrawn(true));
+    // Drawn in slices that give way to the page: the home has been on screen for a while by then.
+    requestAnimationFrame(() => startTransition(() => setOthersDrawn(true)));
   }, []);
   // Without a first picture there is nothing to wait for.
   return { drawn: (index) => index === 0 || othersDrawn || !firstUri, firstLoaded };
@@ -86,13 +88,16 @@ export function PromoSwiper({ data }: BlockProps) {
                 {textOf(slide.subtitle)}
               </Text>
             </View>
-            <AnimatedImage
-              key={pictures.drawn(i) ? 'drawn' : 'held'}
-              source={pictures.drawn(i) ? pictureOf(slide.image) : null}
-              resizeMode="contain"
-              style={styles.promoPicture}
-              onLoadEnd={i === 0 ? pictures.firstLoaded : undefined}
-            />
+            {pictures.drawn(i) ? (
+              <AnimatedImage
+                source={pictureOf(slide.image)}
+                resizeMode="contain"
+                style={styles.promoPicture}
+                onLoadEnd={i === 0 ? pictures.firstLoaded : undefined}
+              />
+            ) : (
+              <View style={[PICTURE_GROUND, styles.promoPicture]} />
+            )}
           </View>
         )}
       />
@@ -127,15 +132,18 @@ export function ImageSwiper({ data }: BlockProps) {
         sliderWidth={RAW_WINDOW_WIDTH}
         itemWidth={IMAGE_SLIDE_WIDTH}
         accessibilityLabel="Pictures"
-        renderItem={(slide, i) => (
-          <AnimatedImage
-            key={pictures.drawn(i) ? 'drawn' : 'held'}
-            source={pictures.drawn(i) ? pictureOf(slide.image) : null}
-            placeholder={typeof slide.placeholder === 'string' ? slide.placeholder : undefined}
-            style={styles.imageSlide}
-            onLoadEnd={i === 0 ? pictures.firstLoaded : undefined}
-          />
-        )}
+        renderItem={(slide, i) =>
+          pictures.drawn(i) ? (
+            <AnimatedImage
+              source={pictureOf(slide.image)}
+              placeholder={typeof slide.placeholder === 'string' ? slide.placeholder : undefined}
+              style={styles.imageSlide}
+              onLoadEnd={i === 0 ? pictures.firstLoaded : undefined}
+            />
+          ) : (
+            <View style={[PICTURE_GROUND, styles.imageSlide]} />
+          )
+        }
       />
     </View>
   );
