@@ -139,7 +139,7 @@ describe('HomeScreen', () => {
     try {
       renderHome();
       expect(await screen.findByText('Aisles')).toBeTruthy();
-      // First, before anything is drawn: the first picture of each row of the first drawing.
+      // First, before anything is drawn: the first picture of each row of the first screen.
       expect(asked.slice(0, 2)).toEqual([
         [pic('banner-1').url, false],
         [pic('catch').url, false],

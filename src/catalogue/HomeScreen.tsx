@@ -34,7 +34,14 @@ import { useShopConfig } from '../state/useShopConfig';
 import { useAppDispatch, useAppSelector } from '../state/store';
 import { Colors, FONT_BOLD, H5 } from '../theme';
 import { legibleColor, legibleTint } from '../theme/legibleColor';
-import { FIRST_ROWS, firstPictures, pageRows, renderPageRow, type PageRow } from './blocks';
+import {
+  FIRST_ROWS,
+  FIRST_SCREEN_ROWS,
+  firstPictures,
+  pageRows,
+  renderPageRow,
+  type PageRow,
+} from './blocks';
 import OutletSheet from './OutletSheet';
 
 // The outlet control's first line is softened white; it stays at 4.5:1 on the control's colour.
@@ -50,10 +57,8 @@ const INSET = 16;
  * loading view nor the pull-to-refresh spinner shows for it, and its failure leaves the page as it is.
  */
 const IN_PLACE = 'in-place';
-/** The rows the list adds in each batch after its first drawing. */
-const BATCH_ROWS = 2;
-/** The rows of the first drawing and the batch after it: the first screen and a little below it. */
-const FIRST_SCREEN_ROWS = FIRST_ROWS + BATCH_ROWS;
+/** The rows the list adds in each batch after its first drawing: the first completes the first screen. */
+const BATCH_ROWS = FIRST_SCREEN_ROWS - FIRST_ROWS;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.WHITE },

@@ -2,6 +2,7 @@ export { renderComponents, renderBlock, renderPageRow } from './renderComponents
 export {
   BLOCK_SHAPES,
   FIRST_ROWS,
+  FIRST_SCREEN_ROWS,
   firstPictureOf,
   firstPictures,
   isDrawnBlock,

@@ -38,7 +38,7 @@ describe('firstPictureOf', () => {
 describe('firstPictures', () => {
   test.each([
     {
-      name: 'one per row with a picture, of the five rows of the first drawing',
+      name: 'one per row with a picture, of the five rows of the first screen',
       config: [
         { type: 'h1', values: { text: 'Fresh today' } },
         { type: 'image-swiper', values: { data: [{ image: pic('one') }, { image: pic('two') }] } },

@@ -75,18 +75,21 @@ export function firstPictureOf(row: PageRow): string {
   }
 }
 
-/**
- * The rows in the home's first drawing: what fills a phone's first screen under the compact outlet
- * control (a banner, a promotion card, a heading and a category tile and a half on the demo home), so
- * that the largest picture on that screen is asked for with the home's answer, by the page's first
- * script, rather than when a later batch of the list draws its row.
- */
-export const FIRST_ROWS = 5;
+/** The rows in the home's first drawing. */
+export const FIRST_ROWS = 3;
 
-/** The pictures the home's first drawing asks for first, one per row that has one. */
+/**
+ * The rows that fill a phone's first screen under the compact outlet control (a banner, a promotion
+ * card, a heading and a category tile and a half on the demo home): the first drawing and the batch
+ * right after it. Their pictures are asked for with the home's answer, by the page's first script,
+ * so that the largest picture on that screen does not wait for its row to be drawn.
+ */
+export const FIRST_SCREEN_ROWS = 5;
+
+/** The pictures the home's first screen asks for first, one per row that has one. */
 export function firstPictures(homeConfig: unknown): string[] {
   return pageRows(homeConfig)
-    .slice(0, FIRST_ROWS)
+    .slice(0, FIRST_SCREEN_ROWS)
     .map(firstPictureOf)
     .filter((uri) => uri !== '');
 }
