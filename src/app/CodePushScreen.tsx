@@ -158,8 +158,8 @@ export default function CodePushScreen() {
         log.warn('Update check failed:', describe(error));
         loadConfiguration();
       });
-    void readKeptLaunch().then((launch) => {
-      if (launch) startFromKept(dispatch, launch);
+    void readKeptLaunch().then((kept) => {
+      if (kept) startFromKept(dispatch, kept);
       else void startUp();
     });
     return () => {

@@ -6,6 +6,7 @@ import { readDeploymentConfig } from '../state/deploymentConfig';
 import { followDeviceEvents } from '../state/deviceEvents';
 import type { AppStore } from '../state/store';
 import { launchFirstScreen, readKeptLaunch } from './launch';
+import { addressOf, followLinks } from './links';
 import { setAddressing, showCodePush } from './navigation';
 import { registerScreens } from './registerScreens';
 import { connectRequestLayerTo, makeAppStore } from './wiring';
@@ -52,13 +53,10 @@ export function loadProgram(): AppStore {
   // drawing is made: the launch then goes straight to it.
   void readKeptLaunch();
   registerScreens(store);
-  // Addresses and links are not on the first page: they load with start-up, before the tabs show.
-  setAddressing(
-    import('./links').then((links) => {
-      links.followLinks(store);
-      return links.addressOf;
-    }),
-  );
+  // Addresses and links come with the program: as a file of their own they were one more round
+  // trip on a phone's link before the home could show.
+  followLinks(store);
+  setAddressing(Promise.resolve(addressOf));
   Navigation.onAppLaunched(onAppLaunched);
   return store;
 }

@@ -4,8 +4,8 @@ import { log } from '../platform/log';
 import { storage } from '../platform/storage';
 import { updates } from '../platform/updates';
 import { tabsShown } from '../state/actions';
-import type { KeptStart } from '../state/keptStart';
-import type { startInstantly } from '../state/startBehind';
+import { readKeptStart, type KeptStart } from '../state/keptStart';
+import { startInstantly } from '../state/startBehind';
 import type { AppDispatch } from '../state/store';
 import { StorageKeys } from '../state/storageKeys';
 import { home } from './navigation';
@@ -18,45 +18,34 @@ import { prefetchHomeTab } from './screens';
 // and no start screen is drawn before it; otherwise the start screen shows at once and goes to the
 // kept home when the read finds it.
 
-/** What a launch from the kept answers draws, and the code that draws it. */
-interface KeptLaunch {
-  kept: KeptStart;
-  startInstantly: typeof startInstantly;
-}
-
-let reading: Promise<KeptLaunch | undefined> | undefined;
+let reading: Promise<KeptStart | undefined> | undefined;
 /** What the read found, once it is done (undefined: not done yet). */
-let found: { launch: KeptLaunch | undefined } | undefined;
+let found: { kept: KeptStart | undefined } | undefined;
 
 registerReset(() => {
   reading = undefined;
   found = undefined;
 });
 
-async function read(): Promise<KeptLaunch | undefined> {
+async function read(): Promise<KeptStart | undefined> {
   try {
     // A first launch reads this one key and loads nothing more.
     if (!(await storage.getItem(StorageKeys.START_ANSWERS))) return undefined;
-    // What reads and draws the kept answers loads with the home tab's modules, which the kept home
-    // needs anyway (on the web the page's first script has fetched them all already).
-    const [{ readKeptStart }, behind] = await Promise.all([
-      import('../state/keptStart'),
-      import('../state/startBehind'),
-      prefetchHomeTab(),
-    ]);
-    const kept = await readKeptStart();
-    return kept && { kept, startInstantly: behind.startInstantly };
+    // The kept home is drawn with the home tab's modules (on the web the page's first script has
+    // fetched them already).
+    const [kept] = await Promise.all([readKeptStart(), prefetchHomeTab()]);
+    return kept;
   } catch (error) {
     log.warn('The kept home could not be drawn:', failureText(error));
     return undefined;
   }
 }
 
-/** Reads whether this launch can draw the kept home (once per run); never fails. */
-export function readKeptLaunch(): Promise<KeptLaunch | undefined> {
-  reading ??= read().then((launch) => {
-    found = { launch };
-    return launch;
+/** Reads whether this launch can draw the kept home, and what from (once per run); never fails. */
+export function readKeptLaunch(): Promise<KeptStart | undefined> {
+  reading ??= read().then((kept) => {
+    found = { kept };
+    return kept;
   });
   return reading;
 }
@@ -75,13 +64,13 @@ export function showHome(dispatch: AppDispatch, homeTab: Promise<void>): Promise
 }
 
 /** Draws the kept home and runs the start-up behind it. */
-export function startFromKept(dispatch: AppDispatch, launch: KeptLaunch): void {
-  void dispatch(launch.startInstantly(launch.kept, () => showHome(dispatch, Promise.resolve())));
+export function startFromKept(dispatch: AppDispatch, kept: KeptStart): void {
+  void dispatch(startInstantly(kept, () => showHome(dispatch, Promise.resolve())));
 }
 
 /** The launch's first screen: the kept home when the read has found it by now, else `showStartScreen`. */
 export function launchFirstScreen(dispatch: AppDispatch, showStartScreen: () => void): void {
   void readKeptLaunch();
-  if (found?.launch) startFromKept(dispatch, found.launch);
+  if (found?.kept) startFromKept(dispatch, found.kept);
   else showStartScreen();
 }

@@ -65,8 +65,8 @@ let addressing: (name: string, props?: object) => Address | undefined = () => un
 let addressesIn: Promise<void> = Promise.resolve();
 
 /**
- * Program load hands over the route table's addresses (`addressOf`, ./routes) as it loads: they
- * are not on the first page, and are in by the time the tab layout is shown.
+ * Program load hands over the route table's addresses (`addressOf`, from the links module, which
+ * imports these functions and so is not imported by them); `home` waits for them.
  */
 export function setAddressing(load: Promise<typeof addressing>): void {
   addressesIn = load.then(

@@ -16,7 +16,7 @@ import { isUnknownCart } from './cartLines';
 import type { AppThunk, StoreServices } from './storeServices';
 import { setShopConfig } from './shopConfig';
 import { takeServerCart } from './cartMirror';
-import type { KeptStart } from './keptStart';
+import { keepOutlets, type KeptStart } from './keptStart';
 import {
   getCartUUID,
   getConfig,
@@ -138,8 +138,8 @@ export const loadOutlets =
     // the store, so nothing that shows them draws again.
     if (!deepEqual(location.data, outlets)) dispatch(fetchLocation(outlets));
     if (!deepEqual(location.selected, outlets[0])) dispatch(selectLocation(outlets[0]));
-    // Kept for the next launch; what keeps it loads with the home tab's modules.
-    void import('./keptStart').then(({ keepOutlets }) => keepOutlets(outlets, outlets[0]));
+    // Kept for the next launch.
+    void keepOutlets(outlets, outlets[0]);
     return true;
   };
 
