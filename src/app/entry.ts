@@ -39,8 +39,8 @@ let program: AppStore | undefined;
 
 /**
  * Program load, in order: the store (with the request layer and the device's events connected to
- * it), the configuration read, the screens, the links (opened once start-up has shown the tabs),
- * the launch handler. Returns the program's one store.
+ * it), the configuration read, the read of the kept answers, the screens, the links (opened once
+ * start-up has shown the tabs), the launch handler. Returns the program's one store.
  */
 export function loadProgram(): AppStore {
   if (program) return program;
