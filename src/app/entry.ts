@@ -56,7 +56,7 @@ export function loadProgram(): AppStore {
   // Addresses and links come with the program: as a file of their own they were one more round
   // trip on a phone's link before the home could show.
   followLinks(store);
-  setAddressing(Promise.resolve(addressOf));
+  setAddressing(addressOf);
   Navigation.onAppLaunched(onAppLaunched);
   return store;
 }

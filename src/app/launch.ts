@@ -1,13 +1,9 @@
-import { failureText } from '../lib/failureText';
 import { registerReset } from '../lib/processState';
-import { log } from '../platform/log';
-import { storage } from '../platform/storage';
 import { updates } from '../platform/updates';
 import { tabsShown } from '../state/actions';
 import { readKeptStart, type KeptStart } from '../state/keptStart';
 import { startInstantly } from '../state/startBehind';
 import type { AppDispatch } from '../state/store';
-import { StorageKeys } from '../state/storageKeys';
 import { home } from './navigation';
 import { prefetchHomeTab } from './screens';
 
@@ -27,18 +23,14 @@ registerReset(() => {
   found = undefined;
 });
 
+/** Never fails: neither the read of the kept answers nor the modules' loading does. */
 async function read(): Promise<KeptStart | undefined> {
-  try {
-    // A first launch reads this one key and loads nothing more.
-    if (!(await storage.getItem(StorageKeys.START_ANSWERS))) return undefined;
-    // The kept home is drawn with the home tab's modules (on the web the page's first script has
-    // fetched them already).
-    const [kept] = await Promise.all([readKeptStart(), prefetchHomeTab()]);
-    return kept;
-  } catch (error) {
-    log.warn('The kept home could not be drawn:', failureText(error));
-    return undefined;
-  }
+  // A first launch finds nothing kept and loads nothing more.
+  const kept = await readKeptStart();
+  // The kept home is drawn with the home tab's modules (on the web the page's first script has
+  // fetched them already).
+  if (kept) await prefetchHomeTab();
+  return kept;
 }
 
 /** Reads whether this launch can draw the kept home, and what from (once per run); never fails. */

@@ -61,18 +61,13 @@ const inputs = <N extends ScreenName>(props?: ScreenProps<N>) =>
 
 /** Each screen's address (the route table's, handed over at program load; none before). */
 let addressing: (name: string, props?: object) => Address | undefined = () => undefined;
-/** Settles when the route table is in (or could not be loaded); `home` waits for it. */
-let addressesIn: Promise<void> = Promise.resolve();
 
 /**
  * Program load hands over the route table's addresses (`addressOf`, from the links module, which
- * imports these functions and so is not imported by them); `home` waits for them.
+ * imports these functions and so is not imported by them).
  */
-export function setAddressing(load: Promise<typeof addressing>): void {
-  addressesIn = load.then(
-    (addressOf) => void (addressing = addressOf),
-    (error: unknown) => log.warn('Screens go without addresses:', failureText(error)),
-  );
+export function setAddressing(addressOf: typeof addressing): void {
+  addressing = addressOf;
 }
 
 function modal<N extends ScreenName>(name: N, props?: ScreenProps<N>): string {
@@ -236,7 +231,7 @@ export function homeLayout(): Layout {
 
 /** The tab layout in place of the start screen, once the tab bar's icons are in. */
 export async function home(): Promise<void> {
-  await Promise.all([loadTabIcons(), addressesIn]);
+  await loadTabIcons();
   Navigation.setDefaultOptions(defaultOptions());
   Navigation.setRoot(homeLayout());
   // The listeners (the links) handle their own failures.
