@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test } from 'vitest';
@@ -39,11 +39,21 @@ test(
     try {
       await buildApp({ ...process.env, OUT_DIR: outDir, BUILD_QUIET: '1' });
       const size = measureFirstPage(outDir);
-      // The small first script in the page and the program's entry; lazy chunks are not counted.
+      // The small first script in the page, the program's script whole and the bundler's helpers;
+      // lazy chunks are not counted.
       const names = size.files.map((f) => f.file);
-      expect(names).toContainEqual('index.html, inline script 1');
-      expect(names).toContainEqual(expect.stringMatching(/^assets\/index-.*\.js$/));
+      expect(names).toEqual([
+        'index.html, inline script 1',
+        expect.stringMatching(/^assets\/index-.*\.js$/),
+        expect.stringMatching(/^assets\/rolldown-runtime-.*\.js$/),
+      ]);
       expect(size.totalGzip).toBeLessThanOrEqual(BUDGET_GZIP);
+      // Start-up's later modules come as one file, which holds the home tab and the sealing code.
+      const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+      const later = /<meta name="start-modules" content="([^"]*)"/.exec(html)?.[1].split(' ');
+      expect(later).toEqual([expect.stringMatching(/^\/assets\/start-.*\.js$/)]);
+      const laterScript = readFileSync(path.join(outDir, later![0]), 'utf8');
+      expect(laterScript).toContain('AES-GCM');
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../scripts/build';
-import { START_MODULE_SOURCES } from '../src/app/startModules';
 import { freePort } from '../scripts/serve';
 import { checkScreen, startJourney, type Journey } from './harness';
 
@@ -42,12 +41,9 @@ describe('white-label build settings', () => {
     expect(html).toMatch(/<style>@font-face\{font-family:SourceSansPro-Regular/);
     expect(html).not.toContain('rel="stylesheet"');
     // The modules that the first script preloads (the home tab's, the secure store's sealing code,
-    // the preview decoder): a file of the build for each, none of them one of the page's own.
+    // the preview decoder): one file of the build, not one of the page's own.
     const startModules = /<meta name="start-modules" content="([^"]*)"/.exec(html)?.[1].split(' ');
-    for (const source of START_MODULE_SOURCES) {
-      const name = basename(source).replace(/\.tsx?$/, '');
-      expect(startModules?.some((f) => f.startsWith(`/assets/${name}-`))).toBe(true);
-    }
+    expect(startModules).toEqual([expect.stringMatching(/^\/assets\/start-[\w-]+\.js$/)]);
     for (const file of startModules ?? []) {
       expect(existsSync(join(outDir, file))).toBe(true);
       expect(html).not.toContain(`src="${file}"`);

@@ -1,5 +1,5 @@
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { build } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 import { writeAppManifest } from './app-manifest';
 import {
   BuildSettingsError,
@@ -38,7 +38,10 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   Object.assign(process.env, forBuild);
   const minify = env.BUILD_MINIFY !== '0';
   let firstScript: string;
+  let startFiles: string[];
   try {
+    const planned = await planFiles(minify);
+    const placed = placement();
     await build({
       configFile: `${projectRoot}vite.config.ts`,
       mode: 'production',
@@ -49,10 +52,11 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
         modulePreload: { polyfill: false },
         sourcemap: env.BUILD_SOURCEMAP === '1',
         minify: minify ? undefined : false,
-        // Read below for the files of start-up's later modules, then removed.
-        manifest: true,
+        rolldownOptions: { output: { codeSplitting: { groups: fileGroups(planned) } } },
       },
+      plugins: [placed.plugin],
     });
+    startFiles = [...placed.files.startFiles];
     firstScript = await buildFirstScript(minify);
   } finally {
     for (const [key, value] of Object.entries(previous)) {
@@ -65,8 +69,7 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
   // The page's meta policy and the host's header both allow the first script by its hash.
   const csp = contentSecurityPolicy(settings.apiOrigin, [inlineScriptHash(firstScript)]);
   const indexPath = `${settings.outDir}/index.html`;
-  const manifest = readBuildManifest(settings.outDir);
-  const startModules = startModuleFiles(manifest);
+  const startModules = startFiles.map((file) => `/${file}`);
   const html = withPageHead(inlineStylesheets(readFileSync(indexPath, 'utf8'), settings.outDir), {
     csp: csp.meta,
     apiOrigin: settings.apiOrigin,
@@ -89,6 +92,94 @@ export async function buildApp(env: NodeJS.ProcessEnv = process.env): Promise<Ch
     required,
   });
   return settings;
+}
+
+/** Where a build placed the page's own script's modules and start-up's later modules. */
+interface Placement {
+  /** The modules of the files that the page loads. */
+  program: Set<string>;
+  /** The modules of start-up's later files. */
+  start: Set<string>;
+  /** Start-up's later files: those holding `START_MODULE_SOURCES`, with what they import that the page does not load. */
+  startFiles: Set<string>;
+}
+
+/** A plugin that reads, from a build's output, where it placed them. */
+function placement(): { plugin: Plugin; files: Placement } {
+  const files: Placement = { program: new Set(), start: new Set(), startFiles: new Set() };
+  const plugin: Plugin = {
+    name: 'placement',
+    generateBundle(_, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const file of Object.values(bundle))
+        if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const closure = (names: string[]) => {
+        const seen = new Set<string>();
+        const visit = (name: string) => {
+          if (seen.has(name)) return;
+          seen.add(name);
+          for (const next of chunks.get(name)?.imports ?? []) visit(next);
+        };
+        names.forEach(visit);
+        return seen;
+      };
+      const onPage = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
+      const holding = START_MODULE_SOURCES.map((source) => {
+        const chunk = [...chunks.values()].find((c) =>
+          c.moduleIds.includes(`${projectRoot}${source}`),
+        );
+        if (!chunk) throw new Error(`The build made no module of ${source}`);
+        return chunk.fileName;
+      });
+      for (const name of onPage) chunks.get(name)?.moduleIds.forEach((id) => files.program.add(id));
+      for (const name of closure(holding)) {
+        if (onPage.has(name)) continue;
+        files.startFiles.add(name);
+        chunks.get(name)?.moduleIds.forEach((id) => files.start.add(id));
+      }
+    },
+  };
+  return { plugin, files };
+}
+
+/**
+ * Start-up's later modules come in one file rather than the bundler's dozen and a half: a phone's
+ * link pays a round trip for each file, and they are all wanted at once. A bundler group that named
+ * them by source would also take the modules that they share with the program, and split the
+ * program's own script; so a first build, not written, tells which modules each file holds once
+ * shaken, and the real build groups exactly those.
+ */
+async function planFiles(minify: boolean): Promise<Placement> {
+  const placed = placement();
+  await build({
+    configFile: `${projectRoot}vite.config.ts`,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [placed.plugin],
+    build: { write: false, modulePreload: { polyfill: false }, minify: minify ? undefined : false },
+  });
+  return placed.files;
+}
+
+/**
+ * The bundler groups for the planned files. The program's group is named as its entry file, which
+ * it becomes; neither takes the modules that its own take from elsewhere.
+ */
+function fileGroups(files: Placement) {
+  return [
+    {
+      name: 'index',
+      priority: 2,
+      test: (id: string) => files.program.has(id),
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: 'start',
+      priority: 1,
+      test: (id: string) => files.start.has(id),
+      includeDependenciesRecursively: false,
+    },
+  ];
 }
 
 /**
@@ -157,51 +248,6 @@ function inlineStylesheets(html: string, outDir: string): string {
       return `<style>${css}</style>`;
     },
   );
-}
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
-
-type BuildManifest = Record<string, ManifestChunk>;
-
-/** The bundler's manifest, which is then removed: the site does not serve it. */
-function readBuildManifest(outDir: string): BuildManifest {
-  const manifestDir = `${outDir}/.vite`;
-  const manifest: BuildManifest = JSON.parse(readFileSync(`${manifestDir}/manifest.json`, 'utf8'));
-  rmSync(manifestDir, { recursive: true, force: true });
-  return manifest;
-}
-
-/** The chunks that the chunks named by `keys` import, directly or not, with those themselves. */
-function importClosure(manifest: BuildManifest, keys: string[]): Set<string> {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const next of manifest[key]?.imports ?? []) visit(next);
-  };
-  keys.forEach(visit);
-  return seen;
-}
-
-/**
- * The files of start-up's later modules (`START_MODULE_SOURCES`) and of every chunk they import that
- * the page does not load already.
- */
-function startModuleFiles(manifest: BuildManifest): string[] {
-  const onPage = importClosure(
-    manifest,
-    Object.keys(manifest).filter((key) => manifest[key].isEntry),
-  );
-  for (const source of START_MODULE_SOURCES) {
-    if (!manifest[source]) throw new Error(`The build made no module of ${source}`);
-  }
-  return [...importClosure(manifest, START_MODULE_SOURCES)]
-    .filter((key) => !onPage.has(key))
-    .map((key) => `/${manifest[key].file}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
