@@ -31,15 +31,7 @@ export function webBuildConfig(env: NodeJS.ProcessEnv, mode: string): UserConfig
   return {
     root,
     resolve: {
-      alias: [
-        { find: /^react-native$/, replacement: 'react-native-web' },
-        // React Native for the web's own imports of its style sheet get ours, which compiles each
-        // style when first drawn (src/platform/styleSheet/lazyStyleSheet.web.ts).
-        {
-          find: /^(?:\.\/|(?:\.\.\/)+)(?:exports\/)?StyleSheet\/index\.js$/,
-          replacement: `${root}src/platform/styleSheet/lazyStyleSheet.web.ts`,
-        },
-      ],
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
     },
     define: {
