@@ -44,7 +44,12 @@ test('the road of one order: from "Add to Cart" to the confirmation', async () =
   expect(full.length).toBeGreaterThan(0);
   fireEvent.press(full[0]);
   expect(screen.getByText('Please select a slot')).toBeTruthy();
-  fireEvent.press(screen.getAllByRole('button', { name: '14:00 – 16:00' })[0]);
+  // The first 14:00 slot that can be booked: today's is too soon within the hour before it.
+  const open = screen
+    .getAllByRole('button')
+    .filter((slot) => slot.props.accessibilityLabel === '14:00 – 16:00');
+  expect(open.length).toBeGreaterThan(0);
+  fireEvent.press(open[0]);
   await gone(phone, 'Please select a slot');
   fireEvent.press(screen.getByRole('button', { name: 'PLACE ORDER' }));
 

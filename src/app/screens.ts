@@ -190,8 +190,8 @@ export function preloadScreen(name: ScreenName): Promise<void> {
  * module that failed to load is loaded again when its screen is shown. The other tabs are left to
  * load when the tab layout draws them: they are not looked at yet, and loading them here would put
  * their first drawing in the way of the home tab's. On the web the page's first script has fetched
- * the same modules already, in one file: `START_MODULE_SOURCES` (startModules.ts) names them for the build.
- * The font faces are asked for here too, so that the home's first text is drawn in them.
+ * the same modules already, in one file: `START_MODULE_SOURCES` (startModules.ts) names them for the
+ * build. The font faces are asked for here too, so that the home's first text is drawn in them.
  */
 export function prefetchHomeTab(): Promise<void> {
   fontFaces.load(FACE_QUERIES);
