@@ -8,10 +8,10 @@ import { updates } from '../platform/updates';
 // pull-to-refresh gesture and the animation layer into the first page.
 import { fillWrapper, useDetailScreen } from '../screens/base/detailScreen';
 import {
+  detailStatus,
   ErrorLayout,
   LoadingView,
   PlainTouchable,
-  StatusLayout,
   type Touchable,
 } from '../screens/base/statusLayout';
 import {
@@ -184,19 +184,15 @@ export default function CodePushScreen() {
   // A retried configuration fetch shows the loading view while it runs.
   if (screen.isLoading(CONFIG_TAG) && retried) return fillWrapper(<LoadingView />);
   // As the screen bases' DetailView draws a screen without a sign-in gate.
-  const loading = screen.isLoading() || screen.loading;
   return fillWrapper(
-    loading || screen.isError() ? (
-      <StatusLayout
-        loading={loading}
-        error={screen.errorObject()}
-        onRetry={screen.fetchDetail}
-        touchable={touchable}
-      />
-    ) : (
-      <View style={styles.screen}>
-        <ActivityIndicator color={Colors.GRAY} size="large" accessibilityLabel="Starting" />
-      </View>
+    detailStatus(
+      screen,
+      () => (
+        <View style={styles.screen}>
+          <ActivityIndicator color={Colors.GRAY} size="large" accessibilityLabel="Starting" />
+        </View>
+      ),
+      touchable,
     ),
   );
 }

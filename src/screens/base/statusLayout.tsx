@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { isTransportError } from '../../api/request';
+import type { DetailScreen } from './detailScreen';
 import { Colors, H3, H4, H5 } from '../../theme';
 
 // The status views' layout, without the animated touch area their buttons use: the start screen,
@@ -148,4 +149,28 @@ export function StatusLayout({
     );
   }
   return <View style={styles.fill}>{children}</View>;
+}
+
+/**
+ * What a screen of the screen pattern shows past its sign-in gate: loading or its failure, with a
+ * retry of its load, else its content.
+ */
+export function detailStatus(
+  screen: Pick<
+    DetailScreen<unknown>,
+    'isLoading' | 'loading' | 'isError' | 'errorObject' | 'fetchDetail'
+  >,
+  renderDetail: () => ReactNode,
+  touchable: Touchable,
+): ReactNode {
+  const loading = screen.isLoading() || screen.loading;
+  if (!loading && !screen.isError()) return renderDetail();
+  return (
+    <StatusLayout
+      loading={loading}
+      error={screen.errorObject()}
+      onRetry={screen.fetchDetail}
+      touchable={touchable}
+    />
+  );
 }

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { getPlaceholder } from '../../state/shopConfig';
 import { fillWrapper, type DetailScreen } from './detailScreen';
-import { EmptyStateView, StatusView } from './StatusView';
+import TouchableScale from '../../components/TouchableScale';
+import { detailStatus } from './statusLayout';
+import { EmptyStateView } from './StatusView';
 
 export {
   fillWrapper,
@@ -39,11 +41,5 @@ export function DetailView<D>({
       />,
     );
   }
-  const loading = screen.isLoading() || screen.loading;
-  if (loading || screen.isError()) {
-    return wrapperComponent(
-      <StatusView loading={loading} error={screen.errorObject()} onRetry={screen.fetchDetail} />,
-    );
-  }
-  return wrapperComponent(renderDetail());
+  return wrapperComponent(detailStatus(screen, renderDetail, TouchableScale));
 }
