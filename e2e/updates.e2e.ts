@@ -223,6 +223,10 @@ describe('over-the-air updates', () => {
     const thrown: string[] = [];
     page.on('pageerror', (error) => thrown.push(error.message));
 
+    // A launch of the page under its worker, as a returning customer's: the worker's first
+    // registration, just made, is not what this journey is about.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     publish(broken);
     const reloaded = page.waitForEvent('load', { timeout: 60_000 });
     await foregroundAgain(page);
