@@ -1,3 +1,4 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDemoBackend } from '../demo/app';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
@@ -10,6 +11,10 @@ import { serveStatic } from '../scripts/serve';
 // the ratio says how close the app comes to it. A warm launch (a returning customer's) draws the
 // home from the answers it kept and waits for none of them: its time should not follow L at all,
 // which the longest latency shows.
+//
+// A bare page of the bench's own sends the same three requests with the same client headers and puts
+// one block in the page when the last answer is in, nothing else: what the browser, the answers'
+// preflights and this harness take with no program at all, so the room the app has above the floor.
 
 export const LATENCIES_MS = [100, 300, 1000];
 export const ROUND_TRIPS = 3;
@@ -29,6 +34,11 @@ export interface StartupFigure {
   firstRequestMs: number;
   /** Cold launches, medians: from the home screen's answer (its last byte) to the first block, ms. */
   answerToBlockMs: number;
+  /** The bare page's launches (always cold), medians: its block, its ratio, its first request, answer to block. */
+  bareMs: number;
+  bareRatio: number;
+  bareFirstRequestMs: number;
+  bareAnswerToBlockMs: number;
 }
 
 /** One launch: the first block's time, and where the time before it went. */
@@ -117,6 +127,40 @@ async function firstBlockAt(page: Page, appUrl: string): Promise<Launch> {
 }
 
 /**
+ * The bare page for a build: the start-up's three requests, each once the answer before it is in,
+ * with the client headers the app sends (the client key from the build's `config.json`), then one
+ * block. Written into a folder of its own beside the build's (`<outDir>-bare`), which a static server
+ * of its own serves: the build's response headers would refuse its script.
+ */
+function writeBarePage(outDir: string, apiPort: number): string {
+  const { CLIENT_KEY } = JSON.parse(readFileSync(`${outDir}/config.json`, 'utf8')) as {
+    CLIENT_KEY: string;
+  };
+  const api = `http://127.0.0.1:${apiPort}/ecom-v1/`;
+  // The app's client headers: any header of its own makes the browser ask its preflight first.
+  const headers = { 'X-Client': 'eCommercev1', 'X-Zelto-Platform': CLIENT_KEY };
+  const script = `(async () => {
+  const api = ${JSON.stringify(api)};
+  const get = async (path) => (await fetch(api + path, { headers: ${JSON.stringify(headers)} })).json();
+  await get('config');
+  const outlets = await get('locations');
+  await get('locations/' + outlets.data[0].id + '/zelto-app/home-screen');
+  const block = document.createElement('div');
+  block.dataset.testid = 'block-bare';
+  block.style.height = '40px';
+  block.textContent = 'Home';
+  document.body.appendChild(block);
+})();`;
+  const dir = `${outDir}-bare`;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    `${dir}/index.html`,
+    `<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Bare</title><script>${script}</script></head><body></body></html>`,
+  );
+  return dir;
+}
+
+/**
  * One launch in a fresh profile. Cold: nothing cached, no service worker yet. Warm: a returning
  * customer's launch, the service worker installed (and checked once already, as after any earlier
  * visit: Chromium's first check after a fresh registration is seconds slow) and the files cached.
@@ -145,6 +189,7 @@ async function timeOneLaunch(browser: Browser, appUrl: string, warm = false): Pr
 export async function benchStartup(): Promise<StartupFigure[]> {
   const { apiPort, outDir } = await buildForBench('startup', { RELEASE_LABEL: '' });
   const app = await serveStatic(outDir, 0);
+  const bare = await serveStatic(writeBarePage(outDir, apiPort), 0);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const figures: StartupFigure[] = [];
   try {
@@ -156,10 +201,14 @@ export async function benchStartup(): Promise<StartupFigure[]> {
         await timeOneLaunch(browser, app.url);
         const cold: Launch[] = [];
         const warm: Launch[] = [];
+        const barePage: Launch[] = [];
+        // In turn, so that the machine's changes of speed fall on all three alike.
         for (let run = 0; run < RUNS; run++) {
           cold.push(await timeOneLaunch(browser, app.url));
           warm.push(await timeOneLaunch(browser, app.url, true));
+          barePage.push(await timeOneLaunch(browser, bare.url));
         }
+        const bareMs = median(barePage.map((l) => l.firstBlockMs));
         const ms = median(cold.map((l) => l.firstBlockMs));
         const warmMs = median(warm.map((l) => l.firstBlockMs));
         figures.push({
@@ -171,6 +220,10 @@ export async function benchStartup(): Promise<StartupFigure[]> {
           warmRatio: warmMs / (ROUND_TRIPS * latencyMs),
           firstRequestMs: Math.round(median(cold.map((l) => l.firstRequestMs))),
           answerToBlockMs: Math.round(median(cold.map((l) => l.answerToBlockMs))),
+          bareMs: Math.round(bareMs),
+          bareRatio: bareMs / (ROUND_TRIPS * latencyMs),
+          bareFirstRequestMs: Math.round(median(barePage.map((l) => l.firstRequestMs))),
+          bareAnswerToBlockMs: Math.round(median(barePage.map((l) => l.answerToBlockMs))),
         });
       } finally {
         await backend.close();
@@ -179,6 +232,7 @@ export async function benchStartup(): Promise<StartupFigure[]> {
   } finally {
     await browser.close();
     await app.close();
+    await bare.close();
   }
   return figures;
 }
@@ -189,11 +243,11 @@ export function printStartupTable(figures: StartupFigure[]): void {
     RUNS,
   );
   console.log(
-    '  latency L   floor (3 × L)   cold      ratio   warm      ratio   first request   answer to block',
+    '  latency L   floor (3 × L)   cold      ratio   warm      ratio   first request   answer to block   bare page   ratio   its first request, answer to block',
   );
   for (const f of figures) {
     console.log(
-      `  ${`${f.latencyMs} ms`.padEnd(10)}  ${`${f.roundTrips * f.latencyMs} ms`.padStart(13)}   ${`${f.ms} ms`.padStart(7)}   ${f.ratio.toFixed(2).padStart(5)}   ${`${f.warmMs} ms`.padStart(7)}   ${f.warmRatio.toFixed(2).padStart(5)}   ${`${f.firstRequestMs} ms`.padStart(13)}   ${`${f.answerToBlockMs} ms`.padStart(15)}`,
+      `  ${`${f.latencyMs} ms`.padEnd(10)}  ${`${f.roundTrips * f.latencyMs} ms`.padStart(13)}   ${`${f.ms} ms`.padStart(7)}   ${f.ratio.toFixed(2).padStart(5)}   ${`${f.warmMs} ms`.padStart(7)}   ${f.warmRatio.toFixed(2).padStart(5)}   ${`${f.firstRequestMs} ms`.padStart(13)}   ${`${f.answerToBlockMs} ms`.padStart(15)}   ${`${f.bareMs} ms`.padStart(9)}   ${f.bareRatio.toFixed(3).padStart(5)}   ${`${f.bareFirstRequestMs} ms`.padStart(17)}, ${f.bareAnswerToBlockMs} ms`,
     );
   }
 }

@@ -317,6 +317,29 @@ describe('the start-up requests sent ahead', () => {
     expect(apiRequests(fake)).toHaveLength(3);
   });
 
+  test('a home screen that the program asked for before its answer came is left to the program', async () => {
+    freshStore();
+    const home = gateRoute();
+    const fake = backend({ ...ROUTES, 'GET locations/:id/zelto-app/home-screen': home.route });
+    const read: string[] = [];
+    sendEarlyRequest(readDeploymentConfig, {
+      homeScreen: async () => true,
+      readAnswer: (step) => read.push(step),
+    });
+    await getAppConfig();
+    await getLocations();
+    await vi.waitFor(() =>
+      expect(fake.calls('GET locations/:id/zelto-app/home-screen')).toHaveLength(1),
+    );
+    const taken = getHomeConfig(7);
+    // The program's request has reached the request layer's hand-over before the answer comes.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    home.open({ body: HOME });
+    await expect(taken).resolves.toEqual(HOME);
+    expect(read).toEqual(['config']);
+    expect(apiRequests(fake)).toHaveLength(3);
+  });
+
   test('a failed answer is not read, and the program still gets it', async () => {
     freshStore();
     backend({ ...ROUTES, 'GET config': () => ({ status: 500, body: { message: 'Down' } }) });

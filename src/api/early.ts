@@ -1,6 +1,6 @@
 import { isRecord } from '../lib/isRecord';
 import { readBody } from './body';
-import { readFirst, send, startChain, type SentRequest } from './sentAhead';
+import { readFirst, send, startChain, unclaimed, type SentRequest } from './sentAhead';
 import { buildUrl, clientKeyOf, homeScreenPath, OUTLETS_PATH, requestHeaders } from './wire';
 
 // The start-up's backend requests need nothing of the program but the deployment configuration and
@@ -28,10 +28,9 @@ async function describeEarly(
  * A copy of a successful answer's body, read here without taking it from the request layer, and
  * refused as the request layer refuses it: past the bound it is not read on.
  */
-async function bodyOfSuccess(answer: Promise<Response>): Promise<unknown> {
-  const response = (await answer).clone();
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  return JSON.parse(await readBody(response));
+async function bodyOfSuccess(answer: Response): Promise<unknown> {
+  if (!answer.ok) throw new Error(`status ${answer.status}`);
+  return JSON.parse(await readBody(answer.clone()));
 }
 
 /**
@@ -55,7 +54,9 @@ export interface EarlyOptions {
   homeScreen(): Promise<boolean>;
   /**
    * Given a copy of the shop configuration's and of the home screen's answers to the requests sent
-   * ahead, before the program takes them over (a failed answer is not given).
+   * ahead, before the program takes them over (a failed answer is not given). The home screen's is
+   * given only when the program has not asked for it by the time it comes: a program that has is
+   * there to act on it at once, and the first script's reading would only delay it.
    */
   readAnswer?(step: AnswerStep, body: unknown): void;
 }
@@ -94,7 +95,14 @@ export function sendEarlyRequests(
     const take = options.readAnswer;
     /** Hands a copy of the answer to `path` to `take`, if there is one, before the program reads it. */
     const read = (step: AnswerStep, path: string, answer: Promise<Response>) => {
-      if (take) void readFirst(buildUrl(path), async () => take(step, await bodyOfSuccess(answer)));
+      if (!take) return;
+      const url = buildUrl(path);
+      void readFirst(url, async () => {
+        const response = await answer;
+        if (step === 'homeScreen' && !unclaimed(url)) return false;
+        take(step, await bodyOfSuccess(response));
+        return true;
+      });
     };
     const sentConfig = ask(EARLY_PATH);
     if (!sentConfig) return;
@@ -108,11 +116,13 @@ export function sendEarlyRequests(
     const outlets = ask(OUTLETS_PATH)?.answer;
     if (!outlets) return;
     await readFirst(buildUrl(OUTLETS_PATH), async () => {
-      if (!(await homeScreen)) return;
-      const id = firstOutletId(await bodyOfSuccess(outlets));
-      if (id === undefined) return;
+      // Read in every case: the program's next step after this answer waits a task for it.
+      if (!(await homeScreen)) return true;
+      const id = firstOutletId(await bodyOfSuccess(await outlets));
+      if (id === undefined) return true;
       const home = ask(homeScreenPath(id))?.answer;
       if (home) read('homeScreen', homeScreenPath(id), home);
+      return true;
     });
   };
   // The program meets any failure itself, with its own requests.

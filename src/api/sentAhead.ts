@@ -33,9 +33,9 @@ export interface SentAheadHandOver {
   /**
    * The answers the first script is reading before the program takes them over (the outlets', to
    * send the home screen's request; the home screen's, for its first pictures), each with what
-   * settles once it has been read.
+   * settles once it has been read: true, or false when the first script left the answer alone.
    */
-  reading: Map<string, Promise<void>>;
+  reading: Map<string, Promise<boolean>>;
   /**
    * While the start-up's requests are being sent ahead: the addresses the program has got to itself
    * (sent ahead or asked for), which are then not sent ahead again.
@@ -86,9 +86,13 @@ export function startChain(): { reached: Set<string>; end(): void } {
   };
 }
 
-/** The first script's reading of the answer to `url`, which the program's claim of it waits for. */
-export function readFirst(url: string, read: () => Promise<void>): Promise<void> {
-  const done = read().catch(() => undefined);
+/**
+ * The first script's reading of the answer to `url`, which the program's claim of it waits for.
+ * `read` settles true once it has read the answer, false when it left it alone (failing counts as
+ * that).
+ */
+export function readFirst(url: string, read: () => Promise<boolean>): Promise<boolean> {
+  const done = read().catch(() => false);
   reading.set(url, done);
   void done.then(() => {
     if (reading.get(url) === done) reading.delete(url);
@@ -96,17 +100,19 @@ export function readFirst(url: string, read: () => Promise<void>): Promise<void>
   return done;
 }
 
+/** Whether the answer sent ahead to `url` is still waiting: the program has not asked for it yet. */
+export const unclaimed = (url: string): boolean => ahead.has(url);
+
 /**
  * Settles once the first script has read the answer to `url` (at once when it is not reading it),
- * in a later task than its reading. The program reads the same answer and would otherwise act on it
+ * in a later task than its reading (in the same one when it left the answer alone). The program reads the same answer and would otherwise act on it
  * about as soon: send the home screen's request itself, for one. And any code of the program run in
  * the task that sends a request ties that request to the program's script in the trace that
  * performance audits read, as if it could not go out before that script had loaded.
  */
 async function afterFirstScriptsReading(url: string): Promise<void> {
   const read = reading.get(url);
-  if (!read) return;
-  await read;
+  if (!read || !(await read)) return;
   await new Promise<void>((resolve) => {
     // A message rather than a timer where there are messages: a timer is slowed down in a tab in
     // the background.
