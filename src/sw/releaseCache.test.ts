@@ -203,6 +203,44 @@ describe('installing a release beside the one in use', () => {
     },
   );
 
+  test.each([{ next: 'installing' }, { next: 'waiting' }])(
+    'the release in use confirmed while a newer one is $next: only the release before it goes',
+    async ({ next }) => {
+      const first = await running(V1, 'r1');
+      host.publish(V2);
+      const inUse = worker(manifestOf(V2, 'r2'));
+      await inUse.install();
+      await inUse.activate();
+      await inUse.get('', { mode: 'navigate' }, 'page-1');
+
+      const V3: Files = { ...V1, 'index.html': '<!doctype html><title>v3</title>' };
+      host.publish(V3);
+      const newer = worker(manifestOf(V3, 'r3'));
+      let installed: Promise<void>;
+      if (next === 'installing') {
+        let open!: () => void;
+        host.gate = new Promise((resolve) => (open = resolve));
+        const asked = host.requests.length;
+        installed = newer.install();
+        // Its cache is there, its downloads under way.
+        await vi.waitFor(() => expect(host.requests).toHaveLength(asked + Object.keys(V3).length));
+        await inUse.confirm('page-1');
+        host.gate = undefined;
+        open();
+      } else {
+        installed = newer.install();
+        await installed;
+        await inUse.confirm('page-1');
+      }
+      await expect(installed).resolves.toBeUndefined();
+
+      expect(caches.releases()).not.toContain(first.cacheName);
+      expect(caches.releases()).toHaveLength(2);
+      await newer.activate();
+      await expectServedOffline([newer, worker(manifestOf(V3, 'r3'))], V3);
+    },
+  );
+
   test('an install whose cache another release removed meanwhile fails instead of being kept half-filled', async () => {
     host.publish(V2);
     let open!: () => void;

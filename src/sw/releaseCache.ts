@@ -99,10 +99,13 @@ export function createReleaseCache(env: ReleaseCacheEnvironment) {
   let installed: string | undefined;
   let serving: Promise<CacheLike | undefined> | undefined;
 
-  async function isComplete(name: string): Promise<boolean> {
+  /** Whether the cache `name` is there and holds the marker `key`. */
+  async function holds(name: string, key: string): Promise<boolean> {
     if (!(await caches.has(name))) return false;
-    return (await (await caches.open(name)).match(completeMarker)) !== undefined;
+    return (await (await caches.open(name)).match(key)) !== undefined;
   }
+  const isComplete = (name: string) => holds(name, completeMarker);
+  const isConfirmed = (name: string) => holds(name, CONFIRMED);
 
   /** A finished install of exactly this manifest, if one is kept. */
   async function findComplete(): Promise<string | undefined> {
@@ -354,10 +357,14 @@ export function createReleaseCache(env: ReleaseCacheEnvironment) {
       await cache.put(CONFIRMED, new Response(''));
       const mine = await findComplete();
       const names = await caches.keys();
+      // The releases before this one go (each was confirmed in its time). A newer release that is
+      // installing or waiting beside it has not been confirmed yet, and keeps its files.
       await Promise.all(
         names
           .filter((name) => name.startsWith(CACHE_PREFIX) && name !== mine)
-          .map((name) => caches.delete(name)),
+          .map(async (name) => {
+            if (await isConfirmed(name)) await caches.delete(name);
+          }),
       );
       previous = undefined;
     },
