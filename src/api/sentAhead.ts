@@ -105,10 +105,11 @@ export const unclaimed = (url: string): boolean => ahead.has(url);
 
 /**
  * Settles once the first script has read the answer to `url` (at once when it is not reading it),
- * in a later task than its reading (in the same one when it left the answer alone). The program reads the same answer and would otherwise act on it
- * about as soon: send the home screen's request itself, for one. And any code of the program run in
- * the task that sends a request ties that request to the program's script in the trace that
- * performance audits read, as if it could not go out before that script had loaded.
+ * in a later task than its reading (in the same one when it left the answer alone). The program
+ * reads the same answer and would otherwise act on it about as soon: send the home screen's request
+ * itself, for one. And any code of the program run in the task that sends a request ties that
+ * request to the program's script in the trace that performance audits read, as if it could not go
+ * out before that script had loaded.
  */
 async function afterFirstScriptsReading(url: string): Promise<void> {
   const read = reading.get(url);

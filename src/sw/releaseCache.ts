@@ -357,8 +357,9 @@ export function createReleaseCache(env: ReleaseCacheEnvironment) {
       await cache.put(CONFIRMED, new Response(''));
       const mine = await findComplete();
       const names = await caches.keys();
-      // The releases before this one go (each was confirmed in its time). A newer release that is
-      // installing or waiting beside it has not been confirmed yet, and keeps its files.
+      // The confirmed release kept to fall back to goes. A newer release installing or waiting
+      // beside this one has not been confirmed yet and keeps its files; anything else left over
+      // goes when the next release takes over.
       await Promise.all(
         names
           .filter((name) => name.startsWith(CACHE_PREFIX) && name !== mine)
