@@ -227,6 +227,12 @@ describe('over-the-air updates', () => {
     // registration, just made, is not what this journey is about.
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Its start-up done, as a customer's app is when they come back to it: a release that the
+    // worker is told to let in while the page's start-up requests still pass through it waited,
+    // now and then, for longer than this journey does.
+    await page
+      .getByText(packageVersion, { exact: true })
+      .waitFor({ state: 'attached', timeout: 30_000 });
     publish(broken);
     const reloaded = page.waitForEvent('load', { timeout: 60_000 });
     await foregroundAgain(page);
