@@ -115,15 +115,16 @@ export function sendEarlyRequests(
     if (!(await config).ok) return;
     const outlets = ask(OUTLETS_PATH)?.answer;
     if (!outlets) return;
-    await readFirst(buildUrl(OUTLETS_PATH), async () => {
-      // Read in every case: the program's next step after this answer waits a task for it.
-      if (!(await homeScreen)) return true;
+    /** The first outlet's home screen, sent ahead when the first script may send it. */
+    const sendHomeScreen = async () => {
+      if (!(await homeScreen)) return;
       const id = firstOutletId(await bodyOfSuccess(await outlets));
-      if (id === undefined) return true;
+      if (id === undefined) return;
       const home = ask(homeScreenPath(id))?.answer;
       if (home) read('homeScreen', homeScreenPath(id), home);
-      return true;
-    });
+    };
+    // Read whatever it decides: the program's next step after this answer waits a task for it.
+    await readFirst(buildUrl(OUTLETS_PATH), () => sendHomeScreen().then(() => true));
   };
   // The program meets any failure itself, with its own requests.
   void run()

@@ -227,8 +227,7 @@ export function createReleaseCache(env: ReleaseCacheEnvironment) {
     for (const name of await caches.keys()) {
       if (!name.startsWith(CACHE_PREFIX) || name.startsWith(mine) || !(await isComplete(name)))
         continue;
-      const cache = await caches.open(name);
-      if ((await cache.match(CONFIRMED)) && (await cache.match(MANIFEST_KEY))) return name;
+      if ((await isConfirmed(name)) && (await holds(name, MANIFEST_KEY))) return name;
     }
     return undefined;
   }
